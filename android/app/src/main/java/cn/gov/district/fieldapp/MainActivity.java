@@ -1,0 +1,5 @@
+package cn.gov.district.fieldapp;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,26 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string;
+
+interface ImportMetaEnv {
+  readonly VITE_MAIN_SERVER_ORIGIN?: string;
+  readonly VITE_SECOND_SERVER_ORIGIN?: string;
+  readonly VITE_CRASH_COLLECTOR_URL?: string;
+  readonly VITE_SIGN_SALT?: string;
+  readonly VITE_CRASH_SALT?: string;
+  readonly VITE_RSA_PUBLIC_KEY?: string;
+  readonly VITE_SUPPLIER_UID?: string;
+  readonly VITE_ROOT_AREA_CODE?: string;
+  readonly VITE_DISTRICT_CENTRE?: string;
+  readonly VITE_WEB_DIGEST_PASSES?: string;
+  readonly VITE_MAP_TILE_URL?: string;
+  readonly VITE_MAP_WEB_SERVICE_ORIGIN?: string;
+  readonly VITE_MAP_WEB_KEY?: string;
+  readonly VITE_E2E_HOOKS?: string;
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}

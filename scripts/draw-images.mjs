@@ -1,0 +1,24 @@
+// Renders the app's drawn image assets: each SVG under scripts/images/ becomes a PNG under public/.
+// Run with `npm run images` after editing an SVG or adding a row to ASSETS.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Resvg } from '@resvg/resvg-js';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** SVG source (under scripts/images/) → output path (under public/), as the app names it. */
+const ASSETS = [
+  ['no-address.svg', 'images/dovrin/noAddress.png'],
+  ['no-data.svg', 'images/qem/no_data.png'],
+];
+
+for (const [source, output] of ASSETS) {
+  const svg = readFileSync(join(root, 'scripts/images', source), 'utf8');
+  // Rendered at the SVG's own size: the empty view shows images at their natural height.
+  const png = new Resvg(svg, { fitTo: { mode: 'original' } }).render().asPng();
+  const target = join(root, 'public', output);
+  mkdirSync(dirname(target), { recursive: true });
+  writeFileSync(target, png);
+  console.log(`${output} (${png.length} bytes)`);
+}

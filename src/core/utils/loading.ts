@@ -1,0 +1,80 @@
+import {
+  setToastDefaultOptions,
+  showLoadingToast,
+  showSuccessToast,
+  showToast,
+  type ToastOptions,
+  type ToastWrapperInstance,
+} from 'vant';
+import 'vant/es/toast/style';
+
+export interface LoadingOptions {
+  /** A tap on the screen dismisses the overlay (default true). */
+  dismissOnTap?: boolean;
+}
+
+let spinner: ToastWrapperInstance | null = null;
+
+/**
+ * The overlay's look, set once at start-up: no mask, taps on the screen beneath are blocked while it
+ * shows, a tap dismisses it, toasts sit at the bottom.
+ */
+export function configureLoadingOverlay(): void {
+  setToastDefaultOptions({
+    overlay: true,
+    overlayStyle: { background: 'transparent' },
+    closeOnClickOverlay: true,
+    closeOnClick: true,
+    forbidClick: false,
+  });
+}
+
+function tapOptions(options: LoadingOptions): ToastOptions {
+  const dismissOnTap = options.dismissOnTap ?? true;
+  return { closeOnClick: dismissOnTap, closeOnClickOverlay: dismissOnTap };
+}
+
+/** Showing any form replaces the one on screen, so the spinner is no longer the one shown. */
+function replaceSpinner(): void {
+  spinner = null;
+}
+
+/** The loading overlay's four forms: spinner, toast, info and success notices. */
+export const MyEasyLoading = {
+  show(options: LoadingOptions = {}): void {
+    const instance = showLoadingToast({
+      message: '加载中...',
+      duration: 0,
+      position: 'middle',
+      ...tapOptions(options),
+      onClose: () => {
+        if (spinner === instance) spinner = null;
+      },
+    });
+    spinner = instance;
+  },
+
+  /** Hides the spinner only: a message shown after it stays for its time. */
+  dismiss(): void {
+    const current = spinner;
+    spinner = null;
+    current?.close();
+  },
+
+  showToast(text: string | null | undefined, options: LoadingOptions = {}): void {
+    if (!text) return;
+    replaceSpinner();
+    showToast({ message: text, position: 'bottom', ...tapOptions(options) });
+  },
+
+  showInfo(text: string | null | undefined, options: LoadingOptions = {}): void {
+    if (!text) return;
+    replaceSpinner();
+    showToast({ message: text, icon: 'info-o', position: 'middle', ...tapOptions(options) });
+  },
+
+  showSuccess(options: LoadingOptions = {}): void {
+    replaceSpinner();
+    showSuccessToast({ message: '提交成功', position: 'middle', ...tapOptions(options) });
+  },
+};

@@ -1,0 +1,305 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
+import { Controller } from './Controller';
+import { container } from './container';
+import { addLogSink, type LogRecord } from './log';
+import { bindController } from './binding';
+import { nav, type NavigatorObserver, type RouteDefinition } from './navigator';
+import { useStackEntry } from './entry';
+import { mountHost, resetFramework } from './testing';
+
+const events: string[] = [];
+
+class CounterController extends Controller {
+  count = 0;
+  args: unknown = undefined;
+  override onInit(): void {
+    this.args = nav.arguments;
+    events.push(`init ${String(this.args)}`);
+  }
+  override onClose(): void {
+    events.push('close');
+  }
+}
+
+class OtherController extends Controller {}
+
+/** A page that shows its controller's fields, so the test sees what the binding made. */
+const CounterPage = defineComponent({
+  setup() {
+    const controller = container.find(CounterController);
+    events.push('page built');
+    return () =>
+      h('div', { class: 'counter' }, `count ${String(controller.count)} args ${String(controller.args)}`);
+  },
+});
+
+const plain = (label: string) => defineComponent({ render: () => h('div', { class: 'plain' }, label) });
+
+const routes: RouteDefinition[] = [
+  { name: '/a', page: () => plain('page a') },
+  { name: '/b', page: () => plain('page b') },
+  { name: '/counter', page: () => CounterPage, binding: bindController(() => CounterController) },
+  {
+    name: '/counter2',
+    page: () => CounterPage,
+    binding: bindController(() => Promise.resolve(CounterController)),
+  },
+];
+
+function names(): (string | null)[] {
+  return nav.stack.map((entry) => entry.name);
+}
+
+afterEach(() => {
+  resetFramework();
+  events.length = 0;
+});
+
+describe('container', () => {
+  it.each([
+    ['no tag', undefined, undefined, true],
+    ['same tag', 'x', 'x', true],
+    ['different tags', 'x', 'y', false],
+  ])('registering a type again with %s keeps the first instance: %s', (_label, tagA, tagB, same) => {
+    const first = container.put(new OtherController(), { tag: tagA });
+    const second = container.put(new OtherController(), { tag: tagB });
+    expect(first === second).toBe(same);
+    expect(container.find(OtherController, { tag: tagA })).toBe(first);
+  });
+
+  it('creates a lazy registration at its first lookup only, once', () => {
+    const factory = vi.fn(() => new OtherController());
+    container.lazyPut(OtherController, factory);
+    expect(factory).not.toHaveBeenCalled();
+    expect(container.isRegistered(OtherController)).toBe(true);
+    const a = container.find(OtherController);
+    expect(container.find(OtherController)).toBe(a);
+    expect(factory).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes instances reactive, so a page redraws from plain fields', async () => {
+    const wrapper = await mountHost({ routes, initial: '/counter' });
+    container.find(CounterController).count = 5;
+    await flushPromises();
+    expect(wrapper.find('.counter').text()).toContain('count 5');
+  });
+
+  it('closes on delete and fails a lookup of an unknown type', () => {
+    container.put(new CounterController());
+    expect(container.delete(CounterController)).toBe(true);
+    expect(events).toContain('close');
+    expect(() => container.find(CounterController)).toThrow(/CounterController is not registered/);
+  });
+});
+
+describe('route bindings and lifetimes', () => {
+  it('runs the binding before the page is built, with the route argument readable', async () => {
+    const wrapper = await mountHost({ routes, initial: '/counter', args: 7 });
+    expect(events).toEqual(['init 7', 'page built']);
+    expect(wrapper.find('.counter').text()).toBe('count 0 args 7');
+  });
+
+  it('keeps the first instance when a second route binds the same controller type', async () => {
+    await mountHost({ routes, initial: '/counter', args: 'one' });
+    const first = container.find(CounterController);
+    void nav.toNamed('/counter2', 'two');
+    await flushPromises();
+    expect(container.find(CounterController)).toBe(first);
+    expect(first.args).toBe('one');
+    nav.back();
+    await flushPromises();
+    // it belongs to the first route, which is still there
+    expect(container.find(CounterController)).toBe(first);
+    expect(events).not.toContain('close');
+  });
+
+  it.each<[string, () => void]>([
+    ['back', () => nav.back()],
+    ['off', () => void nav.off('/b')],
+    ['offAndToNamed', () => void nav.offAndToNamed('/b')],
+    ['offAllNamed', () => void nav.offAllNamed('/b')],
+  ])('closes the controller with its route (%s)', async (_label, leave) => {
+    await mountHost({ routes, initial: '/a' });
+    void nav.toNamed('/counter');
+    await flushPromises();
+    leave();
+    await flushPromises();
+    expect(events.filter((e) => e === 'close')).toHaveLength(1);
+    expect(container.isRegistered(CounterController)).toBe(false);
+  });
+
+  it('ties a registration made in a page (not a binding) to that page', async () => {
+    const SelfRegistering = defineComponent({
+      setup() {
+        container.put(new CounterController());
+        return () => h('div', 'self');
+      },
+    });
+    await mountHost({ routes: [...routes, { name: '/self', page: () => SelfRegistering }], initial: '/a' });
+    void nav.toNamed('/self');
+    await flushPromises();
+    void nav.bottomSheet(plain('sheet'));
+    nav.back();
+    expect(container.isRegistered(CounterController)).toBe(true);
+    nav.back();
+    expect(container.isRegistered(CounterController)).toBe(false);
+  });
+
+  it('builds a new controller at every opening after the old route was cleared', async () => {
+    await mountHost({ routes, initial: '/counter' });
+    const first = container.find(CounterController);
+    void nav.offAllNamed('/counter');
+    await flushPromises();
+    expect(container.find(CounterController)).not.toBe(first);
+  });
+});
+
+describe('navigation', () => {
+  it('hands the result of back to the pusher', async () => {
+    await mountHost({ routes, initial: '/a' });
+    const result = nav.toNamed<string>('/b', { id: 1 });
+    await flushPromises();
+    expect(nav.arguments).toEqual({ id: 1 });
+    nav.back('picked');
+    await expect(result).resolves.toBe('picked');
+    expect(names()).toEqual(['/a']);
+  });
+
+  it.each<[string, () => void, (string | null)[]]>([
+    ['toNamed', () => void nav.toNamed('/b'), ['/a', '/counter', '/b']],
+    ['to (page object)', () => void nav.to({ component: plain('object') }), ['/a', '/counter', null]],
+    ['off', () => void nav.off('/b'), ['/a', '/b']],
+    ['offAndToNamed', () => void nav.offAndToNamed('/b'), ['/a', '/b']],
+    ['offAllNamed', () => void nav.offAllNamed('/b'), ['/b']],
+  ])('%s leaves the stack as expected', async (_label, go, expected) => {
+    await mountHost({ routes, initial: '/a' });
+    void nav.toNamed('/counter');
+    await flushPromises();
+    go();
+    await flushPromises();
+    expect(names()).toEqual(expected);
+  });
+
+  it('shows the top page and keeps the pages below alive', async () => {
+    const wrapper = await mountHost({ routes, initial: '/counter' });
+    container.find(CounterController).count = 3;
+    void nav.toNamed('/a');
+    void nav.toNamed('/b');
+    await flushPromises();
+    nav.back();
+    nav.back();
+    await flushPromises();
+    expect(wrapper.find('.counter').text()).toContain('count 3');
+  });
+
+  it('passes page object props to the page', async () => {
+    const WithProps = defineComponent({ props: { label: String }, setup: (p) => () => h('p', p.label) });
+    const wrapper = await mountHost({ routes, initial: '/a' });
+    void nav.to({ component: WithProps, props: { label: 'hello' } });
+    await flushPromises();
+    expect(wrapper.text()).toContain('hello');
+  });
+
+  it('opens the not-available page for an unknown name, and logs it', async () => {
+    const records: LogRecord[] = [];
+    const remove = addLogSink((r) => records.push(r));
+    const wrapper = await mountHost({ routes, initial: '/nowhere' });
+    remove();
+    expect(wrapper.text()).toContain('该页面暂不可用');
+    expect(records.some((r) => r.level === 'warn' && r.message.includes('/nowhere'))).toBe(true);
+  });
+});
+
+describe('dialogs, sheets and the system back', () => {
+  const Dialog = defineComponent({
+    setup() {
+      const entry = useStackEntry();
+      return () => h('button', { class: 'ok', onClick: () => nav.close(entry, 'ok') }, 'ok');
+    },
+  });
+
+  it('closes the topmost dialog first, then the page, and leaves the app at the root', async () => {
+    const onExit = vi.fn();
+    await mountHost({ routes, initial: '/a', onExit });
+    void nav.toNamed('/b');
+    const answer = nav.dialog(Dialog);
+    nav.systemBack();
+    await expect(answer).resolves.toBeUndefined();
+    expect(names()).toEqual(['/a', '/b']);
+    nav.systemBack();
+    expect(names()).toEqual(['/a']);
+    nav.systemBack();
+    expect(onExit).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['/a']);
+  });
+
+  it('keeps a dialog whose back is blocked and closes it with its own value', async () => {
+    const wrapper = await mountHost({ routes, initial: '/a' });
+    const answer = nav.dialog(Dialog, {}, { blockBack: true, barrierDismissible: false });
+    await flushPromises();
+    nav.systemBack();
+    await wrapper.find('.vel-overlay').trigger('click');
+    expect(nav.stack).toHaveLength(2);
+    await wrapper.find('button.ok').trigger('click');
+    await expect(answer).resolves.toBe('ok');
+    expect(names()).toEqual(['/a']);
+  });
+
+  it('closes a dismissible sheet on a barrier tap', async () => {
+    const wrapper = await mountHost({ routes, initial: '/a' });
+    const answer = nav.bottomSheet(plain('sheet'));
+    await flushPromises();
+    await wrapper.find('.vel-overlay--sheet').trigger('click');
+    await expect(answer).resolves.toBeUndefined();
+  });
+
+  it('tells observers of every push and pop, dialogs and unnamed pages included', async () => {
+    const seen: string[] = [];
+    const observer: NavigatorObserver = {
+      didPush: (r) => seen.push(`push ${String(r.name)}`),
+      didPop: (r) => seen.push(`pop ${String(r.name)}`),
+    };
+    await mountHost({ routes, initial: '/a', observers: [observer] });
+    void nav.to({ component: plain('x') });
+    void nav.dialog(Dialog);
+    nav.back();
+    nav.back();
+    expect(seen).toEqual(['push /a', 'push null', 'push null', 'pop null', 'pop null']);
+  });
+});
+
+describe('pages that fail to build', () => {
+  it.each<[string, RouteDefinition['page']]>([
+    [
+      'throws in setup',
+      () =>
+        defineComponent({
+          setup() {
+            throw new Error('boom');
+          },
+        }),
+    ],
+    [
+      'throws while rendering',
+      () =>
+        defineComponent({
+          // eslint-disable-next-line vue/require-render-return
+          render: () => {
+            throw new Error('boom');
+          },
+        }),
+    ],
+    ['fails to load', () => Promise.reject(new Error('chunk missing'))],
+  ])('shows the error view when the page %s, and the app goes on', async (_label, page) => {
+    const wrapper = await mountHost({ routes: [...routes, { name: '/broken', page }], initial: '/a' });
+    void nav.toNamed('/broken');
+    await flushPromises();
+    expect(wrapper.find('.test-error-view').exists()).toBe(true);
+    nav.back();
+    await flushPromises();
+    expect(wrapper.find('.test-error-view').exists()).toBe(false);
+    expect(wrapper.text()).toContain('page a');
+  });
+});

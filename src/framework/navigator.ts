@@ -1,0 +1,349 @@
+import { markRaw, shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue';
+import { disposeRoute, setCurrentRouteSource, withRouteScope } from './container';
+import { log } from './log';
+
+/** What a loader of a page or a lazily loaded module may answer. */
+export type Loadable<T> = T | Promise<T> | Promise<{ default: T }>;
+
+/** Registers the controllers of a route; runs before the page is built. */
+export type Binding = () => void;
+
+export type Transition = 'default' | 'downToUp' | 'none';
+
+/** One entry of the route table. */
+export interface RouteDefinition {
+  name: string;
+  /** Builds the page; called at every push (a dynamic import keeps the page out of the start-up chunk). */
+  page: () => Loadable<Component>;
+  /** Loads the binding; it runs with the new route current, before the page is built. */
+  binding?: () => Binding | Promise<Binding>;
+  transition?: Transition;
+}
+
+/** A page pushed without the route table. */
+export interface PageObject {
+  component: Component;
+  props?: Record<string, unknown>;
+  /** Shown in the route log; unnamed pages log "null". */
+  name?: string;
+}
+
+export type EntryKind = 'page' | 'dialog' | 'sheet';
+
+export interface OverlayOptions {
+  /** A tap on the barrier closes it (default true). */
+  barrierDismissible?: boolean;
+  /** The system back does not close it (default false). */
+  blockBack?: boolean;
+}
+
+export interface StackEntry {
+  readonly id: number;
+  readonly kind: EntryKind;
+  readonly name: string | null;
+  readonly arguments: unknown;
+  readonly props: Record<string, unknown>;
+  readonly transition: Transition;
+  readonly barrierDismissible: boolean;
+  readonly blockBack: boolean;
+  /** Null while the page loads. */
+  readonly component: ShallowRef<Component | null>;
+  /** Set when loading or binding failed; the host shows the error view. */
+  readonly failure: ShallowRef<unknown>;
+  resolve: (result: unknown) => void;
+}
+
+/** What an observer is told of a route. */
+export interface RouteInfo {
+  name: string | null;
+  arguments: unknown;
+}
+
+export interface NavigatorObserver {
+  didPush?(route: RouteInfo, previous: RouteInfo | null): void;
+  didPop?(route: RouteInfo, previous: RouteInfo | null): void;
+  didReplace?(route: RouteInfo, old: RouteInfo | null): void;
+  didRemove?(route: RouteInfo, previous: RouteInfo | null): void;
+}
+
+type NavTarget = string | PageObject;
+
+const stack = shallowReactive<StackEntry[]>([]);
+const routes = new Map<string, RouteDefinition>();
+let observers: NavigatorObserver[] = [];
+let nextId = 1;
+let notFoundPage: () => Loadable<Component> = () => ({ render: () => null });
+let exitHandler: () => void = () => undefined;
+
+setCurrentRouteSource(() => stack.at(-1)?.id ?? null);
+
+function info(entry: StackEntry | undefined): RouteInfo | null {
+  return entry ? { name: entry.name, arguments: entry.arguments } : null;
+}
+
+function notify(event: keyof NavigatorObserver, route: StackEntry, other: StackEntry | undefined): void {
+  const routeInfo = info(route);
+  if (!routeInfo) return;
+  for (const observer of observers) {
+    try {
+      observer[event]?.(routeInfo, info(other));
+    } catch (error) {
+      log.error('framework', `observer ${event} failed`, error);
+    }
+  }
+}
+
+async function unwrap<T>(value: Loadable<T>): Promise<T> {
+  const resolved = await value;
+  if (resolved && typeof resolved === 'object' && 'default' in resolved) return resolved.default;
+  return resolved;
+}
+
+function makeEntry(
+  kind: EntryKind,
+  name: string | null,
+  args: unknown,
+  options: { props?: Record<string, unknown>; transition?: Transition } & OverlayOptions = {},
+): { entry: StackEntry; result: Promise<unknown> } {
+  let resolve: (value: unknown) => void = () => undefined;
+  const result = new Promise<unknown>((r) => {
+    resolve = r;
+  });
+  const entry: StackEntry = {
+    id: nextId++,
+    kind,
+    name,
+    arguments: args,
+    props: options.props ?? {},
+    transition: options.transition ?? 'default',
+    barrierDismissible: options.barrierDismissible ?? true,
+    blockBack: options.blockBack ?? false,
+    component: shallowRef(null),
+    failure: shallowRef(undefined),
+    resolve,
+  };
+  return { entry, result };
+}
+
+/** Runs the binding, then builds the page, with the entry current; failures go to the error view. */
+async function build(entry: StackEntry, definition: RouteDefinition): Promise<void> {
+  try {
+    if (definition.binding) {
+      const binding = await definition.binding();
+      if (!stack.includes(entry)) return;
+      withRouteScope(entry.id, binding);
+    }
+    const component = await unwrap(definition.page());
+    if (!stack.includes(entry)) return;
+    entry.component.value = markRaw(component);
+  } catch (error) {
+    log.error('framework', `page ${entry.name ?? 'null'} failed to build`, error);
+    entry.failure.value = error;
+  }
+}
+
+function definitionFor(target: NavTarget): {
+  name: string | null;
+  definition: RouteDefinition;
+  props?: Record<string, unknown>;
+} {
+  if (typeof target !== 'string') {
+    const component = target.component;
+    return {
+      name: target.name ?? null,
+      definition: { name: target.name ?? '', page: () => component },
+      props: target.props,
+    };
+  }
+  const definition = routes.get(target);
+  if (definition) return { name: target, definition };
+  log.warn('framework', `route ${target} is not in the table`);
+  return { name: target, definition: { name: target, page: notFoundPage } };
+}
+
+function pushTarget(
+  target: NavTarget,
+  args: unknown,
+): { entry: StackEntry; result: Promise<unknown>; definition: RouteDefinition } {
+  const { name, definition, props } = definitionFor(target);
+  const { entry, result } = makeEntry('page', name, args, { props, transition: definition.transition });
+  return { entry, result, definition };
+}
+
+/** Takes the entry off the stack: resolves its result, closes what it registered. */
+function detach(entry: StackEntry, result: unknown): void {
+  const index = stack.indexOf(entry);
+  if (index < 0) return;
+  stack.splice(index, 1);
+  disposeRoute(entry.id);
+  entry.resolve(result);
+}
+
+function topPageIndex(): number {
+  for (let i = stack.length - 1; i >= 0; i--) if (stack[i]?.kind === 'page') return i;
+  return -1;
+}
+
+export const nav = {
+  /** The entries from the bottom to the top; the page host renders them. */
+  stack: stack as readonly StackEntry[],
+
+  /** Installs the route table and the page shown for names that are not in it. */
+  configure(options: {
+    routes: readonly RouteDefinition[];
+    notFound?: () => Loadable<Component>;
+    observers?: NavigatorObserver[];
+    onExit?: () => void;
+  }): void {
+    routes.clear();
+    for (const route of options.routes) {
+      if (routes.has(route.name)) throw new Error(`route ${route.name} is listed twice`);
+      routes.set(route.name, route);
+    }
+    if (options.notFound) notFoundPage = options.notFound;
+    observers = [...(options.observers ?? [])];
+    if (options.onExit) exitHandler = options.onExit;
+  },
+
+  hasRoute(name: string): boolean {
+    return routes.has(name);
+  },
+
+  /** The argument of the current page (during a binding: of the page being pushed). */
+  get arguments(): unknown {
+    const index = topPageIndex();
+    return index < 0 ? undefined : stack[index]?.arguments;
+  },
+
+  /** The current entry (page, dialog or sheet). */
+  get current(): StackEntry | undefined {
+    return stack.at(-1);
+  },
+
+  /** Pushes a named route; the answer is what the page hands to `back`. */
+  toNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+    return nav.push(name, args);
+  },
+
+  /** Pushes a page object. */
+  to<R = unknown>(page: PageObject, args?: unknown): Promise<R | undefined> {
+    return nav.push(page, args);
+  },
+
+  push<R = unknown>(target: NavTarget, args?: unknown): Promise<R | undefined> {
+    const previous = stack.at(-1);
+    const { entry, result, definition } = pushTarget(target, args);
+    stack.push(entry);
+    notify('didPush', entry, previous);
+    void build(entry, definition);
+    return result as Promise<R | undefined>;
+  },
+
+  /** Replaces the current page. */
+  off<R = unknown>(target: NavTarget, args?: unknown): Promise<R | undefined> {
+    const old = stack.at(-1);
+    if (old) detach(old, undefined);
+    const { entry, result, definition } = pushTarget(target, args);
+    stack.push(entry);
+    if (old) notify('didReplace', entry, old);
+    else notify('didPush', entry, undefined);
+    void build(entry, definition);
+    return result as Promise<R | undefined>;
+  },
+
+  /** Pops the current page and pushes the target in one step. */
+  offAndToNamed<R = unknown>(target: NavTarget, args?: unknown): Promise<R | undefined> {
+    const old = stack.at(-1);
+    if (old) {
+      detach(old, undefined);
+      notify('didPop', old, stack.at(-1));
+    }
+    return nav.push<R>(target, args);
+  },
+
+  /** Clears every entry and pushes the target. */
+  offAllNamed<R = unknown>(target: NavTarget, args?: unknown): Promise<R | undefined> {
+    while (stack.length > 0) {
+      const old = stack.at(-1) as StackEntry;
+      detach(old, undefined);
+      notify('didRemove', old, stack.at(-1));
+    }
+    return nav.push<R>(target, args);
+  },
+
+  /** Closes the topmost entry, handing `result` to whoever pushed it. Never pops the last page. */
+  back(result?: unknown): void {
+    const top = stack.at(-1);
+    if (!top) return;
+    if (top.kind === 'page' && stack.length === 1) {
+      log.debug('framework', 'back at the root page ignored');
+      return;
+    }
+    detach(top, result);
+    notify('didPop', top, stack.at(-1));
+  },
+
+  /** Closes one entry wherever it is; nothing when it is gone already. */
+  close(entry: StackEntry, result?: unknown): void {
+    if (!stack.includes(entry)) return;
+    if (stack.at(-1) === entry) {
+      nav.back(result);
+      return;
+    }
+    const below = stack[stack.indexOf(entry) - 1];
+    detach(entry, result);
+    notify('didRemove', entry, below);
+  },
+
+  /** Shows a dialog; the answer is the value it was closed with. */
+  dialog<R = unknown>(
+    component: Component,
+    props: Record<string, unknown> = {},
+    options: OverlayOptions = {},
+  ): Promise<R | undefined> {
+    return nav.overlay<R>('dialog', component, props, options);
+  },
+
+  /** Shows a bottom sheet; the answer is the value it was closed with. */
+  bottomSheet<R = unknown>(
+    component: Component,
+    props: Record<string, unknown> = {},
+    options: OverlayOptions = {},
+  ): Promise<R | undefined> {
+    return nav.overlay<R>('sheet', component, props, options);
+  },
+
+  overlay<R>(
+    kind: 'dialog' | 'sheet',
+    component: Component,
+    props: Record<string, unknown>,
+    options: OverlayOptions,
+  ): Promise<R | undefined> {
+    const previous = stack.at(-1);
+    const { entry, result } = makeEntry(kind, null, undefined, { ...options, props });
+    entry.component.value = markRaw(component);
+    stack.push(entry);
+    notify('didPush', entry, previous);
+    return result as Promise<R | undefined>;
+  },
+
+  /** The Android back button and the browser's back: the topmost entry first, at the root the app leaves. */
+  systemBack(): void {
+    const top = stack.at(-1);
+    if (!top) return;
+    if (top.blockBack) return;
+    if (top.kind === 'page' && stack.length === 1) {
+      exitHandler();
+      return;
+    }
+    nav.back();
+  },
+};
+
+/** Test helper: empties the stack (closing what the routes registered) and forgets the table. */
+export function resetNavigator(): void {
+  while (stack.length > 0) detach(stack.at(-1) as StackEntry, undefined);
+  routes.clear();
+  observers = [];
+  exitHandler = () => undefined;
+}

@@ -1,0 +1,25 @@
+import { createApp } from 'vue';
+import dayjs from 'dayjs';
+import 'dayjs/locale/zh-cn';
+import { log } from '@/framework';
+import { openDefaultBox } from '@/core/session';
+import { setSystemBarStyle } from '@/platform/systemBars';
+import App from './App.vue';
+import './core/theme.css';
+
+async function start(): Promise<void> {
+  dayjs.locale('zh-cn');
+  // The box opens while the system bars are set; nothing is built before it is ready.
+  const box = openDefaultBox();
+  void setSystemBarStyle();
+  await box;
+  const extraRoutes =
+    import.meta.env.VITE_E2E_HOOKS === '1' ? (await import('../e2e/app/hooks')).install() : [];
+  const app = createApp(App, { extraRoutes });
+  app.config.errorHandler = (error, _instance, where) => {
+    log.error('app', `uncaught error (${where})`, error);
+  };
+  app.mount('#app');
+}
+
+void start();

@@ -1,0 +1,55 @@
+/**
+ * Every setting of the app. Production values come from VITE_ variables at build time;
+ * the defaults point at the local stand-in servers and are for development only.
+ */
+
+type Env = Partial<Record<keyof ImportMetaEnv, string>>;
+
+// The stand-in and node scripts import this file too, where Vite's env object does not exist.
+const env: Env = (import.meta as { env?: Env }).env ?? {};
+
+function pick(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+export const STANDIN_PORT = 8787;
+const standinOrigin = `http://127.0.0.1:${String(STANDIN_PORT)}`;
+
+export const settings = {
+  /** Scheme and host of the main server, without a trailing slash. */
+  mainServerOrigin: pick(env.VITE_MAIN_SERVER_ORIGIN, standinOrigin),
+  /** Scheme and host of the second server. */
+  secondServerOrigin: pick(env.VITE_SECOND_SERVER_ORIGIN, `${standinOrigin}/second`),
+  apiPrefix: '/api/v1',
+  /** Address that receives crash reports. */
+  crashCollectorUrl: pick(env.VITE_CRASH_COLLECTOR_URL, `${standinOrigin}/crash/report`),
+  /** Salt of the main server's request signature (15 letters and digits). */
+  signSalt: pick(env.VITE_SIGN_SALT, 'QtrjDVg7fXVEaTf'),
+  /** Salt of the crash collector's signature. */
+  crashSalt: pick(env.VITE_CRASH_SALT, 'pLRtDvnS5uHaaDM'),
+  /** Digest passes of the signature outside Android (4) and iOS (5). Never zero. */
+  webDigestPasses: Math.max(1, Number.parseInt(pick(env.VITE_WEB_DIGEST_PASSES, '3'), 10) || 3),
+  /** RSA public key (base64 DER, no PEM armour) that encrypts passwords. */
+  rsaPublicKey: pick(
+    env.VITE_RSA_PUBLIC_KEY,
+    'MIGfMA0GCSqGSIb3DQEBAQUAA4GNADCBiQKBgQCqw9zx8OQJyiXvUjgfRvsM8oDQ5Qqgpnm6TrVSZomuNbsG2L/gYeKMa5q/KMg/nfdaIp5+D5gP+vcX5dpV/ai7ntz/wIMJ354wbInqofn+QArqwrn1g6vTlPIw6Ifi1YTkA8FDlYxjk2gz7c8X4oc1pTSg2lts0IaeulBrcJ1pOQIDAQAB',
+  ),
+  /** Supplier identifier stored on first start (GUID form). */
+  defaultSupplierUid: pick(env.VITE_SUPPLIER_UID, 'dfe85259-1c90-4808-b52c-c9474b80bbb1'),
+  /** Area code of the district, the root of the area pages. */
+  rootAreaCode: pick(env.VITE_ROOT_AREA_CODE, '330106'),
+  /** Centre of the district as "latitude,longitude" (GCJ-02). */
+  districtCentre: parseCentre(pick(env.VITE_DISTRICT_CENTRE, '30.2741,120.1551')),
+  /** Raster tile URL template of the map; empty means no tiles (tests, offline runs). */
+  mapTileUrl: pick(env.VITE_MAP_TILE_URL, ''),
+  /** The map vendor's web service (place search, reverse geocoding). */
+  mapWebServiceOrigin: pick(env.VITE_MAP_WEB_SERVICE_ORIGIN, `${standinOrigin}/amap`),
+  mapWebKey: pick(env.VITE_MAP_WEB_KEY, 'dev-map-key'),
+  /** Test hooks of the end-to-end build; compiled out of every other build. */
+  e2eHooks: env.VITE_E2E_HOOKS === '1',
+} as const;
+
+function parseCentre(text: string): { latitude: number; longitude: number } {
+  const [lat, lng] = text.split(',').map((part) => Number.parseFloat(part));
+  return { latitude: lat ?? 0, longitude: lng ?? 0 };
+}

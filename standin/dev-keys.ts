@@ -1,0 +1,16 @@
+// Development-only key pair: its public half is the app's default RSA key setting.
+export const DEV_RSA_PRIVATE_KEY = `-----BEGIN RSA PRIVATE KEY-----
+MIICXAIBAAKBgQCqw9zx8OQJyiXvUjgfRvsM8oDQ5Qqgpnm6TrVSZomuNbsG2L/g
+YeKMa5q/KMg/nfdaIp5+D5gP+vcX5dpV/ai7ntz/wIMJ354wbInqofn+QArqwrn1
+g6vTlPIw6Ifi1YTkA8FDlYxjk2gz7c8X4oc1pTSg2lts0IaeulBrcJ1pOQIDAQAB
+AoGBAI/8ruRiViXbCbmN/jyBQVZddDivqBJlzOZHT6S3SQhXzeesA75TSw9T/BuL
+a64YqGScJD/vLizrVEYWTc+MHyUT6ZbnTW3goF2eZTPoklehlOyQne2N1BdNrshI
+73oXHd4XFfIBUaa/oBeGr9dcT6Jal+c+u0HGcledkNToQ4wBAkEA0ZFa+PMJhcKo
+ZGtLHacwu9A5bsWmqpv8go1vlZu5bknXVfKLKobTf0VH0ZqBqRUDwDJNEOnNVHP7
+ItnhuddH4QJBANCZoDeF0pbnycix5L0qM4vXv3ppinr+NlkPPvZrP702d4WYkafN
+utdhSBoFkLOatX0KxMru5+muP9LLv6bC7FkCQBbU4zhkIhF0l6v5FIHyiRitItSy
+q+nCfMwsZI/EG3ush81RU2AauEgRYDWxw5aMN5Bk6oiBMGGXETFG05TPo4ECQC9O
+B2VP9be/DKV0ohi7z0CxRnzuHjdSGuULbg3XuHaiOWyUcsOJBgv9xaoRBQWV2f5n
+SMV0dCcsGtEk32tj3NECQA6XC7alvEnWwwJ+a1wft4WYy9u07sA3olJTP8U2o5fo
+6abwYkq/qc0uYvJZNjS9XJPVmCDo8Ol3hMFDdbAyGHU=
+-----END RSA PRIVATE KEY-----`;

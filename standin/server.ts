@@ -1,0 +1,43 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { OverrideStore, type Override } from './overrides';
+import { RequestRecorder } from './recorder';
+
+export interface Standin {
+  app: Hono;
+  overrides: OverrideStore;
+  recorder: RequestRecorder;
+}
+
+/**
+ * The local stand-in of the office's servers. Each area of the app adds its endpoints in a module of
+ * its own under standin/ and registers it here.
+ */
+export function createStandin(): Standin {
+  const app = new Hono();
+  const overrides = new OverrideStore();
+  const recorder = new RequestRecorder();
+
+  app.use('*', cors({ origin: (origin) => origin, allowHeaders: ['guid', 'content-type'], maxAge: 600 }));
+  app.use('*', recorder.middleware());
+
+  // Control API for tests in another process (the end-to-end tests).
+  app.post('/__standin/overrides', async (c) => {
+    overrides.add(await c.req.json<Override>());
+    return c.json({ ok: true });
+  });
+  app.delete('/__standin/overrides', (c) => {
+    overrides.reset();
+    return c.json({ ok: true });
+  });
+  app.get('/__standin/requests', (c) => c.json(recorder.requests));
+  app.delete('/__standin/requests', (c) => {
+    recorder.clear();
+    return c.json({ ok: true });
+  });
+
+  app.use('*', overrides.middleware());
+
+  app.get('/', (c) => c.text('stand-in servers are running'));
+  return { app, overrides, recorder };
+}
