@@ -1,0 +1,63 @@
+import dayjs, { type Dayjs } from 'dayjs';
+
+// Pattern letters the callers use, mapped to dayjs tokens. Everything else in a pattern is literal text.
+const TOKENS: Readonly<Record<string, string>> = {
+  yyyy: 'YYYY',
+  MM: 'MM',
+  dd: 'DD',
+  HH: 'HH',
+  mm: 'mm',
+  ss: 'ss',
+};
+const TOKEN_PATTERN = /yyyy|MM|dd|HH|mm|ss/g;
+
+/**
+ * Each token is formatted on its own and literal text is copied as it is, so characters dayjs would
+ * read as tokens (A, Y, D, brackets ...) never reach it.
+ */
+function render(pattern: string, moment: Dayjs): string {
+  return pattern.replace(TOKEN_PATTERN, (token) => moment.format(TOKENS[token] ?? token));
+}
+
+/** Server times are Unix seconds; below 1 means "not set". NaN counts as not set too. */
+function isUnset(seconds: number): boolean {
+  return !(seconds >= 1);
+}
+
+export class MyDate {
+  static formatYMD(seconds: number, format = 'yyyy-MM-dd HH:mm:ss'): string {
+    if (isUnset(seconds)) return '--';
+    return render(format, dayjs(seconds * 1000));
+  }
+
+  static formatYM(seconds: number): string {
+    return MyDate.formatYMD(seconds, 'yyyy-MM-dd');
+  }
+
+  static formatMD(seconds: number): string {
+    return MyDate.formatYMD(seconds, 'MM月dd日');
+  }
+
+  static getYMDHMS(msOrDate: number | Date): string {
+    return render('yyyy-MM-dd HH:mm:ss', dayjs(msOrDate));
+  }
+
+  static format(pattern: string, date: Date): string {
+    return render(pattern, dayjs(date));
+  }
+}
+
+export function formatDateOfData(seconds: number): string {
+  if (seconds === 0) return '';
+  return render('yyyy-MM-dd HH:mm', dayjs(seconds * 1000));
+}
+
+/** The trailing space is part of the result; screens print the text right after it. */
+export function formatNYR(seconds: number): string {
+  return `${render('yyyy-MM-dd', dayjs(seconds * 1000))} `;
+}
+
+/** Upload name in the object store: a folder per second, one fixed file name inside. */
+export function createImageFileName(): string {
+  return `${render('yyyyMMddHHmmss', dayjs())}/VelOSSImage.png`;
+}
