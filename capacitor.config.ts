@@ -2,7 +2,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
   appId: 'cn.gov.district.fieldapp',
-  appName: '城市管理',
+  appName: '智慧城管',
   webDir: 'dist',
   android: { allowMixedContent: false },
 };
