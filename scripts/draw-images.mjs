@@ -11,6 +11,16 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ASSETS = [
   ['no-address.svg', 'images/dovrin/noAddress.png'],
   ['no-data.svg', 'images/qem/no_data.png'],
+  ['launch.svg', 'images/home/launch.png'],
+  ['login-bg.svg', 'images/login/icon_login_bg.png'],
+  ['choose-login-bg.svg', 'images/login/ninesmall_login_bg.png'],
+  ['login-logo.svg', 'images/login/login_log.png'],
+  ['login-phone.svg', 'images/login/icon_login_phone.png'],
+  ['login-pwd.svg', 'images/login/icon_login_pwd.png'],
+  ['close-grey.svg', 'images/login/log_colose.png'],
+  ['close-white.svg', 'images/nine/ic_close_white.png'],
+  ['update-top.svg', 'images/login/update_top_bg.png'],
+  ['chevron-right-white.svg', 'images/work/xiangyou3.png'],
 ];
 
 for (const [source, output] of ASSETS) {
