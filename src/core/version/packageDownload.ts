@@ -23,10 +23,8 @@ export function isAcceptedPackageUrl(url: string): boolean {
 export const PACKAGE_PATH = 'download/dovrin.apk';
 
 export function downloadUpdatePackage(
-  url: string,
-  onProgress: (received: number, total: number) => void,
+  _url: string,
+  _onProgress: (received: number, total: number) => void,
 ): PackageDownload {
-  void url;
-  void onProgress;
   throw new Error('not wired yet');
 }

@@ -10,7 +10,7 @@ import { UpdateDialog } from './UpdateDialog';
 import { MyCommonPlugin } from './MyCommonPlugin';
 import { isAcceptedPackageUrl } from './packageDownload';
 
-const platform = vi.hoisted(() => ({ name: 'android' as 'android' | 'ios' | 'web' }));
+const platform = vi.hoisted((): { name: 'android' | 'ios' | 'web' } => ({ name: 'android' }));
 vi.mock('@/platform/app', () => ({ platformName: () => platform.name }));
 
 const opened = vi.hoisted(() => ({ urls: [] as string[] }));
