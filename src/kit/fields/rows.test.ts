@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import ItemTwoText from './ItemTwoText.vue';
+import ItemListTwoText from './ItemListTwoText.vue';
+import type { ItemListTwoTextItem } from './types';
+import VelSelectRowWidget from './VelSelectRowWidget.vue';
+import ObscureEye from './ObscureEye.vue';
+
+const item = (over: Partial<ItemListTwoTextItem>): ItemListTwoTextItem => ({
+  title: '联系电话',
+  content: '13800000000',
+  hint: '请输入联系电话',
+  isReadOnly: false,
+  isArrow: false,
+  ...over,
+});
+
+describe('rows', () => {
+  it('itemTwoText shows its label and its value', () => {
+    const row = mount(ItemTwoText, { props: { title: '案件编号', content: 'AJ2024001' } });
+    expect(row.find('.item-two-text__title').text()).toBe('案件编号');
+    expect(row.find('.item-two-text__content').text()).toBe('AJ2024001');
+  });
+
+  it('VelSelectRowWidget shows "所在地区" whatever title it gets, and taps as a whole', async () => {
+    const row = mount(VelSelectRowWidget, {
+      props: { title: '收货地址', contentColor: '#333333', content: '浙江省-杭州市-西湖区' },
+    });
+    expect(row.find('.vel-select-row__title').text()).toBe('所在地区');
+    expect(row.find('.vel-select-row__content').text()).toBe('浙江省-杭州市-西湖区');
+    expect(row.find('.van-icon-arrow').exists()).toBe(true);
+    await row.find('.vel-select-row__title').trigger('click');
+    expect(row.emitted('tap')).toHaveLength(1);
+  });
+
+  it.each([
+    { isReadOnly: false, readonly: undefined, inputmode: 'tel' },
+    { isReadOnly: true, readonly: '', inputmode: 'text' },
+  ])('itemListTwoText with isReadOnly $isReadOnly', ({ isReadOnly, readonly, inputmode }) => {
+    const row = mount(ItemListTwoText, { props: { item: item({ isReadOnly }) } });
+    const box = row.find('textarea');
+    expect(row.text()).toContain('联系电话');
+    expect(box.element.value).toBe('13800000000');
+    expect(box.attributes('placeholder')).toBe('请输入联系电话');
+    expect(box.attributes('readonly')).toBe(readonly);
+    expect(box.attributes('inputmode')).toBe(inputmode);
+  });
+
+  it('itemListTwoText shows the arrow on request and an empty box for absent texts', () => {
+    const row = mount(ItemListTwoText, {
+      props: { item: item({ content: null, hint: null, isArrow: true }) },
+    });
+    expect(row.find('.van-icon-arrow').exists()).toBe(true);
+    expect(row.find('textarea').element.value).toBe('');
+    expect(row.find('textarea').attributes('placeholder')).toBe('');
+  });
+
+  it('itemListTwoText keeps what is typed until the caller gives a new content', async () => {
+    const row = mount(ItemListTwoText, { props: { item: item({}) } });
+    await row.find('textarea').setValue('13900000000');
+    await row.find('textarea').trigger('blur');
+    expect(row.find('textarea').element.value).toBe('13900000000');
+    expect(row.emitted('update:modelValue')).toBeUndefined();
+
+    await row.setProps({ item: item({ content: '13700000000' }) });
+    expect(row.find('textarea').element.value).toBe('13700000000');
+  });
+
+  it('ObscureEye takes no space', () => {
+    const eye = mount(ObscureEye, { props: { text: 'ENC', obscureText: '******' } });
+    expect(eye.html()).toBe('<!--v-if-->');
+  });
+});
