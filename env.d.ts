@@ -5,7 +5,8 @@ declare const __APP_VERSION__: string;
 interface ImportMetaEnv {
   readonly VITE_MAIN_SERVER_ORIGIN?: string;
   readonly VITE_SECOND_SERVER_ORIGIN?: string;
-  readonly VITE_CRASH_COLLECTOR_URL?: string;
+  readonly VITE_CRASH_COLLECTOR_BASE?: string;
+  readonly VITE_AES_KEY?: string;
   readonly VITE_SIGN_SALT?: string;
   readonly VITE_CRASH_SALT?: string;
   readonly VITE_RSA_PUBLIC_KEY?: string;

@@ -21,14 +21,16 @@ export const settings = {
   /** Scheme and host of the second server. */
   secondServerOrigin: pick(env.VITE_SECOND_SERVER_ORIGIN, `${standinOrigin}/second`),
   apiPrefix: '/api/v1',
-  /** Address that receives crash reports. */
-  crashCollectorUrl: pick(env.VITE_CRASH_COLLECTOR_URL, `${standinOrigin}/crash/report`),
+  /** Base of the crash collector (scheme, host and its "/v1" path). */
+  crashCollectorBase: pick(env.VITE_CRASH_COLLECTOR_BASE, `${standinOrigin}/crash/v1`),
   /** Salt of the main server's request signature (15 letters and digits). */
   signSalt: pick(env.VITE_SIGN_SALT, 'QtrjDVg7fXVEaTf'),
-  /** Salt of the crash collector's signature. */
-  crashSalt: pick(env.VITE_CRASH_SALT, 'pLRtDvnS5uHaaDM'),
+  /** Salt of the crash collector's signature (32 hexadecimal digits). */
+  crashSalt: pick(env.VITE_CRASH_SALT, 'd54b5cf3ba47d7c2edad9d92967858c7'),
   /** Digest passes of the signature outside Android (4) and iOS (5). Never zero. */
   webDigestPasses: Math.max(1, Number.parseInt(pick(env.VITE_WEB_DIGEST_PASSES, '3'), 10) || 3),
+  /** AES key (hexadecimal) of the second server's enciphered answers; empty: none is configured. */
+  aesKey: pick(env.VITE_AES_KEY, ''),
   /** RSA public key (base64 DER, no PEM armour) that encrypts passwords. */
   rsaPublicKey: pick(
     env.VITE_RSA_PUBLIC_KEY,

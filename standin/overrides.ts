@@ -14,6 +14,8 @@ export interface Override {
   delayMs?: number;
   /** How many requests it answers; unlimited when absent. */
   times?: number;
+  /** How many matching requests it lets through before it starts answering. */
+  after?: number;
 }
 
 export class OverrideStore {
@@ -32,6 +34,10 @@ export class OverrideStore {
     for (let i = this.list.length - 1; i >= 0; i--) {
       const override = this.list[i];
       if (!override || override.path !== path || (override.method && override.method !== method)) continue;
+      if (override.after !== undefined && override.after > 0) {
+        override.after -= 1;
+        continue;
+      }
       if (override.times !== undefined) {
         override.times -= 1;
         if (override.times <= 0) this.list.splice(i, 1);

@@ -1,5 +1,9 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import { md5 } from 'js-md5';
+import { settings } from '../src/settings';
+import { registerAccountRoutes } from './accounts';
+import { CrashCollector, ObjectStore, registerSecondServer, signCheck } from './main-server';
 import { OverrideStore, type Override } from './overrides';
 import { RequestRecorder } from './recorder';
 
@@ -7,6 +11,8 @@ export interface Standin {
   app: Hono;
   overrides: OverrideStore;
   recorder: RequestRecorder;
+  objectStore: ObjectStore;
+  crash: CrashCollector;
 }
 
 /**
@@ -37,7 +43,15 @@ export function createStandin(): Standin {
   });
 
   app.use('*', overrides.middleware());
+  app.use('*', signCheck());
+
+  const objectStore = new ObjectStore();
+  objectStore.register(app);
+  const crash = new CrashCollector(settings.crashSalt);
+  crash.register(app, md5);
+  registerSecondServer(app);
+  registerAccountRoutes(app);
 
   app.get('/', (c) => c.text('stand-in servers are running'));
-  return { app, overrides, recorder };
+  return { app, overrides, recorder, objectStore, crash };
 }

@@ -1,5 +1,8 @@
 import { serve, type ServerType } from '@hono/node-server';
+import { spawn } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
+import type { Override } from './overrides';
+import type { RecordedRequest } from './recorder';
 import { createStandin, type Standin } from './server';
 
 export interface RunningStandin extends Standin {
@@ -18,6 +21,50 @@ export function startStandin(): Promise<RunningStandin> {
         ...standin,
         origin: `http://127.0.0.1:${String(port)}`,
         close: () => new Promise<void>((done) => server.close(() => done())),
+      });
+    });
+  });
+}
+
+export interface StandinProcess {
+  origin: string;
+  /** Answer a path differently until `reset`. */
+  override(o: Override): Promise<void>;
+  /** What the stand-in received so far. */
+  requests(): Promise<RecordedRequest[]>;
+  reset(): Promise<void>;
+  stop(): void;
+}
+
+/**
+ * Starts the stand-in as a child process on a free port. Screen tests need this: inside a happy-dom
+ * test the in-process server would pick up happy-dom's Request and Headers and fail.
+ */
+export function spawnStandin(): Promise<StandinProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'standin/main.ts'], {
+    env: { ...process.env, STANDIN_PORT: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    child.on('error', reject);
+    child.stdout.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /http:\/\/127\.0\.0\.1:(\d+)/.exec(seen);
+      if (!match) return;
+      const origin = match[0];
+      const control = (path: string, init?: RequestInit) => fetch(`${origin}/__standin/${path}`, init);
+      resolve({
+        origin,
+        override: async (o) => {
+          await control('overrides', { method: 'POST', body: JSON.stringify(o) });
+        },
+        requests: async () => (await (await control('requests')).json()) as RecordedRequest[],
+        reset: async () => {
+          await control('overrides', { method: 'DELETE' });
+          await control('requests', { method: 'DELETE' });
+        },
+        stop: () => child.kill(),
       });
     });
   });

@@ -73,8 +73,9 @@ export const MyEasyLoading = {
     showToast({ message: text, icon: 'info-o', position: 'middle', ...tapOptions(options) });
   },
 
-  showSuccess(options: LoadingOptions = {}): void {
+  /** The success notice, "提交成功" unless the caller names its own text. */
+  showSuccess(options: LoadingOptions & { text?: string } = {}): void {
     replaceSpinner();
-    showSuccessToast({ message: '提交成功', position: 'middle', ...tapOptions(options) });
+    showSuccessToast({ message: options.text ?? '提交成功', position: 'middle', ...tapOptions(options) });
   },
 };

@@ -1,3 +1,7 @@
+import { log } from '@/framework/log';
+import { appFiles } from '@/platform/files';
+import { VelHTTPRequest } from '@/core/request';
+
 /** A running download of the update package. */
 export interface PackageDownload {
   /** The download's own answer: status 1 once the whole package is written. */
@@ -22,9 +26,20 @@ export function isAcceptedPackageUrl(url: string): boolean {
 /** Where the package goes: the app's own storage, never a shared folder. */
 export const PACKAGE_PATH = 'download/dovrin.apk';
 
+/** Replaces any earlier package at the target, then downloads the new one there. */
 export function downloadUpdatePackage(
-  _url: string,
-  _onProgress: (received: number, total: number) => void,
+  url: string,
+  onProgress: (received: number, total: number) => void,
 ): PackageDownload {
-  throw new Error('not wired yet');
+  const cancelToken = new AbortController();
+  const files = appFiles();
+  const result = (async () => {
+    try {
+      if (await files.exists(PACKAGE_PATH)) await files.remove(PACKAGE_PATH);
+    } catch (error) {
+      log.warn('version', 'earlier package not removed', error);
+    }
+    return new VelHTTPRequest().download(url, PACKAGE_PATH, cancelToken, onProgress);
+  })();
+  return { result, path: files.uri(PACKAGE_PATH), cancel: () => cancelToken.abort() };
 }

@@ -1,0 +1,109 @@
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import { nav } from '@/framework';
+import { StorageKeys, VelTool, VelUserInterface } from '@/core/session';
+import { showAlertiosDialog } from '@/core/widgets/dialogs';
+
+const LOGIN_REQUIRED = new Set(['请登录', '请重新登录']);
+
+/** Read "info" (or another key) from a body that may be a JSON text; undefined when it is no map. */
+export function bodyField(data: unknown, key: string): unknown {
+  let body = data;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      return undefined;
+    }
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+  return (body as Record<string, unknown>)[key];
+}
+
+/** A request lock: requests issued while it is held wait for its release. */
+export class ClientLock {
+  private held: Promise<void> | undefined;
+  private release: (() => void) | undefined;
+
+  lock(): void {
+    if (this.held) return;
+    this.held = new Promise((resolve) => {
+      this.release = resolve;
+    });
+  }
+
+  unlock(): void {
+    this.release?.();
+    this.held = undefined;
+    this.release = undefined;
+  }
+
+  get isLocked(): boolean {
+    return this.held !== undefined;
+  }
+
+  wait(): Promise<void> {
+    return this.held ?? Promise.resolve();
+  }
+}
+
+/**
+ * Ends the session when the server says the user must sign in again, then tells the user; the answer
+ * itself still reaches the caller. Both servers' clients use it with their own test of the body.
+ */
+export function endSessionWhen(lock: ClientLock, mustLogIn: (data: unknown) => boolean) {
+  return (response: AxiosResponse): AxiosResponse => {
+    if (!mustLogIn(response.data)) {
+      lock.unlock();
+      return response;
+    }
+    lock.lock();
+    void VelTool.removeString(StorageKeys.guid);
+    void VelUserInterface.instance.logOut();
+    lock.unlock();
+    void showAlertiosDialog(
+      [
+        {
+          text: '确认',
+          onPress: (close) => {
+            close();
+            void nav.offAllNamed('/log');
+          },
+        },
+      ],
+      '账号在其他设备登录',
+    );
+    return response;
+  };
+}
+
+/** Builds a client whose requests wait while its lock is held. */
+export function lockedClient(lock: ClientLock): AxiosInstance {
+  const client = axios.create();
+  client.interceptors.request.use(async (config) => {
+    await lock.wait();
+    return config;
+  });
+  return client;
+}
+
+/** The one client of the main server. */
+export class VelDIO {
+  private static shared: VelDIO | undefined;
+  readonly lock = new ClientLock();
+  readonly client: AxiosInstance;
+
+  private constructor() {
+    this.client = lockedClient(this.lock);
+    this.client.interceptors.response.use(
+      endSessionWhen(this.lock, (data) => {
+        const info = bodyField(data, 'info');
+        return typeof info === 'string' && LOGIN_REQUIRED.has(info);
+      }),
+    );
+  }
+
+  static get instance(): VelDIO {
+    VelDIO.shared ??= new VelDIO();
+    return VelDIO.shared;
+  }
+}

@@ -1,0 +1,142 @@
+import { log } from '@/framework/log';
+import { VelUserInterface } from '@/core/session';
+import { settings } from '@/settings';
+import { appFiles } from '@/platform/files';
+import type { LocalFile } from '@/platform/files';
+import { origins } from './origins';
+import { EnvelopeError, parseJsonObject, ResponseModel } from './ResponseModel';
+import { configOption2, toParamList, withQuery } from './sign';
+import { reportOther, reportTransport, send, SEND_TIMEOUT_MS, TransportError } from './transport';
+import { postFiles } from './upload';
+import { VelDIO } from './VelDIO';
+
+export interface DownloadAnswer {
+  status: number;
+  info: string;
+  message: string;
+}
+
+/** A request to the main server; `get`, `post` and `postJson` never throw. */
+export class VelHTTPRequest {
+  path: string;
+  params: Record<string, unknown> | undefined;
+  files: LocalFile[];
+  /** Aborting it ends a `post` as a transport failure. */
+  cancelToken: AbortController | undefined;
+
+  constructor(
+    init: {
+      path?: string;
+      params?: Record<string, unknown>;
+      files?: LocalFile[];
+      cancelToken?: AbortController;
+    } = {},
+  ) {
+    this.path = init.path ?? '';
+    this.params = init.params;
+    this.files = init.files ?? [];
+    this.cancelToken = init.cancelToken;
+  }
+
+  /** The base address, "/api/v1" and the path, joined as they are. */
+  get url(): string {
+    if (this.path === '') throw new Error('a request needs a path');
+    return `${origins.main}${settings.apiPrefix}${this.path}`;
+  }
+
+  /** GET with the caller's parameters as the query, unsigned. */
+  get(): Promise<ResponseModel> {
+    return this.run(async (url) => ({
+      url: withQuery(url, toParamList(this.params)),
+      method: 'GET',
+      headers: { guid: await VelUserInterface.instance.guid },
+    }));
+  }
+
+  /** POST with the signed parameters as the query and an empty body. */
+  post(): Promise<ResponseModel> {
+    return this.run(
+      async (url) => ({
+        url: withQuery(url, configOption2(this.params)),
+        method: 'POST',
+        headers: await postHeaders(),
+        // An empty text, not nothing: without a body the client would drop the content type.
+        data: '',
+      }),
+      this.cancelToken?.signal,
+    );
+  }
+
+  /** POST with the signed parameters as a JSON body. */
+  postJson(): Promise<ResponseModel> {
+    return this.run(async (url) => ({
+      url,
+      method: 'POST',
+      headers: await postHeaders(),
+      data: JSON.stringify(Object.fromEntries(configOption2(this.params))),
+    }));
+  }
+
+  /** Uploads `files`; the envelope's data lists one {"src": URL} per file, in order. */
+  postFile(): Promise<ResponseModel> {
+    return postFiles(this.files);
+  }
+
+  /** Downloads an absolute address into the app's storage at `savePath`. Never throws. */
+  async download(
+    url: string,
+    savePath: string,
+    cancelToken: AbortController | undefined,
+    onProgress: (received: number, total: number) => void,
+  ): Promise<DownloadAnswer> {
+    try {
+      const response = await VelDIO.instance.client.get<Blob>(url, {
+        responseType: 'blob',
+        timeout: 300_000,
+        headers: { 'content-type': 'application/json' },
+        signal: cancelToken?.signal,
+        onDownloadProgress: (event) => {
+          onProgress(event.loaded, event.total ?? -1);
+        },
+      });
+      const content: unknown = response.data;
+      await appFiles().write(savePath, content instanceof Blob ? content : new Blob([content as BlobPart]));
+      return { status: 1, info: 'success', message: 'success' };
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      return { status: 0, info: text, message: text };
+    }
+  }
+
+  private async run(
+    build: (
+      url: string,
+    ) => Promise<{ url: string; method: string; headers: Record<string, string>; data?: string }>,
+    signal?: AbortSignal,
+  ): Promise<ResponseModel> {
+    const url = this.url;
+    log.debug('request', '发送数据');
+    log.debug('request', `发送数据 url =${url}`);
+    let sentTo = url;
+    try {
+      const config = await build(url);
+      sentTo = config.url;
+      const answer = await send(VelDIO.instance.client, config, { sendTimeout: SEND_TIMEOUT_MS, signal });
+      const body = answer.body === '' ? '{"status":0,"message":"请求失败"}' : answer.body;
+      const envelope = ResponseModel.fromJson(parseJsonObject(body));
+      log.debug('request', `${url} status=${String(envelope.status)} info=${envelope.info ?? ''}`);
+      return envelope;
+    } catch (error) {
+      if (error instanceof TransportError) {
+        reportTransport(error, sentTo);
+        return new ResponseModel(0, '网络异常');
+      }
+      reportOther(error instanceof EnvelopeError ? error : new Error('the answer could not be handled'));
+      return new ResponseModel(0, '请求处理失败');
+    }
+  }
+}
+
+async function postHeaders(): Promise<Record<string, string>> {
+  return { guid: await VelUserInterface.instance.guid, 'content-type': 'application/json; charset=utf-8' };
+}

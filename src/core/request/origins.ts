@@ -1,0 +1,18 @@
+import { settings } from '@/settings';
+
+/** Where the request layers send; tests point these at an in-process stand-in. */
+export const origins = {
+  main: settings.mainServerOrigin,
+  second: settings.secondServerOrigin,
+  crash: settings.crashCollectorBase,
+};
+
+export function setOrigins(next: Partial<typeof origins>): void {
+  Object.assign(origins, next);
+}
+
+/** An address for logs and crash reports: scheme, host and path, never the query. */
+export function withoutQuery(url: string): string {
+  const cut = url.search(/[?#]/);
+  return cut < 0 ? url : url.slice(0, cut);
+}

@@ -1,0 +1,312 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { md5 } from 'js-md5';
+import { addLogSink, nav, resetNavigator, type LogRecord } from '@/framework';
+import { openDefaultBox, StorageKeys, VelTool, VelUserInterface } from '@/core/session';
+import { createBox, memoryBackend } from '@/platform/storage';
+import { memoryFiles, useAppFiles } from '@/platform/files';
+import { settings } from '@/settings';
+import { startStandin, type RunningStandin } from '../../../standin/testing';
+import { decryptPassword } from '../../../standin/accounts';
+import { setOrigins } from './origins';
+import { ResponseModel } from './ResponseModel';
+import { canonicalText, configOption2, signatureOf } from './sign';
+import { VelDIO } from './VelDIO';
+import { VelHTTPRequest } from './VelHTTPRequest';
+import { VelHTTPRequestNew } from './VelHTTPRequestNew';
+import { VelRSAEncrypt } from './VelRSAEncrypt';
+import { EncryptUtils } from './EncryptUtils';
+
+let standin: RunningStandin;
+let records: LogRecord[] = [];
+let removeSink: () => void = () => undefined;
+
+const settle = () => new Promise((r) => setTimeout(r, 50));
+const last = (path: string) => standin.recorder.to(path).at(-1);
+
+beforeAll(async () => {
+  standin = await startStandin();
+  setOrigins({
+    main: standin.origin,
+    second: `${standin.origin}/second`,
+    crash: `${standin.origin}/crash/v1`,
+  });
+  standin.app.get('/api/v1/test/echo', (c) =>
+    c.json({ status: 1, info: 'ok', data: { got: c.req.query() } }),
+  );
+  standin.app.post('/api/v1/test/echo', (c) => c.json({ status: 1, info: 'ok', data: null }));
+});
+afterAll(() => standin.close());
+
+beforeEach(async () => {
+  await openDefaultBox(createBox(memoryBackend()));
+  VelUserInterface.reset();
+  standin.overrides.reset();
+  standin.recorder.clear();
+  standin.crash.reports.length = 0;
+  records = [];
+  removeSink = addLogSink((r) => records.push(r));
+});
+afterEach(() => {
+  removeSink();
+  resetNavigator();
+});
+
+describe('signing', () => {
+  it('builds the canonical text of the worked example and signs behind the caller keys', () => {
+    const params = { page: 2, type: '1' };
+    const signed = configOption2(params, 1_700_000_000_123, 'android');
+    const text = '{"TIMESTAMP":"1700000000","device":"app","dt":"android","page":"2","type":"1"}';
+    expect(canonicalText(signed.filter(([k]) => k !== 'sign'))).toBe(text);
+    expect(signed.map(([k]) => k)).toEqual(['page', 'type', 'device', 'dt', 'TIMESTAMP', 'sign']);
+    let expected = text + settings.signSalt;
+    for (let i = 0; i < 4; i++) expected = md5(expected);
+    expect(signed.at(-1)?.[1]).toBe(expected);
+    expect(params).toEqual({ page: 2, type: '1' });
+  });
+
+  it.each([
+    ['ios', 5],
+    ['android', 4],
+    ['web', settings.webDigestPasses],
+  ] as const)('digests %s texts %i times, never zero', (platform, passes) => {
+    const signed = configOption2({}, 1_700_000_000_000, platform);
+    const rest = signed.filter(([k]) => k !== 'sign');
+    expect(signed.at(-1)?.[1]).toBe(signatureOf(canonicalText(rest), passes));
+    expect(passes).toBeGreaterThan(0);
+  });
+
+  it('overwrites caller keys named dt or device in place and escapes nothing', () => {
+    const signed = configOption2(
+      { dt: 'x', q: 'a"b\\c', device: 'y', list: [1, 'b'], map: { k: 1.5 } },
+      1e12,
+      'web',
+    );
+    expect(signed.slice(0, 5)).toEqual([
+      ['dt', 'web'],
+      ['q', 'a"b\\c'],
+      ['device', 'app'],
+      ['list', [1, 'b']],
+      ['map', { k: 1.5 }],
+    ]);
+    expect(canonicalText(signed.slice(0, 5))).toBe(
+      '{"device":"app","dt":"web","list":"[1, b]","map":"{k: 1.5}","q":"a"b\\c"}',
+    );
+  });
+});
+
+describe('requests over HTTP', () => {
+  it('sends a post signed in the query with an empty body, the token and the JSON content type', async () => {
+    await VelTool.setString('token-1', StorageKeys.guid);
+    const answer = await new VelHTTPRequest({ path: '/test/echo', params: { page: 2, type: '1' } }).post();
+    expect(answer.status).toBe(1);
+    const sent = last('/api/v1/test/echo')!;
+    expect(sent.queryKeys).toEqual(['page', 'type', 'device', 'dt', 'TIMESTAMP', 'sign']);
+    expect(sent.query.dt).toBe('web');
+    expect(sent.body).toBe('');
+    expect(sent.headers.guid).toBe('token-1');
+    expect(sent.headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+
+  it('sends postJson signed in the body, which the server accepts', async () => {
+    const answer = await new VelHTTPRequest({
+      path: '/test/echo',
+      params: { name: '张三', n: 3 },
+    }).postJson();
+    expect(answer.status).toBe(1);
+    expect(Object.keys(JSON.parse(last('/api/v1/test/echo')!.body) as object)).toEqual([
+      'name',
+      'n',
+      'device',
+      'dt',
+      'TIMESTAMP',
+      'sign',
+    ]);
+  });
+
+  it('sends get parameters as they are, unsigned', async () => {
+    const answer = await new VelHTTPRequest({ path: '/test/echo', params: { page: 1 } }).get();
+    expect(answer.data).toEqual({ got: { page: '1' } });
+    expect(last('/api/v1/test/echo')!.queryKeys).toEqual(['page']);
+  });
+
+  it('refuses a request without a path, and appends a path without a slash as it is', async () => {
+    await expect(new VelHTTPRequest().get()).rejects.toThrow(/path/);
+    expect(new VelHTTPRequest({ path: 'offline/supply/industry/Lists' }).url).toBe(
+      `${standin.origin}/api/v1offline/supply/industry/Lists`,
+    );
+  });
+
+  it('is refused by the server when the signature is wrong', async () => {
+    const response = await fetch(`${standin.origin}/api/v1/test/echo?page=1&sign=0000`, { method: 'POST' });
+    expect(await response.json()).toEqual({ status: 0, info: '签名错误' });
+  });
+
+  it.each([
+    ['no body', { raw: '' }, 0, undefined, false],
+    ['a status as text', { json: { status: '1', info: 'ok' } }, 0, '请求处理失败', true],
+    ['a body that is not JSON', { raw: '<html>busy</html>' }, 0, '请求处理失败', true],
+    ['a list', { json: [1, 2] }, 0, '请求处理失败', true],
+    ['an info that is not a text', { json: { status: 1, info: 5 } }, 0, '请求处理失败', true],
+    ['HTTP 500', { status: 500, json: { status: 1 } }, 0, '网络异常', true],
+    ['a refusal', { json: { status: 0, info: '余额不足', message: 'x' } }, 0, '余额不足', false],
+  ])('maps an answer with %s', async (_label, override, status, info, reported) => {
+    standin.overrides.add({ path: '/api/v1/test/echo', ...override });
+    const answer = await new VelHTTPRequest({ path: '/test/echo', params: { phone: '13800000000' } }).post();
+    expect([answer.status, answer.info]).toEqual([status, info]);
+    await settle();
+    expect(standin.crash.reports.length).toBe(reported ? 1 : 0);
+  });
+
+  it('reports a transport failure without the query, and never throws', async () => {
+    setOrigins({ main: 'http://127.0.0.1:9' });
+    try {
+      const answer = await new VelHTTPRequest({
+        path: '/test/echo',
+        params: { phone: '13800000000' },
+      }).post();
+      expect([answer.status, answer.info]).toEqual([0, '网络异常']);
+    } finally {
+      setOrigins({ main: standin.origin });
+    }
+    await settle();
+    const report = standin.crash.reports[0]!;
+    expect(report.interface_url).toBe('http://127.0.0.1:9/api/v1/test/echo');
+    expect(JSON.stringify(report)).not.toContain('13800000000');
+    expect(report.response).toMatch(/^username {2}版本号 1\.0\.2 >>>>>>description:/);
+    expect(Object.keys(report)).toHaveLength(13);
+  });
+
+  it('ends as a transport failure when the caller cancels a post', async () => {
+    standin.overrides.add({ path: '/api/v1/test/echo', delayMs: 500, json: { status: 1 } });
+    const cancelToken = new AbortController();
+    const pending = new VelHTTPRequest({ path: '/test/echo', cancelToken }).post();
+    setTimeout(() => cancelToken.abort(), 50);
+    expect((await pending).info).toBe('网络异常');
+  });
+
+  it('waits for a slow answer: only sending has a time limit', async () => {
+    standin.overrides.add({ path: '/api/v1/test/echo', delayMs: 1300, json: { status: 1 } });
+    expect((await new VelHTTPRequest({ path: '/test/echo', params: { a: 1 } }).postJson()).status).toBe(1);
+  });
+
+  it('writes no token, salt or parameter value to the log', async () => {
+    await VelTool.setString('secret-token-xyz', StorageKeys.guid);
+    await new VelHTTPRequest({ path: '/test/echo', params: { password: 'secret-pass-xyz' } }).post();
+    standin.overrides.add({ path: '/api/v1/test/echo', raw: 'not json secret' });
+    await new VelHTTPRequest({ path: '/test/echo', params: { password: 'secret-pass-xyz' } }).get();
+    const text = JSON.stringify(records);
+    expect(records.some((r) => r.message.startsWith('发送数据 url ='))).toBe(true);
+    for (const secret of ['secret-token-xyz', 'secret-pass-xyz', settings.signSalt, 'not json secret']) {
+      expect(text).not.toContain(secret);
+    }
+  });
+});
+
+describe('the session ends when the server says so', () => {
+  it('removes the token, keeps the user, shows the dialog and still answers the caller', async () => {
+    await VelTool.setString('token-1', StorageKeys.guid);
+    await VelUserInterface.instance.putUserinfo(undefined);
+    await VelTool.setString('{"kept":true}', 'USERINFORKEY');
+    standin.overrides.add({ path: '/api/v1/test/echo', json: { status: 0, info: '请重新登录' } });
+    const answer = await new VelHTTPRequest({ path: '/test/echo' }).post();
+    expect([answer.status, answer.info]).toEqual([0, '请重新登录']);
+    expect(VelTool.getString(StorageKeys.guid)).toBe('');
+    expect(VelTool.getString('USERINFORKEY')).toBe('{"kept":true}');
+
+    const dialog = nav.stack.at(-1)!;
+    expect(dialog.kind).toBe('dialog');
+    expect(dialog.props.title).toBe('账号在其他设备登录');
+    const [confirm] = dialog.props.actions as { text: string; onPress: (close: () => void) => void }[];
+    expect(confirm?.text).toBe('确认');
+    confirm?.onPress(() => {
+      nav.close(dialog);
+    });
+    expect(nav.stack.map((e) => e.name)).toEqual(['/log']);
+  });
+
+  it('holds requests issued while the client is locked', async () => {
+    VelDIO.instance.lock.lock();
+    const pending = new VelHTTPRequest({ path: '/test/echo' }).get();
+    await settle();
+    expect(standin.recorder.to('/api/v1/test/echo')).toHaveLength(0);
+    VelDIO.instance.lock.unlock();
+    expect((await pending).status).toBe(1);
+  });
+});
+
+describe('download', () => {
+  it('writes the file and reports progress, or answers the client message on failure', async () => {
+    const files = memoryFiles();
+    useAppFiles(files);
+    const progress: [number, number][] = [];
+    const ok = await new VelHTTPRequest().download(
+      `${standin.origin}/downloads/app-release.apk`,
+      'download/dovrin.apk',
+      undefined,
+      (r, t) => progress.push([r, t]),
+    );
+    expect(ok).toEqual({ status: 1, info: 'success', message: 'success' });
+    expect(files.data.get('download/dovrin.apk')?.size).toBe(256 * 1024);
+    expect(progress.at(-1)).toEqual([256 * 1024, 256 * 1024]);
+
+    const failed = await new VelHTTPRequest().download(
+      'http://127.0.0.1:9/x.apk',
+      'x',
+      undefined,
+      () => undefined,
+    );
+    expect(failed.status).toBe(0);
+    expect(failed.info).not.toBe('');
+    expect(failed.message).toBe(failed.info);
+  });
+});
+
+describe('second server', () => {
+  it.each([
+    ['a normal answer', undefined, true, '查询成功', '查询成功', false],
+    ['HTTP 502', { status: 502 }, false, '网络异常', '请求失败', true],
+    ['a status that is a number', { json: { status: 1 } }, false, '请求处理失败', '请求处理异常', true],
+    ['no body', { raw: '' }, false, undefined, '请求失败', false],
+  ])('maps %s', async (_label, override, status, info, message, reported) => {
+    await VelTool.setString('token-1', StorageKeys.guid);
+    if (override) standin.overrides.add({ path: '/second/api/v1/nucleic/query', ...override });
+    const answer = await new VelHTTPRequestNew({ path: '/nucleic/query', params: { code: 'A1' } }).get();
+    expect([answer.status, answer.info, answer.message]).toEqual([status, info, message]);
+    expect(last('/second/api/v1/nucleic/query')!.headers.guid).toBeUndefined();
+    await settle();
+    expect(standin.crash.reports.length).toBe(reported ? 1 : 0);
+  });
+
+  it('ends the session on "message" 请登录', async () => {
+    await VelTool.setString('token-1', StorageKeys.guid);
+    standin.overrides.add({ path: '/second/api/v1/q', json: { status: false, message: '请登录' } });
+    expect((await new VelHTTPRequestNew({ path: '/q' }).get()).message).toBe('请登录');
+    expect(VelTool.getString(StorageKeys.guid)).toBe('');
+  });
+});
+
+describe('passwords and ciphers', () => {
+  it('encrypts so the server can decrypt, differently each time', async () => {
+    const [a, b, empty] = await Promise.all(
+      ['abc123456', 'abc123456', ''].map((p) => VelRSAEncrypt.pwdRsaEncryper(p)),
+    );
+    expect(a).not.toBe(b);
+    expect([a?.length, empty?.length]).toEqual([172, 172]);
+    expect(decryptPassword(a!)).toBe('abc123456');
+    expect(decryptPassword(empty!)).toBe('');
+  });
+
+  it('fails to decipher while no key is configured', () => {
+    expect(() => EncryptUtils.decryptAes('00ff')).toThrow(/no cipher/);
+  });
+
+  it('reads envelopes strictly', () => {
+    expect(ResponseModel.fromRawJson('{"status":1,"info":"ok","message":"m"}').toJson()).toEqual({
+      status: 1,
+      message: 'ok',
+      data: undefined,
+    });
+    expect(() => ResponseModel.fromRawJson('[]')).toThrow();
+  });
+});

@@ -1,0 +1,61 @@
+import { md5 } from 'js-md5';
+import { platformName, type PlatformName } from '@/platform/app';
+import { settings } from '@/settings';
+import { textForm } from '@/core/utils/textForm';
+
+/** Parameters in the order they are sent. */
+export type ParamList = [string, unknown][];
+
+export function toParamList(params: Record<string, unknown> | undefined): ParamList {
+  return Object.entries(params ?? {});
+}
+
+/** The text the signature is computed over: keys sorted by code unit, `"key":"value"` items, nothing escaped. */
+export function canonicalText(params: ParamList): string {
+  const sorted = [...params].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return `{${sorted.map(([key, value]) => `"${key}":"${textForm(value)}"`).join(',')}}`;
+}
+
+export function digestPasses(platform: PlatformName): number {
+  if (platform === 'ios') return 5;
+  if (platform === 'android') return 4;
+  return settings.webDigestPasses;
+}
+
+/** Salts the canonical text and digests it `passes` times (MD5, lower-case hex). */
+export function signatureOf(text: string, passes: number, salt = settings.signSalt): string {
+  let current = text + salt;
+  for (let i = 0; i < passes; i++) current = md5(current);
+  return current;
+}
+
+/**
+ * The signed parameter set of a POST: the caller's parameters (their map is not changed), then device,
+ * dt and TIMESTAMP (a caller's key of the same name is overwritten in place), then sign.
+ */
+export function configOption2(
+  params: Record<string, unknown> | undefined,
+  now: number = Date.now(),
+  platform: PlatformName = platformName(),
+): ParamList {
+  const list = toParamList(params);
+  const set = (key: string, value: string) => {
+    const at = list.findIndex(([k]) => k === key);
+    if (at >= 0) list[at] = [key, value];
+    else list.push([key, value]);
+  };
+  set('device', 'app');
+  set('dt', platform);
+  set('TIMESTAMP', String(now).slice(0, 10));
+  list.push(['sign', signatureOf(canonicalText(list), digestPasses(platform))]);
+  return list;
+}
+
+/** A query string of the parameters, in their order, values as text, UTF-8 percent-encoded. */
+export function queryString(params: ParamList): string {
+  return params.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(textForm(v))}`).join('&');
+}
+
+export function withQuery(url: string, params: ParamList): string {
+  return params.length === 0 ? url : `${url}?${queryString(params)}`;
+}

@@ -1,0 +1,176 @@
+import { log } from '@/framework/log';
+import { VelUserInterface } from '@/core/session';
+import { createImageFileName } from '@/core/utils/date';
+import { textForm } from '@/core/utils/textForm';
+import type { LocalFile } from '@/platform/files';
+import { settings } from '@/settings';
+import { origins } from './origins';
+import { parseJsonObject, ResponseModel } from './ResponseModel';
+import { configOption2, withQuery } from './sign';
+import { send, SEND_TIMEOUT_MS } from './transport';
+import { VelDIO } from './VelDIO';
+
+/** One uploaded file: the address it is stored under. */
+export class ImageUploadEntity {
+  constructor(public src: string) {}
+
+  static fromJson(json: unknown): ImageUploadEntity {
+    const src = (json as Record<string, unknown> | null)?.src;
+    if (typeof src !== 'string') throw new Error('upload result without "src"');
+    return new ImageUploadEntity(src);
+  }
+
+  toJson(): { src: string } {
+    return { src: this.src };
+  }
+}
+
+/** The upload results of a JSON list text of {"src": ...} maps. */
+export function imageUploadEntityFromJson(text: string): ImageUploadEntity[] {
+  const list: unknown = JSON.parse(text);
+  if (!Array.isArray(list)) throw new Error('upload results are not a list');
+  return list.map((item) => ImageUploadEntity.fromJson(item));
+}
+
+export function isImage(path: string): boolean {
+  return /\.(jpg|jpeg|png|gif|bmp)$/.test(path.toLowerCase());
+}
+
+// Every failure says so, so that each caller's toast has something to show.
+const failed = () => new ResponseModel(0, '上传失败', []);
+
+type Conf = Record<string, unknown>;
+
+/** A configuration value as text; an absent one is empty. */
+const text = (value: unknown): string => (value === undefined || value === null ? '' : textForm(value));
+
+function isMap(value: unknown): value is Conf {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The upload configuration, signed like any POST; null when it failed on the way or could not be read. */
+async function uploadConf(): Promise<ResponseModel | null> {
+  const url = `${origins.main}${settings.apiPrefix}/user/oss/GetOssUploadConf`;
+  try {
+    const answer = await send(
+      VelDIO.instance.client,
+      {
+        url: withQuery(url, configOption2({ file_name: '1.png' })),
+        method: 'POST',
+        headers: {
+          guid: await VelUserInterface.instance.guid,
+          'content-type': 'application/json; charset=utf-8',
+        },
+        data: '',
+      },
+      { sendTimeout: SEND_TIMEOUT_MS },
+    );
+    return ResponseModel.fromJson(parseJsonObject(answer.body === '' ? '{"status":0}' : answer.body));
+  } catch (error) {
+    log.debug('upload', 'upload configuration failed', error instanceof Error ? error.name : typeof error);
+    return null;
+  }
+}
+
+/**
+ * Uploads the files and answers status 1 with one {"src": URL} per file in file order, or status 0
+ * with "上传失败" and an empty list. Never throws. Uploads have no send timeout: a photo of several
+ * megabytes on a slow link must be able to finish.
+ */
+export async function postFiles(files: LocalFile[]): Promise<ResponseModel> {
+  try {
+    const conf = await uploadConf();
+    if (!conf) return failed();
+    if (conf.status !== 1) return conf;
+    const data = isMap(conf.data) ? conf.data : {};
+    if (data.oss_type === 'local') {
+      const token = isMap(data.oss_token) ? data.oss_token : {};
+      return await localUpload(files, typeof token.host === 'string' ? token.host : '');
+    }
+    return await objectStoreUpload(files);
+  } catch (error) {
+    log.debug('upload', 'upload failed', error instanceof Error ? error.name : typeof error);
+    return failed();
+  }
+}
+
+async function objectStoreUpload(files: LocalFile[]): Promise<ResponseModel> {
+  const results: { src: string }[] = [];
+  let anyFailed = false;
+  for (const file of files) {
+    const conf = await uploadConf();
+    const oss =
+      conf?.status === 1 && isMap(conf.data) && isMap(conf.data.oss_data) ? conf.data.oss_data : null;
+    if (!oss) {
+      anyFailed = true;
+      continue;
+    }
+    const host = text(oss.host);
+    const key = text(oss.key);
+    if (await ossUpload(host, oss, file)) results.push({ src: `${host}/${key}` });
+    else anyFailed = true;
+  }
+  return anyFailed ? failed() : new ResponseModel(1, undefined, results);
+}
+
+async function ossUpload(host: string, oss: Conf, file: LocalFile): Promise<boolean> {
+  const form = new FormData();
+  form.append('Signature', text(oss.signature));
+  form.append('Policy', text(oss.policy));
+  form.append('key', text(oss.key));
+  form.append('AWSAccessKeyId', 'AWSAccessKeyId' in oss ? text(oss.AWSAccessKeyId) : 'null');
+  form.append('file', file.blob, isImage(file.name) ? createImageFileName() : file.name);
+  try {
+    await VelDIO.instance.client.post(host, form, {
+      onUploadProgress: (event) => {
+        if (event.total)
+          log.debug(
+            'upload',
+            `==========  ${String(Math.round((event.loaded / event.total) * 100))}%  ========`,
+          );
+      },
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function localUpload(files: LocalFile[], host: string): Promise<ResponseModel> {
+  const url = `${origins.main}${host === '' ? '/api/v1/upload/upload' : host}`;
+  const guid = await VelUserInterface.instance.guid;
+  const answers = await Promise.all(
+    files.map(async (file) => {
+      const form = new FormData();
+      form.append('file', file.blob, `${file.name}.png`);
+      const response = await VelDIO.instance.client.post<unknown>(url, form, { headers: { guid } });
+      return storedUrl(response.data);
+    }),
+  );
+  if (answers.some((src) => src === undefined)) return failed();
+  return new ResponseModel(
+    1,
+    undefined,
+    answers.map((src) => ({ src })),
+  );
+}
+
+/** The stored file's address in the main server's answer: data.src, data.url or data itself. */
+function storedUrl(body: unknown): string | undefined {
+  const map = typeof body === 'string' ? safeParse(body) : body;
+  const data = isMap(map) ? map.data : undefined;
+  if (typeof data === 'string' && data !== '') return data;
+  if (isMap(data)) {
+    const src = data.src ?? data.url;
+    if (typeof src === 'string' && src !== '') return src;
+  }
+  return undefined;
+}
+
+function safeParse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,85 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+
+/** A file on the phone that the app can send: a photo from the camera, a picked document. */
+export interface LocalFile {
+  /** The file's path or name; its ending tells its kind. */
+  name: string;
+  blob: Blob;
+}
+
+export function localFile(name: string, content: BlobPart, type = ''): LocalFile {
+  return { name, blob: new Blob([content], { type }) };
+}
+
+/** The app's own storage (never a shared folder); on the web Capacitor keeps it in IndexedDB. */
+export interface AppFiles {
+  write(path: string, blob: Blob): Promise<void>;
+  remove(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** The absolute address of a stored file, for the platform (an installer). */
+  uri(path: string): Promise<string>;
+}
+
+async function base64Of(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk)
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  return btoa(binary);
+}
+
+export const capacitorFiles: AppFiles = {
+  async write(path, blob) {
+    await Filesystem.writeFile({
+      path,
+      data: await base64Of(blob),
+      directory: Directory.Data,
+      recursive: true,
+    });
+  },
+  async remove(path) {
+    await Filesystem.deleteFile({ path, directory: Directory.Data });
+  },
+  async exists(path) {
+    try {
+      await Filesystem.stat({ path, directory: Directory.Data });
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  async uri(path) {
+    if (!Capacitor.isNativePlatform()) return path;
+    return (await Filesystem.getUri({ path, directory: Directory.Data })).uri.replace(/^file:\/\//, '');
+  },
+};
+
+/** An in-memory store for tests. */
+export function memoryFiles(): AppFiles & { data: Map<string, Blob> } {
+  const data = new Map<string, Blob>();
+  return {
+    data,
+    write: (path, blob) => {
+      data.set(path, blob);
+      return Promise.resolve();
+    },
+    remove: (path) => {
+      data.delete(path);
+      return Promise.resolve();
+    },
+    exists: (path) => Promise.resolve(data.has(path)),
+    uri: (path) => Promise.resolve(`/memory/${path}`),
+  };
+}
+
+let files: AppFiles = capacitorFiles;
+
+export function appFiles(): AppFiles {
+  return files;
+}
+
+export function useAppFiles(next: AppFiles): void {
+  files = next;
+}
