@@ -1,21 +1,29 @@
 import { expect, test } from '@playwright/test';
+import { freshStart, resetStandin, settled } from './standin';
 
-test('boots to the first route and shows the error view for a page that fails', async ({ page }) => {
-  await page.goto('/');
-  // "/root" has no page of its own yet: the navigator's not-available page stands in.
-  await expect(page.getByText('该页面暂不可用')).toBeVisible();
-  await expect(page.getByText('/root')).toBeVisible();
-  await page.screenshot({ path: 'test-results/boot.png' });
+test.beforeEach(async () => {
+  await resetStandin();
+});
+
+test('a page that fails shows the error view, an unknown route the not-available page', async ({ page }) => {
+  await freshStart(page);
+  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
 
   await page.evaluate(() => {
     void window.__vel?.nav.toNamed('/e2eThrowingPage');
   });
   await expect(page.getByText('程序发生异常...')).toBeVisible();
   await expect(page.locator('img[src$="images/dovrin/noAddress.png"]')).toBeVisible();
-  await expect(page.locator('.vel-page-enter-active')).toHaveCount(0);
+  await settled(page);
   await page.screenshot({ path: 'test-results/error-view.png' });
 
   // the browser's back closes the broken page; the app goes on
   await page.goBack();
+  await expect(page.getByText('程序发生异常...')).toHaveCount(0);
+  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+
+  await page.evaluate(() => {
+    void window.__vel?.nav.toNamed('/nowhere');
+  });
   await expect(page.getByText('该页面暂不可用')).toBeVisible();
 });

@@ -1,4 +1,10 @@
 import type { RouteDefinition } from '@/framework';
+import { accountRoutes } from '@/accounts/routes';
+
+/** The core's own routes. */
+const coreRoutes: RouteDefinition[] = [
+  { name: '/root', page: () => import('@/core/welcome/WelcomePageView.vue'), transition: 'downToUp' },
+];
 
 /**
  * The one table of named routes. Each area of the app contributes its entries from its own
@@ -6,11 +12,9 @@ import type { RouteDefinition } from '@/framework';
  */
 export const AppPages = {
   get routes(): readonly RouteDefinition[] {
-    cached ??= Object.freeze([...coreRoutes]);
+    cached ??= Object.freeze([...coreRoutes, ...accountRoutes]);
     return cached;
   },
 };
 
 let cached: readonly RouteDefinition[] | undefined;
-
-const coreRoutes: RouteDefinition[] = [];

@@ -1,0 +1,41 @@
+import type { Page } from '@playwright/test';
+
+const STANDIN = 'http://127.0.0.1:8787';
+
+export interface Override {
+  path: string;
+  method?: string;
+  status?: number;
+  json?: unknown;
+  raw?: string;
+  delayMs?: number;
+  times?: number;
+}
+
+/** Tells the stand-in to answer a path differently until `resetStandin`. */
+export async function override(o: Override): Promise<void> {
+  const answer = await fetch(`${STANDIN}/__standin/overrides`, { method: 'POST', body: JSON.stringify(o) });
+  if (!answer.ok) throw new Error(`stand-in refused the override: ${String(answer.status)}`);
+}
+
+export async function resetStandin(): Promise<void> {
+  await fetch(`${STANDIN}/__standin/overrides`, { method: 'DELETE' });
+  await fetch(`${STANDIN}/__standin/requests`, { method: 'DELETE' });
+}
+
+/** A first start: nothing stored on the "device". */
+export async function freshStart(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(() => {
+    localStorage.clear();
+  });
+  await page.reload();
+}
+
+/** Waits until no page is sliding in, so a screenshot shows the settled screen. */
+export async function settled(page: Page): Promise<void> {
+  await page
+    .locator('.vel-page-enter-active, .vel-overlay-enter-active')
+    .first()
+    .waitFor({ state: 'detached' });
+}
