@@ -1,9 +1,7 @@
-/** How the login screen was opened. `root`: as the first screen of a fresh stack, so success replaces everything with "/home". */
+/**
+ * How the login screen was opened. `root`: as the first screen of a fresh stack, so success replaces
+ * everything with "/home". The value is the enumeration's text form, as route logs print it.
+ */
 export enum DISTYPE {
-  root = 'root',
-}
-
-/** The enumeration's text form, as the route log prints it. */
-export function distypeText(value: DISTYPE): string {
-  return `DISTYPE.${value}`;
+  root = 'DISTYPE.root',
 }
