@@ -1,16 +1,8 @@
 import type { Page } from '@playwright/test';
+import type { Override } from '../standin/overrides';
 
 const STANDIN = 'http://127.0.0.1:8787';
 
-export interface Override {
-  path: string;
-  method?: string;
-  status?: number;
-  json?: unknown;
-  raw?: string;
-  delayMs?: number;
-  times?: number;
-}
 
 /** Tells the stand-in to answer a path differently until `resetStandin`. */
 export async function override(o: Override): Promise<void> {
