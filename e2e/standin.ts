@@ -3,7 +3,6 @@ import type { Override } from '../standin/overrides';
 
 const STANDIN = 'http://127.0.0.1:8787';
 
-
 /** Tells the stand-in to answer a path differently until `resetStandin`. */
 export async function override(o: Override): Promise<void> {
   const answer = await fetch(`${STANDIN}/__standin/overrides`, { method: 'POST', body: JSON.stringify(o) });

@@ -1,6 +1,6 @@
 import { Controller, nav } from '@/framework';
 import { VelHTTPRequest, VelRSAEncrypt } from '@/core/request';
-import { VelTool, VelUserInterface, type AccountHistoryEntry } from '@/core/session';
+import { StorageKeys, VelTool, VelUserInterface, type AccountHistoryEntry } from '@/core/session';
 import { MyEasyLoading } from '@/core/utils/loading';
 import { DISTYPE } from './DISTYPE';
 
@@ -111,7 +111,7 @@ export class LogPageViewController extends Controller {
       return;
     }
     await VelUserInterface.instance.configGuid({ uguid: guid });
-    await VelTool.saveAccountHistory({ account: this.account });
+    await saveHistory(this.account);
     const user = await new VelHTTPRequest({ path: '/user/user/GetUserInfo' }).post();
     if (user.status !== 1 || !isMap(user.data)) {
       MyEasyLoading.showToast(user.info ?? '');
@@ -135,6 +135,16 @@ export class LogPageViewController extends Controller {
       return;
     }
     void nav.offAllNamed('/home');
+  }
+}
+
+async function saveHistory(account: string): Promise<void> {
+  try {
+    await VelTool.saveAccountHistory({ account });
+  } catch {
+    // A stored history that cannot be read would stop a valid sign-in after the token is stored: start it anew.
+    await VelTool.removeString(StorageKeys.accountHistory);
+    await VelTool.saveAccountHistory({ account });
   }
 }
 
