@@ -1,4 +1,8 @@
-import CryptoJS from 'crypto-js';
+import AES from 'crypto-js/aes';
+import CryptoJS from 'crypto-js/core';
+import Hex from 'crypto-js/enc-hex';
+import Utf8 from 'crypto-js/enc-utf8';
+import Pkcs7 from 'crypto-js/pad-pkcs7';
 import { settings } from '@/settings';
 
 /** Deciphers the second server's enciphered answers; fails while no key is configured. */
@@ -6,14 +10,13 @@ export class EncryptUtils {
   /** The hexadecimal cipher text's plain text (AES-CBC, zero IV, PKCS#7), which callers parse as JSON. */
   static decryptAes(hex: string): string {
     if (settings.aesKey === '') throw new Error('no cipher is configured for the second server');
-    const iv = CryptoJS.enc.Hex.parse('00000000000000000000000000000000');
-    const key = CryptoJS.enc.Hex.parse(settings.aesKey);
-    const cipherParams = CryptoJS.lib.CipherParams.create({ ciphertext: CryptoJS.enc.Hex.parse(hex) });
-    const plain = CryptoJS.AES.decrypt(cipherParams, key, {
+    const iv = Hex.parse('00000000000000000000000000000000');
+    const cipherParams = CryptoJS.lib.CipherParams.create({ ciphertext: Hex.parse(hex) });
+    const plain = AES.decrypt(cipherParams, Hex.parse(settings.aesKey), {
       iv,
       mode: CryptoJS.mode.CBC,
-      padding: CryptoJS.pad.Pkcs7,
+      padding: Pkcs7,
     });
-    return plain.toString(CryptoJS.enc.Utf8);
+    return plain.toString(Utf8);
   }
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { md5 } from 'js-md5';
+import CryptoJS from 'crypto-js';
 import { addLogSink, nav, resetNavigator, type LogRecord } from '@/framework';
 import { openDefaultBox, StorageKeys, VelTool, VelUserInterface } from '@/core/session';
 import { createBox, memoryBackend } from '@/platform/storage';
@@ -297,8 +298,19 @@ describe('passwords and ciphers', () => {
     expect(decryptPassword(empty!)).toBe('');
   });
 
-  it('fails to decipher while no key is configured', () => {
+  it('fails to decipher while no key is configured, and deciphers with one', () => {
     expect(() => EncryptUtils.decryptAes('00ff')).toThrow(/no cipher/);
+    const key = '000102030405060708090a0b0c0d0e0f';
+    const cipher = CryptoJS.AES.encrypt('{"name":"核酸"}', CryptoJS.enc.Hex.parse(key), {
+      iv: CryptoJS.enc.Hex.parse('0'.repeat(32)),
+    }).ciphertext.toString(CryptoJS.enc.Hex);
+    const configured = settings as { aesKey: string };
+    configured.aesKey = key;
+    try {
+      expect(EncryptUtils.decryptAes(cipher)).toBe('{"name":"核酸"}');
+    } finally {
+      configured.aesKey = '';
+    }
   });
 
   it('reads envelopes strictly', () => {
