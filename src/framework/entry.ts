@@ -10,11 +10,6 @@ export function useStackEntry(): StackEntry {
   return entry;
 }
 
-/** The route argument of the page the caller is in. */
-export function useRouteArguments(): unknown {
-  return useStackEntry().arguments;
-}
-
 // Vue names the phase an error came from in development builds and gives its code in production
 // ("https://vuejs.org/error-reference/#runtime-0"). Only the phases that build a view count.
 const BUILD_PHASES = new Set([

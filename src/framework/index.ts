@@ -13,7 +13,7 @@ export {
   type StackEntry,
   type Transition,
 } from './navigator';
-export { useStackEntry, useRouteArguments } from './entry';
+export { useStackEntry } from './entry';
 export { log, debugPrint, addLogSink, setLogSinks, startLogger, type LogRecord, type LogSink } from './log';
 export { bindController } from './binding';
 export { default as PageHost } from './PageHost.vue';

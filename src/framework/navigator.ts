@@ -205,10 +205,6 @@ export const nav = {
     if (options.onExit) exitHandler = options.onExit;
   },
 
-  hasRoute(name: string): boolean {
-    return routes.has(name);
-  },
-
   /** The argument of the current page (during a binding: of the page being pushed). */
   get arguments(): unknown {
     const index = topPageIndex();
