@@ -5,6 +5,7 @@ import { StorageKeys } from './keys';
 import { Userinfo } from './Userinfo';
 import { VelTool } from './VelTool';
 import { VelUserInterface } from './VelUserInterface';
+import { SPUtil } from './SPUtil';
 
 /** A complete user-information answer with every required key. */
 export function userAnswer(overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -192,5 +193,14 @@ describe('the session', () => {
     );
     await VelTool.setString('stored-id', StorageKeys.supplierUid);
     expect(await session.getSupplier_uid()).toBe('stored-id');
+  });
+});
+
+describe('the second preferences store', () => {
+  it('keeps one draft shop record per user name', async () => {
+    await SPUtil.saveShopInfo('zhangsan', '{"shop_name":"西湖小馆"}');
+    expect(await SPUtil.getShopInfo('zhangsan')).toBe('{"shop_name":"西湖小馆"}');
+    expect(await SPUtil.getShopInfo('lisi')).toBeUndefined();
+    expect(localStorage.getItem('CapacitorStorage.prefs.shopInfoStr_zhangsan')).not.toBeNull();
   });
 });
