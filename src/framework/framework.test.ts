@@ -101,6 +101,29 @@ describe('route bindings and lifetimes', () => {
     expect(wrapper.find('.counter').text()).toBe('count 0 args 7');
   });
 
+  it('gives a page that is still loading its own argument, even after another push', async () => {
+    let release: () => void = () => undefined;
+    const slow: RouteDefinition = {
+      name: '/slow',
+      page: () => CounterPage,
+      binding: async () => {
+        await new Promise<void>((r) => {
+          release = r;
+        });
+        return () => {
+          container.put(new CounterController());
+        };
+      },
+    };
+    await mountHost({ routes: [...routes, slow], initial: '/a' });
+    void nav.toNamed('/slow', 'mine');
+    void nav.toNamed('/b', 'other');
+    await flushPromises();
+    release();
+    await flushPromises();
+    expect(container.find(CounterController).args).toBe('mine');
+  });
+
   it('keeps the first instance when a second route binds the same controller type', async () => {
     await mountHost({ routes, initial: '/counter', args: 'one' });
     const first = container.find(CounterController);

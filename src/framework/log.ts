@@ -16,7 +16,12 @@ export interface LogRecord {
 
 export type LogSink = (record: LogRecord) => void;
 
+// Debug records (request traces, the route log with its arguments) are for development only. Node
+// scripts (the stand-in) have no Vite env and count as development.
+const development = (import.meta as { env?: { DEV?: boolean } }).env?.DEV ?? true;
+
 const consoleSink: LogSink = (record) => {
+  if (record.level === 'debug' && !development) return;
   const line = `[${record.tag}] ${record.message}`;
   const method = record.level === 'debug' ? 'debug' : record.level;
   console[method](line, ...record.details);

@@ -1,5 +1,14 @@
-import { markRaw, shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue';
+import {
+  getCurrentInstance,
+  inject,
+  markRaw,
+  shallowReactive,
+  shallowRef,
+  type Component,
+  type ShallowRef,
+} from 'vue';
 import { disposeRoute, setCurrentRouteSource, withRouteScope } from './container';
+import { ENTRY_KEY } from './entry';
 import { log } from './log';
 
 /** What a loader of a page or a lazily loaded module may answer. */
@@ -74,6 +83,8 @@ let observers: NavigatorObserver[] = [];
 let nextId = 1;
 let notFoundPage: () => Loadable<Component> = () => ({ render: () => null });
 let exitHandler: () => void = () => undefined;
+/** The entry whose binding runs right now. */
+let building: StackEntry | undefined;
 
 setCurrentRouteSource(() => stack.at(-1)?.id ?? null);
 
@@ -131,7 +142,12 @@ async function build(entry: StackEntry, definition: RouteDefinition): Promise<vo
     if (definition.binding) {
       const binding = await definition.binding();
       if (!stack.includes(entry)) return;
-      withRouteScope(entry.id, binding);
+      building = entry;
+      try {
+        withRouteScope(entry.id, binding);
+      } finally {
+        building = undefined;
+      }
     }
     const component = await unwrap(definition.page());
     if (!stack.includes(entry)) return;
@@ -179,6 +195,11 @@ function detach(entry: StackEntry, result: unknown): void {
   entry.resolve(result);
 }
 
+function ownEntry(): StackEntry | undefined {
+  if (building) return building;
+  return getCurrentInstance() ? (inject(ENTRY_KEY, null) ?? undefined) : undefined;
+}
+
 function topPageIndex(): number {
   for (let i = stack.length - 1; i >= 0; i--) if (stack[i]?.kind === 'page') return i;
   return -1;
@@ -205,10 +226,20 @@ export const nav = {
     if (options.onExit) exitHandler = options.onExit;
   },
 
-  /** The argument of the current page (during a binding: of the page being pushed). */
+  /**
+   * The argument of the page being built: during its binding or its setup, that page's own (even when
+   * another page was pushed meanwhile); elsewhere the current page's.
+   */
   get arguments(): unknown {
+    const own = ownEntry();
+    if (own) return own.arguments;
     const index = topPageIndex();
     return index < 0 ? undefined : stack[index]?.arguments;
+  },
+
+  /** The entry the caller belongs to: in a binding or a setup, the one being built; else the topmost. */
+  get callerEntry(): StackEntry | undefined {
+    return ownEntry() ?? stack.at(-1);
   },
 
   /** The current entry (page, dialog or sheet). */

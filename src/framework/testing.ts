@@ -2,6 +2,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, type Component } from 'vue';
 import { resetContainer } from './container';
 import { nav, resetNavigator, type NavigatorObserver, type RouteDefinition } from './navigator';
+import type { LogRecord } from './log';
 import PageHost from './PageHost.vue';
 import NotAvailablePage from './NotAvailablePage.vue';
 
@@ -42,4 +43,13 @@ export function resetFramework(): void {
   mounted = [];
   resetNavigator();
   resetContainer();
+}
+
+/** Everything the records say, error messages, stacks and causes included, for checks that no secret leaked. */
+export function logText(records: readonly LogRecord[]): string {
+  return JSON.stringify(records, (_key, value: unknown) =>
+    value instanceof Error
+      ? { name: value.name, message: value.message, stack: value.stack, cause: value.cause }
+      : value,
+  );
 }

@@ -21,6 +21,9 @@ export interface AppFiles {
   uri(path: string): Promise<string>;
 }
 
+/** Bytes a write sends at once; a multiple of 3, so the base64 of each slice stands alone. */
+const SLICE = 3 * 1024 * 1024;
+
 async function base64Of(blob: Blob): Promise<string> {
   const bytes = new Uint8Array(await blob.arrayBuffer());
   let binary = '';
@@ -31,13 +34,18 @@ async function base64Of(blob: Blob): Promise<string> {
 }
 
 export const capacitorFiles: AppFiles = {
+  // In slices, so a package of many megabytes never sits in memory as one base64 text.
   async write(path, blob) {
     await Filesystem.writeFile({
       path,
-      data: await base64Of(blob),
+      data: await base64Of(blob.slice(0, SLICE)),
       directory: Directory.Data,
       recursive: true,
     });
+    for (let start = SLICE; start < blob.size; start += SLICE) {
+      const data = await base64Of(blob.slice(start, start + SLICE));
+      await Filesystem.appendFile({ path, data, directory: Directory.Data });
+    }
   },
   async remove(path) {
     await Filesystem.deleteFile({ path, directory: Directory.Data });

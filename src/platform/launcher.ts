@@ -3,11 +3,26 @@ import { Browser } from '@capacitor/browser';
 import { log } from '@/framework/log';
 
 /** Opens an address outside the app: the system browser, or the store the address belongs to. */
+const OPENABLE = new Set(['https:', 'http:', 'itms-apps:', 'market:']);
+
 export async function openExternal(url: string): Promise<void> {
+  // Addresses come from server answers: a script address must never be opened.
+  if (!OPENABLE.has(schemeOf(url))) {
+    log.warn('launcher', 'address refused: not a web or store address');
+    return;
+  }
   try {
     if (Capacitor.isNativePlatform()) await Browser.open({ url });
     else window.open(url, '_blank', 'noopener,noreferrer');
   } catch (error) {
     log.warn('launcher', 'could not open the address', error);
+  }
+}
+
+function schemeOf(url: string): string {
+  try {
+    return new URL(url).protocol;
+  } catch {
+    return '';
   }
 }

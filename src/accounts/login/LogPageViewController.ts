@@ -1,8 +1,10 @@
+import { markRaw } from 'vue';
 import { Controller, nav } from '@/framework';
 import { VelHTTPRequest, VelRSAEncrypt } from '@/core/request';
 import { StorageKeys, VelTool, VelUserInterface, type AccountHistoryEntry } from '@/core/session';
 import { MyEasyLoading } from '@/core/utils/loading';
 import { DISTYPE } from './DISTYPE';
+import { isJsonMap } from '@/core/utils/json';
 
 /** The login screen's state: the two fields, the account history drop-down and the sign-in. */
 export class LogPageViewController extends Controller {
@@ -17,6 +19,12 @@ export class LogPageViewController extends Controller {
   accountField = '';
   passwordField = '';
   readonly args: unknown = nav.arguments;
+  /** The login page itself: what comes after an answer happens only while it is still there. */
+  private readonly entry = nav.callerEntry ? markRaw(nav.callerEntry) : undefined;
+
+  private isShown(): boolean {
+    return this.entry !== undefined && nav.stack.includes(this.entry);
+  }
 
   override onInit(): void {
     void this.getAccountHistory();
@@ -100,11 +108,12 @@ export class LogPageViewController extends Controller {
       params: { name: this.account, passwd },
     }).post();
     MyEasyLoading.dismiss();
+    if (!this.isShown()) return;
     if (answer.status !== 1) {
       MyEasyLoading.showToast(answer.info ?? '');
       return;
     }
-    const guid = isMap(answer.data) ? answer.data.guid : undefined;
+    const guid = isJsonMap(answer.data) ? answer.data.guid : undefined;
     if (typeof guid !== 'string' || guid === '') {
       // Without a token there is no session to continue with.
       MyEasyLoading.showToast('登录失败，请稍后重试');
@@ -113,7 +122,8 @@ export class LogPageViewController extends Controller {
     await VelUserInterface.instance.configGuid({ uguid: guid });
     await saveHistory(this.account);
     const user = await new VelHTTPRequest({ path: '/user/user/GetUserInfo' }).post();
-    if (user.status !== 1 || !isMap(user.data)) {
+    if (!this.isShown()) return;
+    if (user.status !== 1 || !isJsonMap(user.data)) {
       MyEasyLoading.showToast(user.info ?? '');
       return;
     }
@@ -129,9 +139,11 @@ export class LogPageViewController extends Controller {
   async loginSuccess(): Promise<void> {
     MyEasyLoading.showSuccess({ text: '登录成功', dismissOnTap: false });
     await new Promise((resolve) => setTimeout(resolve, 500));
-    const type = isMap(this.args) ? this.args.showLogType : undefined;
+    // Left meanwhile (the back key): whatever is on top now is not this login's to replace.
+    if (!this.isShown() || !this.entry) return;
+    const type = isJsonMap(this.args) ? this.args.showLogType : undefined;
     if (this.args !== undefined && this.args !== null && type !== DISTYPE.root) {
-      nav.back();
+      nav.close(this.entry);
       return;
     }
     void nav.offAllNamed('/home');
@@ -146,8 +158,4 @@ async function saveHistory(account: string): Promise<void> {
     await VelTool.removeString(StorageKeys.accountHistory);
     await VelTool.saveAccountHistory({ account });
   }
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

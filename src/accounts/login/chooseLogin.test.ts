@@ -54,6 +54,14 @@ describe('the choose-login screen', () => {
     expect(device.data.get(StorageKeys.login)).toBe(JSON.stringify(stored));
   });
 
+  it('opens one login for a double tap', async () => {
+    vi.useFakeTimers();
+    await entry('商家端').trigger('click');
+    await entry('商家端').trigger('click');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nav.stack.map((e) => e.name)).toEqual(['/chooseLogin', '/log']);
+  });
+
   it('keeps the last choice: back from "Serelia", then "商家端" leaves "tolmar"', async () => {
     await entry('Serelia').trigger('click');
     await vi.waitFor(() => expect(nav.current?.name).toBe('/nineSmallLogin'));

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { addLogSink, container, nav, type LogRecord, type RouteDefinition } from '@/framework';
-import { mountHost, resetFramework } from '@/framework/testing';
+import { logText, mountHost, resetFramework } from '@/framework/testing';
 import { setOrigins } from '@/core/request';
 import { openDefaultBox, StorageKeys, VelTool, VelUserInterface } from '@/core/session';
 import { MyEasyLoading } from '@/core/utils/loading';
@@ -133,7 +133,7 @@ describe('signing in', () => {
     expect(login?.query.name).toBe(A.account);
     expect(login?.query.passwd).not.toBe(A.password);
     expect(info?.headers.guid).toBe(tokenFor(A));
-    const logged = JSON.stringify(logs);
+    const logged = logText(logs);
     expect(logged).not.toContain(A.password);
     expect(logged).not.toContain(tokenFor(A));
   });
@@ -155,6 +155,22 @@ describe('signing in', () => {
     expect(nav.stack.map((e) => e.name)).toEqual(stack);
   });
 
+  it('does not navigate for a login that was left before its success notice ended', async () => {
+    await openLogin({ below: '/previous', args: { showLogType: 'inApp', type: 1 } });
+    const noticeUp = new Promise<void>((resolve) => {
+      vi.spyOn(MyEasyLoading, 'showSuccess').mockImplementation(() => {
+        resolve();
+      });
+    });
+    await fill(B.account, B.password);
+    await submit();
+    await noticeUp;
+    nav.systemBack();
+    void nav.toNamed('/home');
+    await new Promise((r) => setTimeout(r, 600));
+    expect(nav.stack.map((e) => e.name)).toEqual(['/previous', '/home']);
+  });
+
   it("shows the server's message for a wrong password and stays with the fields as typed", async () => {
     const toast = vi.spyOn(MyEasyLoading, 'showToast');
     await openLogin();
@@ -165,7 +181,7 @@ describe('signing in', () => {
     expect(accountInput().element.value).toBe(A.account);
     expect(passwordInput().element.value).toBe('wrong-password');
     expect(writes).toEqual([]);
-    expect(JSON.stringify(logs)).not.toContain('wrong-password');
+    expect(logText(logs)).not.toContain('wrong-password');
   });
 
   it.each([

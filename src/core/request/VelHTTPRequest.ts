@@ -9,6 +9,7 @@ import { configOption2, toParamList, withQuery } from './sign';
 import { reportOther, reportTransport, send, SEND_TIMEOUT_MS, TransportError } from './transport';
 import { postFiles } from './upload';
 import { VelDIO } from './VelDIO';
+import { postHeaders, signedPost, type RequestConfig } from './options';
 
 export interface DownloadAnswer {
   status: number;
@@ -55,16 +56,7 @@ export class VelHTTPRequest {
 
   /** POST with the signed parameters as the query and an empty body. */
   post(): Promise<ResponseModel> {
-    return this.run(
-      async (url) => ({
-        url: withQuery(url, configOption2(this.params)),
-        method: 'POST',
-        headers: await postHeaders(),
-        // An empty text, not nothing: without a body the client would drop the content type.
-        data: '',
-      }),
-      this.cancelToken?.signal,
-    );
+    return this.run((url) => signedPost(url, this.params), this.cancelToken?.signal);
   }
 
   /** POST with the signed parameters as a JSON body. */
@@ -109,9 +101,7 @@ export class VelHTTPRequest {
   }
 
   private async run(
-    build: (
-      url: string,
-    ) => Promise<{ url: string; method: string; headers: Record<string, string>; data?: string }>,
+    build: (url: string) => Promise<RequestConfig>,
     signal?: AbortSignal,
   ): Promise<ResponseModel> {
     const url = this.url;
@@ -135,8 +125,4 @@ export class VelHTTPRequest {
       return new ResponseModel(0, '请求处理失败');
     }
   }
-}
-
-async function postHeaders(): Promise<Record<string, string>> {
-  return { guid: await VelUserInterface.instance.guid, 'content-type': 'application/json; charset=utf-8' };
 }

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { md5 } from 'js-md5';
 import CryptoJS from 'crypto-js';
 import { addLogSink, nav, resetNavigator, type LogRecord } from '@/framework';
+import { logText } from '@/framework/testing';
 import { openDefaultBox, StorageKeys, VelTool, VelUserInterface } from '@/core/session';
 import { createBox, memoryBackend } from '@/platform/storage';
 import { memoryFiles, useAppFiles } from '@/platform/files';
@@ -196,7 +197,7 @@ describe('requests over HTTP', () => {
     await new VelHTTPRequest({ path: '/test/echo', params: { password: 'secret-pass-xyz' } }).post();
     standin.overrides.add({ path: '/api/v1/test/echo', raw: 'not json secret' });
     await new VelHTTPRequest({ path: '/test/echo', params: { password: 'secret-pass-xyz' } }).get();
-    const text = JSON.stringify(records);
+    const text = logText(records);
     expect(records.some((r) => r.message.startsWith('发送数据 url ='))).toBe(true);
     for (const secret of ['secret-token-xyz', 'secret-pass-xyz', settings.signSalt, 'not json secret']) {
       expect(text).not.toContain(secret);

@@ -3,7 +3,7 @@ import { log } from '@/framework/log';
 import { CrashNetWork } from './CrashNetWork';
 import { withoutQuery } from './origins';
 
-/** Sending a request body may take this long; waiting for the answer has no limit. */
+/** Sending a request body may take this long once it started; waiting for the answer has no limit. */
 export const SEND_TIMEOUT_MS = 1000;
 
 export interface RawAnswer {
@@ -41,9 +41,15 @@ export async function send(
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
   };
-  if (options.sendTimeout !== undefined && hasBody) {
+  if (options.signal?.aborted) abort.abort();
+  // The clock starts when the body starts to go out, so connecting (DNS, TLS) on a cold mobile link
+  // does not count against it.
+  let started = false;
+  const startTimer = () => {
+    if (started || options.sendTimeout === undefined || !hasBody) return;
+    started = true;
     timer = setTimeout(() => abort.abort(), options.sendTimeout);
-  }
+  };
   try {
     const response = await client.request<unknown>({
       ...config,
@@ -53,7 +59,10 @@ export async function send(
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
       onUploadProgress: (event) => {
-        if (event.total === undefined || event.loaded >= event.total) stopTimer();
+        if (event.total === undefined || event.loaded >= event.total) {
+          started = true;
+          stopTimer();
+        } else startTimer();
       },
       onDownloadProgress: stopTimer,
     });

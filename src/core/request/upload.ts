@@ -6,9 +6,10 @@ import type { LocalFile } from '@/platform/files';
 import { settings } from '@/settings';
 import { origins } from './origins';
 import { parseJsonObject, ResponseModel } from './ResponseModel';
-import { configOption2, withQuery } from './sign';
+import { signedPost } from './options';
 import { send, SEND_TIMEOUT_MS } from './transport';
 import { VelDIO } from './VelDIO';
+import { isJsonMap } from '@/core/utils/json';
 
 /** One uploaded file: the address it is stored under. */
 export class ImageUploadEntity {
@@ -44,27 +45,13 @@ type Conf = Record<string, unknown>;
 /** A configuration value as text; an absent one is empty. */
 const text = (value: unknown): string => (value === undefined || value === null ? '' : textForm(value));
 
-function isMap(value: unknown): value is Conf {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The upload configuration, signed like any POST; null when it failed on the way or could not be read. */
 async function uploadConf(): Promise<ResponseModel | null> {
   const url = `${origins.main}${settings.apiPrefix}/user/oss/GetOssUploadConf`;
   try {
-    const answer = await send(
-      VelDIO.instance.client,
-      {
-        url: withQuery(url, configOption2({ file_name: '1.png' })),
-        method: 'POST',
-        headers: {
-          guid: await VelUserInterface.instance.guid,
-          'content-type': 'application/json; charset=utf-8',
-        },
-        data: '',
-      },
-      { sendTimeout: SEND_TIMEOUT_MS },
-    );
+    const answer = await send(VelDIO.instance.client, await signedPost(url, { file_name: '1.png' }), {
+      sendTimeout: SEND_TIMEOUT_MS,
+    });
     return ResponseModel.fromJson(parseJsonObject(answer.body === '' ? '{"status":0}' : answer.body));
   } catch (error) {
     log.debug('upload', 'upload configuration failed', error instanceof Error ? error.name : typeof error);
@@ -82,9 +69,9 @@ export async function postFiles(files: LocalFile[]): Promise<ResponseModel> {
     const conf = await uploadConf();
     if (!conf) return failed();
     if (conf.status !== 1) return conf;
-    const data = isMap(conf.data) ? conf.data : {};
+    const data = isJsonMap(conf.data) ? conf.data : {};
     if (data.oss_type === 'local') {
-      const token = isMap(data.oss_token) ? data.oss_token : {};
+      const token = isJsonMap(data.oss_token) ? data.oss_token : {};
       return await localUpload(files, typeof token.host === 'string' ? token.host : '');
     }
     return await objectStoreUpload(files);
@@ -100,7 +87,7 @@ async function objectStoreUpload(files: LocalFile[]): Promise<ResponseModel> {
   for (const file of files) {
     const conf = await uploadConf();
     const oss =
-      conf?.status === 1 && isMap(conf.data) && isMap(conf.data.oss_data) ? conf.data.oss_data : null;
+      conf?.status === 1 && isJsonMap(conf.data) && isJsonMap(conf.data.oss_data) ? conf.data.oss_data : null;
     if (!oss) {
       anyFailed = true;
       continue;
@@ -138,6 +125,8 @@ async function ossUpload(host: string, oss: Conf, file: LocalFile): Promise<bool
 
 async function localUpload(files: LocalFile[], host: string): Promise<ResponseModel> {
   const url = `${origins.main}${host === '' ? '/api/v1/upload/upload' : host}`;
+  // The path comes from an answer: it must not carry the session header to another host.
+  if (new URL(url).origin !== new URL(origins.main).origin) return failed();
   const guid = await VelUserInterface.instance.guid;
   const answers = await Promise.all(
     files.map(async (file) => {
@@ -158,9 +147,9 @@ async function localUpload(files: LocalFile[], host: string): Promise<ResponseMo
 /** The stored file's address in the main server's answer: data.src, data.url or data itself. */
 function storedUrl(body: unknown): string | undefined {
   const map = typeof body === 'string' ? safeParse(body) : body;
-  const data = isMap(map) ? map.data : undefined;
+  const data = isJsonMap(map) ? map.data : undefined;
   if (typeof data === 'string' && data !== '') return data;
-  if (isMap(data)) {
+  if (isJsonMap(data)) {
     const src = data.src ?? data.url;
     if (typeof src === 'string' && src !== '') return src;
   }

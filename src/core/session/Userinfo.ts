@@ -1,3 +1,5 @@
+import { isJsonMap } from '@/core/utils/json';
+
 /**
  * The signed-in user's record as the server's user-information answer gives it. Required keys must be
  * present with their type; a record that cannot be built raises an error, so nothing half-read is used.
@@ -10,10 +12,6 @@ export class UserRecordError extends Error {
     super(`user record: "${key}" must be ${expected}`);
     this.name = 'UserRecordError';
   }
-}
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function requiredInt(json: JsonMap, key: string): number {
@@ -59,7 +57,7 @@ export class UserInfo {
   kind: unknown = 0;
 
   static fromJson(json: unknown): UserInfo {
-    if (!isMap(json)) throw new UserRecordError('user_info', 'a map');
+    if (!isJsonMap(json)) throw new UserRecordError('user_info', 'a map');
     const info = new UserInfo();
     info.logo = optionalText(json, 'logo', '');
     info.mobile = optionalText(json, 'mobile', '');
@@ -158,7 +156,7 @@ export class Userinfo {
   }
 
   static fromJson(json: unknown): Userinfo {
-    if (!isMap(json)) throw new UserRecordError('(record)', 'a map');
+    if (!isJsonMap(json)) throw new UserRecordError('(record)', 'a map');
     const u = new Userinfo();
     u.user_id = requiredInt(json, 'user_id');
     for (const key of TEXT_KEYS_A) u[key] = requiredText(json, key);

@@ -31,7 +31,12 @@ export class VelUserInterface {
       this.user = this.getUserinfor();
     } catch (error) {
       // A damaged stored record must not stop the app from starting; the next login replaces it.
-      log.warn('session', 'stored user record unreadable', error);
+      // The error's message may quote the stored record: its name is enough.
+      log.warn(
+        'session',
+        'stored user record unreadable',
+        error instanceof Error ? error.name : typeof error,
+      );
       this.user = this.defaultUser;
     }
     void this.configGuid();

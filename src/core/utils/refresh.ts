@@ -35,6 +35,7 @@ export function VelRefreshController<TBase extends abstract new (...args: any[])
     /** Set when a page came back empty; cleared when page 1 is loaded again. */
     isNoMoreData = false;
     private currentPage = 1;
+    private footerTimer: ReturnType<typeof setTimeout> | undefined;
 
     get page(): number {
       return this.currentPage;
@@ -44,6 +45,7 @@ export function VelRefreshController<TBase extends abstract new (...args: any[])
     set page(value: number) {
       this.currentPage = value;
       if (value === 1) {
+        this.cancelFooter();
         this.isNoMoreData = false;
         this.easyRefreshController.resetFooter();
       }
@@ -55,6 +57,7 @@ export function VelRefreshController<TBase extends abstract new (...args: any[])
     }
 
     headerEndRefresh(): void {
+      this.cancelFooter();
       this.easyRefreshController.finishRefresh();
       this.easyRefreshController.resetFooter();
       this.easyRefreshController.finishLoad(this.isNoMoreData);
@@ -62,10 +65,18 @@ export function VelRefreshController<TBase extends abstract new (...args: any[])
 
     /** Ends load-more a second later; the page may have been left by then, which does no harm. */
     footerEndRefresh(): void {
-      setTimeout(() => {
+      this.cancelFooter();
+      // A late end of an earlier load-more would otherwise stop the footer of a newer one.
+      this.footerTimer = setTimeout(() => {
+        this.footerTimer = undefined;
         this.easyRefreshController.resetFooter();
         this.easyRefreshController.finishLoad(this.isNoMoreData);
       }, FOOTER_DELAY_MS);
+    }
+
+    private cancelFooter(): void {
+      if (this.footerTimer !== undefined) clearTimeout(this.footerTimer);
+      this.footerTimer = undefined;
     }
   }
   return RefreshControllerMixin;

@@ -201,7 +201,6 @@ describe('立即升级', () => {
     void controller.upgrade();
     await flushPromises();
     nav.systemBack();
-    nav.close(nav.stack.at(-1)!);
     await flushPromises();
     expect(download.cancelled).toBe(1);
     expect(vi.getTimerCount()).toBe(0);

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { addLogSink, nav, type LogRecord, type RouteDefinition } from '@/framework';
-import { mountHost, resetFramework } from '@/framework/testing';
+import { logText, mountHost, resetFramework } from '@/framework/testing';
 import { setOrigins } from '@/core/request';
 import { openDefaultBox, StorageKeys, VelTool, VelUserInterface } from '@/core/session';
 import { createBox, memoryBackend } from '@/platform/storage';
@@ -138,7 +138,7 @@ describe('automatic login', () => {
     expect(auto?.headers.guid).toBe(tokenFor(user));
     // The user record is the one of the last login: nothing else is asked for.
     expect(await received()).toEqual([`GET ${VERSION}`, `POST ${AUTO_LOGIN}`]);
-    expect(JSON.stringify(logs)).not.toContain('fresh-token');
+    expect(logText(logs)).not.toContain('fresh-token');
   });
 
   it('opens "/home" whatever the choose-login screen stored', async () => {

@@ -6,6 +6,7 @@ import { MyEasyLoading } from '@/core/utils/loading';
 import { textForm } from '@/core/utils/textForm';
 import VersionUpdatePage from '@/core/version/VersionUpdatePage.vue';
 import { VersionInfoData } from '@/core/version/VersionInfoData';
+import { isJsonMap } from '@/core/utils/json';
 
 /**
  * The start-up decision of the welcome screen: the update card when the server has a newer version,
@@ -21,7 +22,7 @@ export async function getVersion(): Promise<void> {
   const data = answer.data;
   if (
     answer.status === 1 &&
-    isMap(data) &&
+    isJsonMap(data) &&
     data.client_version !== undefined &&
     data.client_version !== null
   ) {
@@ -84,8 +85,4 @@ export async function publicapiAutologin(): Promise<void> {
 function replaceWelcome(route: string): void {
   for (let top = nav.current; top && top.kind !== 'page'; top = nav.current) nav.close(top);
   void nav.off(route);
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
