@@ -8,6 +8,12 @@ function chromiumPath(): string {
   }).trim();
 }
 
+// Both ports can be moved, so that two runs can share a machine; the servers inherit them.
+process.env.STANDIN_PORT ??= '8787';
+process.env.E2E_PORT ??= '4173';
+const standinUrl = `http://127.0.0.1:${process.env.STANDIN_PORT}/`;
+const appUrl = `http://127.0.0.1:${process.env.E2E_PORT}/`;
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -17,7 +23,7 @@ export default defineConfig({
   timeout: 30_000,
   reporter: process.env.CI ? 'list' : 'line',
   use: {
-    baseURL: 'http://127.0.0.1:4173/',
+    baseURL: appUrl,
     viewport: { width: 360, height: 800 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -44,14 +50,14 @@ export default defineConfig({
   webServer: [
     {
       command: 'npx tsx standin/main.ts',
-      url: 'http://127.0.0.1:8787/',
+      url: standinUrl,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },
     {
       command:
         'npx vite build --mode e2e --outDir dist-e2e --logLevel warn && npx vite preview --outDir dist-e2e',
-      url: 'http://127.0.0.1:4173/',
+      url: appUrl,
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,
     },

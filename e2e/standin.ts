@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Override } from '../standin/overrides';
 
-const STANDIN = 'http://127.0.0.1:8787';
+const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
 
 /** Tells the stand-in to answer a path differently until `resetStandin`. */
 export async function override(o: Override): Promise<void> {

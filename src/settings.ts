@@ -12,7 +12,13 @@ function pick(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
-export const STANDIN_PORT = 8787;
+// Node scripts (the stand-in, tests) read STANDIN_PORT; a Vite build gets it as VITE_STANDIN_PORT.
+const nodeEnv: Record<string, string | undefined> =
+  (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env ?? {};
+
+/** Port of the local stand-in servers; movable so that two runs can share a machine. */
+export const STANDIN_PORT =
+  Number.parseInt(pick(env.VITE_STANDIN_PORT ?? nodeEnv.STANDIN_PORT, '8787'), 10) || 8787;
 const standinOrigin = `http://127.0.0.1:${String(STANDIN_PORT)}`;
 
 export const settings = {
