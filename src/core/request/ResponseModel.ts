@@ -38,6 +38,14 @@ function readText(map: Record<string, unknown>, key: string): string | undefined
   return value;
 }
 
+/** Shown where a failed answer carries no info text of its own, so a failure never ends in silence. */
+export const REQUEST_FAILED_TEXT = '请求失败，请稍后重试';
+
+/** The text a screen shows for a failed answer: the server's info, else the fixed fallback. */
+export function failureText(info: string | null | undefined): string {
+  return info !== undefined && info !== null && info.trim() !== '' ? info : REQUEST_FAILED_TEXT;
+}
+
 /** The main server's envelope: status 1 is success; every failure of the request layer has 0. */
 export class ResponseModel {
   constructor(

@@ -1,4 +1,11 @@
-export { ResponseModel, ResponseListModel, ResponseModelNew, EnvelopeError } from './ResponseModel';
+export {
+  ResponseModel,
+  ResponseListModel,
+  ResponseModelNew,
+  EnvelopeError,
+  failureText,
+  REQUEST_FAILED_TEXT,
+} from './ResponseModel';
 export { VelHTTPRequest, type DownloadAnswer } from './VelHTTPRequest';
 export { VelHTTPRequestNew } from './VelHTTPRequestNew';
 export { VelDIO } from './VelDIO';

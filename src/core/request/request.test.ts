@@ -11,7 +11,7 @@ import { settings } from '@/settings';
 import { startStandin, type RunningStandin } from '../../../standin/testing';
 import { decryptPassword } from '../../../standin/accounts';
 import { setOrigins } from './origins';
-import { ResponseModel } from './ResponseModel';
+import { failureText, ResponseModel } from './ResponseModel';
 import { canonicalText, configOption2, signatureOf } from './sign';
 import { VelDIO } from './VelDIO';
 import { VelHTTPRequest } from './VelHTTPRequest';
@@ -52,6 +52,16 @@ beforeEach(async () => {
 afterEach(() => {
   removeSink();
   resetNavigator();
+});
+
+it.each([
+  [undefined, '请求失败，请稍后重试'],
+  [null, '请求失败，请稍后重试'],
+  ['', '请求失败，请稍后重试'],
+  ['  ', '请求失败，请稍后重试'],
+  ['网络异常', '网络异常'],
+])('a failure whose info is %j shows %j', (info, shown) => {
+  expect(failureText(info)).toBe(shown);
 });
 
 describe('signing', () => {

@@ -1,5 +1,6 @@
 import {
   setToastDefaultOptions,
+  showFailToast,
   showLoadingToast,
   showSuccessToast,
   showToast,
@@ -71,6 +72,13 @@ export const MyEasyLoading = {
     if (!text) return;
     replaceSpinner();
     showToast({ message: text, icon: 'info-o', position: 'middle', ...tapOptions(options) });
+  },
+
+  /** The error notice of a failed action. */
+  showError(text: string | null | undefined, options: LoadingOptions = {}): void {
+    if (!text) return;
+    replaceSpinner();
+    showFailToast({ message: text, position: 'middle', ...tapOptions(options) });
   },
 
   /** The success notice, "提交成功" unless the caller names its own text. */
