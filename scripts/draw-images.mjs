@@ -21,6 +21,12 @@ const ASSETS = [
   ['close-white.svg', 'images/nine/ic_close_white.png'],
   ['update-top.svg', 'images/login/update_top_bg.png'],
   ['chevron-right-white.svg', 'images/work/xiangyou3.png'],
+  ['login-logo-white.svg', 'images/login/login_log_white.png'],
+  ['eye-close-grey.svg', 'images/login/icon_login_eye_close.png'],
+  ['eye-close-dark.svg', 'images/login/icon_login_eye_close_b.png'],
+  ['eye-open-grey.svg', 'images/login/icon_login_eye_open.png'],
+  ['eye-open-dark.svg', 'images/login/icon_login_eye_open_b.png'],
+  ['chevron-right-grey.svg', 'images/shop/ic_next.png'],
 ];
 
 for (const [source, output] of ASSETS) {

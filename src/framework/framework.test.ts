@@ -233,6 +233,19 @@ describe('navigation', () => {
     expect(wrapper.text()).toContain('该页面暂不可用');
     expect(records.some((r) => r.level === 'warn' && r.message.includes('/nowhere'))).toBe(true);
   });
+
+  it('gives the not-available page a back arrow only when there is a page to go back to', async () => {
+    const wrapper = await mountHost({ routes, initial: '/nowhere' });
+    const arrow = () => wrapper.findAll('.vel-not-available .van-nav-bar__left');
+    expect(arrow()).toHaveLength(0);
+
+    void nav.toNamed('/elsewhere');
+    await flushPromises();
+    expect(arrow()).toHaveLength(1);
+    await arrow()[0]!.trigger('click');
+    await flushPromises();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/nowhere']);
+  });
 });
 
 describe('dialogs, sheets and the system back', () => {

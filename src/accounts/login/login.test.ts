@@ -278,11 +278,11 @@ describe('the account history drop-down', () => {
     expect(historyRows().map((r) => r.text())).toEqual([A.account, B.account]);
     expect(wrapper.findAll('.login-page__divider')).toHaveLength(1);
     expect(historyList().element.style.height).toBe('80px');
-    expect(arrow().find('.van-icon-arrow-up').exists()).toBe(true);
+    expect(arrow().find('[data-icon="expand-less"]').exists()).toBe(true);
 
     await openList();
     expect(historyList().element.style.height).toBe('0px');
-    expect(arrow().find('.van-icon-arrow-down').exists()).toBe(true);
+    expect(arrow().find('[data-icon="expand-more"]').exists()).toBe(true);
   });
 
   it('is cut to what is left of the page below its top edge', async () => {

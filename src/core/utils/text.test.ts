@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '@/settings';
-import { exchangeMap, getVelLogo } from './text';
+import { VelCommanExtension, exchangeMap } from './text';
 
-describe('getVelLogo', () => {
+describe('VelCommanExtension.getVelLogo', () => {
   it.each([null, undefined, ''])('keeps an absent address empty (%s)', (text) => {
-    expect(getVelLogo(text)).toBe('');
+    expect(VelCommanExtension.getVelLogo(text)).toBe('');
   });
 
   it.each([
@@ -12,11 +12,13 @@ describe('getVelLogo', () => {
     'https://img.example.com/a.png',
     '/proxy?u=https://img.example.com/a.png',
   ])('leaves an address with a scheme anywhere unchanged: %s', (text) => {
-    expect(getVelLogo(text)).toBe(text);
+    expect(VelCommanExtension.getVelLogo(text)).toBe(text);
   });
 
   it('prefixes a server path with the main server', () => {
-    expect(getVelLogo('/upload/2024/a.png')).toBe(`${settings.mainServerOrigin}/upload/2024/a.png`);
+    expect(VelCommanExtension.getVelLogo('/upload/2024/a.png')).toBe(
+      `${settings.mainServerOrigin}/upload/2024/a.png`,
+    );
   });
 });
 

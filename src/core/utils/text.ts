@@ -1,11 +1,13 @@
 import { settings } from '@/settings';
 import { textForm } from './textForm';
 
-/** Completes a server path to a full image address; full addresses and '' pass unchanged. */
-export function getVelLogo(text: string | null | undefined): string {
-  if (!text) return '';
-  if (text.includes('http://') || text.includes('https://')) return text;
-  return settings.mainServerOrigin + text;
+export class VelCommanExtension {
+  /** Completes a server path to a full image address; full addresses and '' pass unchanged. */
+  static getVelLogo(text: string | null | undefined): string {
+    if (!text) return '';
+    if (text.includes('http://') || text.includes('https://')) return text;
+    return settings.mainServerOrigin + text;
+  }
 }
 
 /**

@@ -37,23 +37,26 @@ describe('TextFiledItem', () => {
   });
 
   it.each([
-    { isBlackEye: false, color: '#999999' },
-    { isBlackEye: true, color: '#1F2428' },
+    { isBlackEye: false, closed: 'icon_login_eye_close.png', open: 'icon_login_eye_open.png' },
+    { isBlackEye: true, closed: 'icon_login_eye_close_b.png', open: 'icon_login_eye_open_b.png' },
   ])(
     'with the eye toggle starts hidden and flips on each tap (dark $isBlackEye)',
-    async ({ isBlackEye, color }) => {
+    async ({ isBlackEye, closed, open }) => {
       const item = mountItem({ isShowObscureText: true, isBlackEye });
-      const icon = () => item.find('.van-icon');
+      const toggle = () => item.find('[role="button"]');
+      const eye = () => toggle().find('img').attributes('src');
       expect(item.find('input').attributes('type')).toBe('password');
-      expect(icon().classes()).toContain('van-icon-closed-eye');
-      expect((icon().element as HTMLElement).style.color).toBe(color);
+      expect(eye()).toMatch(new RegExp(`images/login/${closed}$`));
+      expect(toggle().attributes('aria-label')).toBe('显示密码');
 
-      await item.find('.text-filed-item__eye').trigger('click');
+      await toggle().trigger('click');
       expect(item.find('input').attributes('type')).toBe('text');
-      expect(icon().classes()).toContain('van-icon-eye-o');
+      expect(eye()).toMatch(new RegExp(`images/login/${open}$`));
+      expect(toggle().attributes('aria-label')).toBe('隐藏密码');
 
-      await item.find('.text-filed-item__eye').trigger('click');
+      await toggle().trigger('click');
       expect(item.find('input').attributes('type')).toBe('password');
+      expect(eye()).toMatch(new RegExp(`images/login/${closed}$`));
     },
   );
 
@@ -64,7 +67,7 @@ describe('TextFiledItem', () => {
     expect((eye.element as HTMLElement).style.width).toBe('15px');
     await eye.trigger('click');
     expect(item.find('input').attributes('type')).toBe('text');
-    expect(item.find('.van-icon').exists()).toBe(false);
+    expect(item.find('[role="button"]').exists()).toBe(false);
   });
 
   it('when disabled takes no input and lets a tap reach the row', async () => {

@@ -50,7 +50,7 @@ describe('rows', () => {
     const row = mount(ItemListTwoText, {
       props: { item: item({ content: null, hint: null, isArrow: true }) },
     });
-    expect(row.find('.van-icon-arrow').exists()).toBe(true);
+    expect(row.find('img.item-list-two-text__arrow').attributes('src')).toContain('images/shop/ic_next.png');
     expect(row.find('textarea').element.value).toBe('');
     expect(row.find('textarea').attributes('placeholder')).toBe('');
   });
