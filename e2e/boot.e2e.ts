@@ -26,4 +26,13 @@ test('a page that fails shows the error view, an unknown route the not-available
     void window.__vel?.nav.toNamed('/nowhere');
   });
   await expect(page.getByText('该页面暂不可用')).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: 'test-results/not-available.png' });
+
+  // its app bar's back arrow, a full touch target, returns to the login
+  const back = page.locator('.vel-not-available .van-nav-bar__left');
+  expect((await back.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+  await back.click();
+  await expect(page.getByText('该页面暂不可用')).toHaveCount(0);
+  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
 });

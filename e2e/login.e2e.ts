@@ -40,6 +40,10 @@ test('a stored token that the server refuses leads to the choose-login screen', 
   });
   await page.reload();
   await expect(page.getByText('Morvek工作人员')).toBeVisible();
+  // the white emblem, drawn for the blue background
+  const logo = page.locator('.choose-login__logo img');
+  await expect(logo).toHaveAttribute('src', /login_log_white\.png$/);
+  expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await settled(page);
   await page.screenshot({ path: 'test-results/choose-login.png' });
   await page.getByText('商家端').click();

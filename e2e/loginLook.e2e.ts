@@ -78,17 +78,3 @@ test('the history arrow fits the row it joins and opens the list below it', asyn
   await expect(page.locator('.login-page__history-row')).toHaveCount(2);
   await page.screenshot({ path: 'test-results/login-history.png' });
 });
-
-test('the choose-login screen shows the white emblem on its blue background', async ({ page }) => {
-  await freshStart(page);
-  await page.evaluate(() => {
-    localStorage.setItem('CapacitorStorage.box.APP_GUID_KEY', JSON.stringify('expired-token'));
-  });
-  await page.reload();
-  await expect(page.getByText('Morvek工作人员')).toBeVisible();
-  const logo = page.locator('.choose-login__logo img');
-  await expect(logo).toHaveAttribute('src', /login_log_white\.png$/);
-  expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  await settled(page);
-  await page.screenshot({ path: 'test-results/choose-login-look.png' });
-});
