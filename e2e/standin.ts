@@ -6,7 +6,7 @@ const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
 /** Tells the stand-in to answer a path differently until `resetStandin`. */
 export async function override(o: Override): Promise<void> {
   const answer = await fetch(`${STANDIN}/__standin/overrides`, { method: 'POST', body: JSON.stringify(o) });
-  if (!answer.ok) throw new Error(`stand-in refused the override: ${String(answer.status)}`);
+  if (!answer.ok) throw new Error(`stand-in refused the override: ${await answer.text()}`);
 }
 
 export async function resetStandin(): Promise<void> {

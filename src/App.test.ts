@@ -27,6 +27,8 @@ async function start(backend = memoryBackend()): Promise<ReturnType<typeof memor
               setup() {
                 throw new Error('boom');
               },
+              // A render function, so that the setup's throw is the only fault.
+              render: () => null,
             }),
         },
       ],

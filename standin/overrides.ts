@@ -18,6 +18,37 @@ export interface Override {
   after?: number;
 }
 
+const FIELDS = ['path', 'method', 'status', 'json', 'raw', 'delayMs', 'times', 'after'];
+
+/**
+ * Reads an override sent to the control API; a text that says what is wrong when it is not one, so a
+ * mistyped override is refused at once instead of failing later in a request.
+ */
+export function parseOverride(body: unknown): Override | string {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'an override is a JSON object';
+  const o = body as Record<string, unknown>;
+  const unknown = Object.keys(o).filter((key) => !FIELDS.includes(key));
+  if (unknown.length) return `unknown field ${unknown.join(', ')} (known: ${FIELDS.join(', ')})`;
+  if (typeof o.path !== 'string' || !o.path.startsWith('/'))
+    return '"path" is required: a path such as "/api/v1/..."';
+  if (o.method !== undefined && (typeof o.method !== 'string' || !/^[A-Za-z]+$/.test(o.method))) {
+    return '"method" is an HTTP method such as "POST"';
+  }
+  if (o.status !== undefined && !isInteger(o.status, 200, 599))
+    return '"status" is an HTTP status from 200 to 599';
+  if (o.raw !== undefined && typeof o.raw !== 'string') return '"raw" is a text';
+  if (o.raw !== undefined && o.json !== undefined) return 'give "json" or "raw", not both';
+  if (o.delayMs !== undefined && !isInteger(o.delayMs, 0, 600_000))
+    return '"delayMs" is a whole number of milliseconds';
+  if (o.times !== undefined && !isInteger(o.times, 1)) return '"times" is a whole number from 1';
+  if (o.after !== undefined && !isInteger(o.after, 0)) return '"after" is a whole number from 0';
+  return o as unknown as Override;
+}
+
+function isInteger(value: unknown, min: number, max = Number.MAX_SAFE_INTEGER): boolean {
+  return Number.isInteger(value) && (value as number) >= min && (value as number) <= max;
+}
+
 export class OverrideStore {
   private list: Override[] = [];
 

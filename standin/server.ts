@@ -4,7 +4,7 @@ import { md5 } from 'js-md5';
 import { settings } from '../src/settings';
 import { registerAccountRoutes } from './accounts';
 import { CrashCollector, ObjectStore, registerSecondServer, signCheck } from './main-server';
-import { OverrideStore, type Override } from './overrides';
+import { OverrideStore, parseOverride } from './overrides';
 import { RequestRecorder } from './recorder';
 
 export interface Standin {
@@ -29,7 +29,15 @@ export function createStandin(): Standin {
 
   // Control API for tests in another process (the end-to-end tests).
   app.post('/__standin/overrides', async (c) => {
-    overrides.add(await c.req.json<Override>());
+    let body: unknown;
+    try {
+      body = JSON.parse(await c.req.text());
+    } catch {
+      return c.json({ ok: false, error: 'the override is not JSON' }, 400);
+    }
+    const override = parseOverride(body);
+    if (typeof override === 'string') return c.json({ ok: false, error: override }, 400);
+    overrides.add(override);
     return c.json({ ok: true });
   });
   app.delete('/__standin/overrides', (c) => {

@@ -36,4 +36,23 @@ describe('stand-in overrides', () => {
     const recorded = standin.recorder.to('/api/v1/ping').at(-1);
     expect(recorded?.queryKeys).toEqual(['b', 'a']);
   });
+
+  it.each([
+    ['not JSON', '{path:', 'not JSON'],
+    ['a list', '[]', 'JSON object'],
+    ['no path', '{"json":{}}', '"path"'],
+    ['a mistyped field', '{"path":"/api/v1/ping","delay":5}', 'unknown field delay'],
+    ['a status out of range', '{"path":"/api/v1/ping","status":99}', '"status"'],
+    ['a status as text', '{"path":"/api/v1/ping","status":"500"}', '"status"'],
+    ['a raw body that is not text', '{"path":"/api/v1/ping","raw":{}}', '"raw"'],
+    ['both bodies', '{"path":"/api/v1/ping","raw":"","json":{}}', 'not both'],
+    ['a negative delay', '{"path":"/api/v1/ping","delayMs":-1}', '"delayMs"'],
+    ['no uses', '{"path":"/api/v1/ping","times":0}', '"times"'],
+    ['a fractional after', '{"path":"/api/v1/ping","after":1.5}', '"after"'],
+  ])('refuses an override with %s, saying why, and keeps answering as normal', async (_, body, reason) => {
+    const answer = await fetch(`${standin.origin}/__standin/overrides`, { method: 'POST', body });
+    expect(answer.status).toBe(400);
+    expect(((await answer.json()) as { error: string }).error).toContain(reason);
+    expect(await (await fetch(`${standin.origin}/api/v1/ping`)).json()).toEqual({ status: 1, info: 'pong' });
+  });
 });

@@ -57,7 +57,8 @@ export function spawnStandin(): Promise<StandinProcess> {
       resolve({
         origin,
         override: async (o) => {
-          await control('overrides', { method: 'POST', body: JSON.stringify(o) });
+          const answer = await control('overrides', { method: 'POST', body: JSON.stringify(o) });
+          if (!answer.ok) throw new Error(`stand-in refused the override: ${await answer.text()}`);
         },
         requests: async () => (await (await control('requests')).json()) as RecordedRequest[],
         reset: async () => {

@@ -315,6 +315,8 @@ describe('pages that fail to build', () => {
           setup() {
             throw new Error('boom');
           },
+          // A render function, so that the setup's throw is the only fault.
+          render: () => null,
         }),
     ],
     [

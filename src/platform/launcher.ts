@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Browser } from '@capacitor/browser';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { log } from '@/framework/log';
 
 /** Opens an address outside the app: the system browser, or the store the address belongs to. */
@@ -12,8 +12,11 @@ export async function openExternal(url: string): Promise<void> {
     return;
   }
   try {
-    if (Capacitor.isNativePlatform()) await Browser.open({ url });
-    else window.open(url, '_blank', 'noopener,noreferrer');
+    // The system picks the app for the address (the store for "itms-apps:"/"market:", else the browser).
+    if (Capacitor.isNativePlatform()) {
+      const { completed } = await AppLauncher.openUrl({ url });
+      if (!completed) log.warn('launcher', 'no app opened the address');
+    } else window.open(url, '_blank', 'noopener,noreferrer');
   } catch (error) {
     log.warn('launcher', 'could not open the address', error);
   }

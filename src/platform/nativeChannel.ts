@@ -2,8 +2,8 @@ import { registerPlugin } from '@capacitor/core';
 import { log } from '@/framework/log';
 
 /**
- * The app's own native channel. Its native side (installing a downloaded update package) lives in the
- * Android project, outside this web code; on the web the calls only log.
+ * The app's own native channel. Its native side (installing a downloaded update package) is the plugin
+ * `MyCommonPluginChannel` of the Android project; on the web the calls only log.
  */
 export interface MyCommonPluginChannel {
   /** Hands the absolute path of a downloaded update package to the platform's installer. */
