@@ -6,7 +6,7 @@ import type { LocalFile } from '@/platform/files';
 import { origins } from './origins';
 import { EnvelopeError, parseJsonObject, ResponseModel } from './ResponseModel';
 import { configOption2, toParamList, withQuery } from './sign';
-import { reportOther, reportTransport, send, SEND_TIMEOUT_MS, TransportError } from './transport';
+import { reportOther, reportTransport, send, TransportError } from './transport';
 import { postFiles } from './upload';
 import { VelDIO } from './VelDIO';
 import { postHeaders, signedPost, type RequestConfig } from './options';
@@ -111,7 +111,7 @@ export class VelHTTPRequest {
     try {
       const config = await build(url);
       sentTo = config.url;
-      const answer = await send(VelDIO.instance.client, config, { sendTimeout: SEND_TIMEOUT_MS, signal });
+      const answer = await send(VelDIO.instance.client, config, { signal });
       const body = answer.body === '' ? '{"status":0,"message":"请求失败"}' : answer.body;
       const envelope = ResponseModel.fromJson(parseJsonObject(body));
       log.debug('request', `${url} status=${String(envelope.status)} info=${envelope.info ?? ''}`);

@@ -24,6 +24,17 @@ let records: LogRecord[] = [];
 let removeSink: () => void = () => undefined;
 
 const settle = () => new Promise((r) => setTimeout(r, 50));
+
+async function withAnswerTimeout<T>(ms: number, run: () => Promise<T>): Promise<T> {
+  const configured = settings as { requestTimeoutMs: number };
+  const before = configured.requestTimeoutMs;
+  configured.requestTimeoutMs = ms;
+  try {
+    return await run();
+  } finally {
+    configured.requestTimeoutMs = before;
+  }
+}
 const last = (path: string) => standin.recorder.to(path).at(-1);
 
 beforeAll(async () => {
@@ -104,6 +115,66 @@ describe('signing', () => {
     expect(canonicalText(signed.slice(0, 5))).toBe(
       '{"device":"app","dt":"web","list":"[1, b]","map":"{k: 1.5}","q":"a"b\\c"}',
     );
+  });
+});
+
+describe('signing what is sent', () => {
+  const sendable = (params: Record<string, unknown>) =>
+    configOption2(params, 1_700_000_000_000, 'web').filter(([k]) => k !== 'sign');
+
+  it.each([
+    ['an unset optional field', { name: '张三', remark: undefined }, [['name', '张三']]],
+    ['a NaN', { n: Number.NaN }, [['n', null]]],
+    [
+      'an infinite number',
+      { n: Number.POSITIVE_INFINITY, m: -Infinity },
+      [
+        ['n', null],
+        ['m', null],
+      ],
+    ],
+    [
+      'unset and non-finite values inside',
+      { list: [undefined, NaN, 1], map: { a: undefined, b: 2 } },
+      [
+        ['list', [null, null, 1]],
+        ['map', { b: 2 }],
+      ],
+    ],
+    ['a caller\'s own "sign"', { sign: 'forged', page: 1 }, [['page', 1]]],
+  ])('signs %s as it travels', (_label, params, sent) => {
+    expect(sendable(params).slice(0, -3)).toEqual(sent);
+    const signed = configOption2(params, 1_700_000_000_000, 'web');
+    expect(signed.filter(([k]) => k === 'sign')).toHaveLength(1);
+    expect(signed.at(-1)?.[0]).toBe('sign');
+  });
+
+  it.each([
+    ['post', (r: VelHTTPRequest) => r.post()],
+    ['postJson', (r: VelHTTPRequest) => r.postJson()],
+  ])('has a %s with unset, non-finite and caller-signed values accepted by the server', async (_m, call) => {
+    const params = {
+      name: '张三',
+      remark: undefined,
+      score: NaN,
+      top: Infinity,
+      sign: 'forged',
+      tags: [undefined],
+    };
+    const answer = await call(new VelHTTPRequest({ path: '/test/echo', params }));
+    expect([answer.status, answer.info]).toEqual([1, 'ok']);
+    const sent = last('/api/v1/test/echo')!;
+    const keys = sent.body === '' ? sent.queryKeys : Object.keys(JSON.parse(sent.body) as object);
+    expect(keys).toEqual(['name', 'score', 'top', 'tags', 'device', 'dt', 'TIMESTAMP', 'sign']);
+  });
+
+  it('refuses a query that carries a key twice', async () => {
+    const signed = configOption2({ page: 1 }, Date.now(), 'web');
+    const query = new URLSearchParams([['sign', 'forged'], ...signed.map(([k, v]) => [k, String(v)])]);
+    const response = await fetch(`${standin.origin}/api/v1/test/echo?${query.toString()}`, {
+      method: 'POST',
+    });
+    expect(await response.json()).toEqual({ status: 0, info: '签名错误' });
   });
 });
 
@@ -197,9 +268,29 @@ describe('requests over HTTP', () => {
     expect((await pending).info).toBe('网络异常');
   });
 
-  it('waits for a slow answer: only sending has a time limit', async () => {
-    standin.overrides.add({ path: '/api/v1/test/echo', delayMs: 1300, json: { status: 1 } });
-    expect((await new VelHTTPRequest({ path: '/test/echo', params: { a: 1 } }).postJson()).status).toBe(1);
+  it.each([
+    ['get', (r: VelHTTPRequest) => r.get()],
+    ['post', (r: VelHTTPRequest) => r.post()],
+    ['postJson', (r: VelHTTPRequest) => r.postJson()],
+  ])(
+    'ends a %s whose answer never comes as a transport failure after the answer timeout',
+    async (_m, call) => {
+      standin.overrides.add({ path: '/api/v1/test/echo', delayMs: 60_000, json: { status: 1 } });
+      const answer = await withAnswerTimeout(200, () => call(new VelHTTPRequest({ path: '/test/echo' })));
+      expect([answer.status, answer.info]).toEqual([0, '网络异常']);
+      await settle();
+      expect(standin.crash.reports.map((r) => r.response)).toContainEqual(
+        expect.stringContaining('answer timeout'),
+      );
+    },
+  );
+
+  it('waits for a slow answer that comes within the answer timeout', async () => {
+    standin.overrides.add({ path: '/api/v1/test/echo', delayMs: 300, json: { status: 1 } });
+    const answer = await withAnswerTimeout(2000, () =>
+      new VelHTTPRequest({ path: '/test/echo', params: { a: 1 } }).postJson(),
+    );
+    expect(answer.status).toBe(1);
   });
 
   it('writes no token, salt or parameter value to the log', async () => {
