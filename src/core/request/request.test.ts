@@ -16,7 +16,14 @@ import { canonicalText, configOption2, signatureOf } from './sign';
 import { VelDIO } from './VelDIO';
 import { VelHTTPRequest } from './VelHTTPRequest';
 import { VelHTTPRequestNew } from './VelHTTPRequestNew';
-import { VelRSAEncrypt } from './VelRSAEncrypt';
+import {
+  PASSWORD_ENCRYPT_FAILED_TEXT,
+  PASSWORD_TOO_LONG_TEXT,
+  PasswordEncryptError,
+  passwordFailureText,
+  pemOf,
+  VelRSAEncrypt,
+} from './VelRSAEncrypt';
 import { EncryptUtils } from './EncryptUtils';
 
 let standin: RunningStandin;
@@ -390,14 +397,36 @@ describe('second server', () => {
 });
 
 describe('passwords and ciphers', () => {
-  it('encrypts so the server can decrypt, differently each time', async () => {
-    const [a, b, empty] = await Promise.all(
-      ['abc123456', 'abc123456', ''].map((p) => VelRSAEncrypt.pwdRsaEncryper(p)),
-    );
+  it.each([
+    ['ASCII', 'abc123456'],
+    ['empty', ''],
+    ['Chinese', '城管巡河志愿者的密码'],
+    ['an emoji', 'pass🌊word😀'],
+    ['the longest allowed (117 bytes)', '密'.repeat(38) + 'abc'],
+  ])('encrypts a %s password so the server decrypts it, differently each time', async (_label, password) => {
+    const [a, b] = await Promise.all([
+      VelRSAEncrypt.pwdRsaEncryper(password),
+      VelRSAEncrypt.pwdRsaEncryper(password),
+    ]);
     expect(a).not.toBe(b);
-    expect([a?.length, empty?.length]).toEqual([172, 172]);
-    expect(decryptPassword(a!)).toBe('abc123456');
-    expect(decryptPassword(empty!)).toBe('');
+    expect([a.length, b.length]).toEqual([172, 172]);
+    expect([decryptPassword(a), decryptPassword(b)]).toEqual([password, password]);
+  });
+
+  it.each([
+    ['one byte over', 'a'.repeat(118), PASSWORD_TOO_LONG_TEXT],
+    ['Chinese one byte over', '密'.repeat(39) + 'a', PASSWORD_TOO_LONG_TEXT],
+  ])('refuses a password %s with a text to show', async (_label, password, text) => {
+    const error: unknown = await VelRSAEncrypt.pwdRsaEncryper(password).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PasswordEncryptError);
+    expect(passwordFailureText(error)).toBe(text);
+  });
+
+  it('reports a broken key setting as a failure with a text to show', async () => {
+    await expect(VelRSAEncrypt.parseKeyFromString(pemOf('MIGfMA0GCSqGSIb3DQEBAQUAA4GN'))).rejects.toThrow(
+      PASSWORD_ENCRYPT_FAILED_TEXT,
+    );
+    await expect(VelRSAEncrypt.parseKeyFromString('not a key')).rejects.toBeInstanceOf(PasswordEncryptError);
   });
 
   it('fails to decipher while no key is configured, and deciphers with one', () => {
