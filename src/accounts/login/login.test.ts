@@ -278,6 +278,19 @@ describe('failures end in a message', () => {
     expect(nav.current?.name).toBe('/log');
   });
 
+  it('takes its spinner along when the login is left mid-request, leaving the screen below usable', async () => {
+    await standin.override({ path: LOGIN, delayMs: 1000, json: { status: 0, info: '账号或密码错误' } });
+    await openLogin({ below: '/previous', args: { showLogType: DISTYPE.root, type: 1 } });
+    await fill(A.account, A.password);
+    await submit();
+    const spinner = () => document.querySelector('.van-toast--loading');
+    await vi.waitFor(() => expect(spinner()).not.toBeNull());
+    nav.systemBack();
+    await flushPromises();
+    await vi.waitFor(() => expect((spinner() as HTMLElement | null)?.style.display ?? 'none').toBe('none'));
+    expect(nav.stack.map((e) => e.name)).toEqual(['/previous']);
+  });
+
   it('refuses a password too long for the key with a message and sends nothing', async () => {
     const toast = vi.spyOn(MyEasyLoading, 'showToast');
     await openLogin();
