@@ -1,5 +1,4 @@
 import { log } from '@/framework/log';
-import { VelUserInterface } from '@/core/session';
 import { settings } from '@/settings';
 import { appFiles } from '@/platform/files';
 import type { LocalFile } from '@/platform/files';
@@ -9,7 +8,7 @@ import { configOption2, toParamList, withQuery } from './sign';
 import { reportOther, reportTransport, send, TransportError } from './transport';
 import { postFiles } from './upload';
 import { VelDIO } from './VelDIO';
-import { postHeaders, signedPost, type RequestConfig } from './options';
+import { configOption, signedPost, type RequestConfig } from './options';
 
 export interface DownloadAnswer {
   status: number;
@@ -49,8 +48,7 @@ export class VelHTTPRequest {
   get(): Promise<ResponseModel> {
     return this.run(async (url) => ({
       url: withQuery(url, toParamList(this.params)),
-      method: 'GET',
-      headers: { guid: await VelUserInterface.instance.guid },
+      ...(await configOption('GET')),
     }));
   }
 
@@ -63,8 +61,7 @@ export class VelHTTPRequest {
   postJson(): Promise<ResponseModel> {
     return this.run(async (url) => ({
       url,
-      method: 'POST',
-      headers: await postHeaders(),
+      ...(await configOption('POST')),
       data: JSON.stringify(Object.fromEntries(configOption2(this.params))),
     }));
   }

@@ -20,3 +20,5 @@ export {
 } from './VelRSAEncrypt';
 export { EncryptUtils } from './EncryptUtils';
 export { setOrigins } from './origins';
+export { configOption } from './options';
+export { configOption2 } from './sign';
