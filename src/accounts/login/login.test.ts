@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue';
 import { addLogSink, container, nav, type LogRecord, type RouteDefinition } from '@/framework';
 import { logText, mountHost, resetFramework } from '@/framework/testing';
 import { PASSWORD_TOO_LONG_TEXT, REQUEST_FAILED_TEXT, setOrigins } from '@/core/request';
-import { settings } from '@/settings';
+import { withAnswerTimeout } from '@/core/request/testing';
 import { openDefaultBox, StorageKeys, VelTool, VelUserInterface } from '@/core/session';
 import { MyEasyLoading } from '@/core/utils/loading';
 import { createBox, memoryBackend } from '@/platform/storage';
@@ -263,17 +263,12 @@ describe('failures end in a message', () => {
     const toast = vi.spyOn(MyEasyLoading, 'showToast');
     const dismiss = vi.spyOn(MyEasyLoading, 'dismiss');
     await standin.override({ path: LOGIN, delayMs: 60_000, json: { status: 1 } });
-    const configured = settings as { requestTimeoutMs: number };
-    const before = configured.requestTimeoutMs;
-    configured.requestTimeoutMs = 300;
-    try {
+    await withAnswerTimeout(300, async () => {
       await openLogin();
       await fill(A.account, A.password);
       await submit();
       await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('网络异常'), { timeout: 3000 });
-    } finally {
-      configured.requestTimeoutMs = before;
-    }
+    });
     expect(dismiss).toHaveBeenCalled();
     expect(nav.current?.name).toBe('/log');
   });

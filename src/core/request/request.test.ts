@@ -11,6 +11,7 @@ import { settings } from '@/settings';
 import { startStandin, type RunningStandin } from '../../../standin/testing';
 import { decryptPassword } from '../../../standin/accounts';
 import { setOrigins } from './origins';
+import { withAnswerTimeout } from './testing';
 import { failureText, ResponseModel } from './ResponseModel';
 import { canonicalText, configOption2, signatureOf } from './sign';
 import { VelDIO } from './VelDIO';
@@ -32,16 +33,6 @@ let removeSink: () => void = () => undefined;
 
 const settle = () => new Promise((r) => setTimeout(r, 50));
 
-async function withAnswerTimeout<T>(ms: number, run: () => Promise<T>): Promise<T> {
-  const configured = settings as { requestTimeoutMs: number };
-  const before = configured.requestTimeoutMs;
-  configured.requestTimeoutMs = ms;
-  try {
-    return await run();
-  } finally {
-    configured.requestTimeoutMs = before;
-  }
-}
 const last = (path: string) => standin.recorder.to(path).at(-1);
 
 beforeAll(async () => {

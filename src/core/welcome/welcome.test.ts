@@ -7,7 +7,7 @@ import { setOrigins } from '@/core/request';
 import { openDefaultBox, StorageKeys, VelTool, VelUserInterface } from '@/core/session';
 import { createBox, memoryBackend } from '@/platform/storage';
 import { accountRoutes } from '@/accounts/routes';
-import { settings } from '@/settings';
+import { withAnswerTimeout } from '@/core/request/testing';
 import { SAMPLE_ACCOUNTS, tokenFor } from '../../../standin/accounts';
 import { spawnStandin, type StandinProcess } from '../../../standin/testing';
 import WelcomePageView from './WelcomePageView.vue';
@@ -184,15 +184,10 @@ describe('a server that never answers', () => {
   ])('still ends the start-up %s, on %s', async (_label, token, route) => {
     await standin.override({ path: VERSION, delayMs: 60_000, json: { status: 1 } });
     await standin.override({ path: AUTO_LOGIN, delayMs: 60_000, json: { status: 1, data: 'x' } });
-    const configured = settings as { requestTimeoutMs: number };
-    const before = configured.requestTimeoutMs;
-    configured.requestTimeoutMs = 300;
-    try {
+    await withAnswerTimeout(300, async () => {
       await start(token);
       await vi.waitFor(() => expect(nav.current?.name).toBe(route), { timeout: 3000 });
-    } finally {
-      configured.requestTimeoutMs = before;
-    }
+    });
     await ended(route);
     expect(VelTool.getString(StorageKeys.guid)).toBe('');
   });
