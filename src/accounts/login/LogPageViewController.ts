@@ -126,8 +126,9 @@ export class LogPageViewController extends Controller {
       path: '/user/login/Login',
       params: { name: this.account, passwd },
     }).post();
-    MyEasyLoading.dismiss();
+    // A login left meanwhile took its spinner along; what shows now belongs to another page.
     if (!this.isShown()) return;
+    MyEasyLoading.dismiss();
     if (answer.status !== 1) {
       MyEasyLoading.showToast(failureText(answer.info));
       return;

@@ -284,6 +284,14 @@ describe('failures end in a message', () => {
     await flushPromises();
     await vi.waitFor(() => expect((spinner() as HTMLElement | null)?.style.display ?? 'none').toBe('none'));
     expect(nav.stack.map((e) => e.name)).toEqual(['/previous']);
+
+    // The late answer leaves alone a spinner that the page below shows meanwhile.
+    const dismiss = vi.spyOn(MyEasyLoading, 'dismiss');
+    MyEasyLoading.show();
+    await vi.waitFor(async () => expect(await loginRequests()).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 1200));
+    expect(dismiss).not.toHaveBeenCalled();
+    MyEasyLoading.dismiss();
   });
 
   it('refuses a password too long for the key with a message and sends nothing', async () => {
