@@ -4,7 +4,7 @@ import 'dayjs/locale/zh-cn';
 import { log } from '@/framework';
 import { openDefaultBox } from '@/core/session';
 import { setSystemBarStyle } from '@/platform/systemBars';
-import App from './App.vue';
+import MyApp from './MyApp.vue';
 import './core/theme.css';
 
 async function start(): Promise<void> {
@@ -15,7 +15,7 @@ async function start(): Promise<void> {
   await box;
   const extraRoutes =
     import.meta.env.VITE_E2E_HOOKS === '1' ? (await import('../e2e/app/hooks')).install() : [];
-  const app = createApp(App, { extraRoutes });
+  const app = createApp(MyApp, { extraRoutes });
   app.config.errorHandler = (error, _instance, where) => {
     log.error('app', `uncaught error (${where})`, error);
   };

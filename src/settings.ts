@@ -53,6 +53,8 @@ export const settings = {
   /** The map vendor's web service (place search, reverse geocoding). */
   mapWebServiceOrigin: pick(env.VITE_MAP_WEB_SERVICE_ORIGIN, `${standinOrigin}/amap`),
   mapWebKey: pick(env.VITE_MAP_WEB_KEY, 'dev-map-key'),
+  /** How long a request waits for its answer before it fails as a transport failure (uploads and downloads excepted). */
+  requestTimeoutMs: Math.max(1, Number.parseInt(pick(env.VITE_REQUEST_TIMEOUT_MS, '30000'), 10) || 30000),
   /** Test hooks of the end-to-end build; compiled out of every other build. */
   e2eHooks: env.VITE_E2E_HOOKS === '1',
 } as const;

@@ -26,10 +26,12 @@ export function signCheck(): MiddlewareHandler {
         params = [];
       }
     }
+    // A key sent twice (a second "sign" above all) leaves it open which value counts: refused.
+    const repeated = new Set(params.map(([k]) => k)).size !== params.length;
     const sign = params.find(([k]) => k === 'sign')?.[1];
     const rest = params.filter(([k]) => k !== 'sign');
     const dt = textForm(rest.find(([k]) => k === 'dt')?.[1] ?? '') as PlatformName;
-    if (typeof sign !== 'string' || signatureOf(canonicalText(rest), digestPasses(dt)) !== sign) {
+    if (repeated || typeof sign !== 'string' || signatureOf(canonicalText(rest), digestPasses(dt)) !== sign) {
       return c.json({ status: 0, info: '签名错误' });
     }
     await next();

@@ -2,6 +2,7 @@ export { Controller } from './Controller';
 export { container, resetContainer, type Type, type RegisterOptions } from './container';
 export {
   nav,
+  onEntryRemoved,
   resetNavigator,
   type Binding,
   type Loadable,

@@ -85,6 +85,7 @@ let notFoundPage: () => Loadable<Component> = () => ({ render: () => null });
 let exitHandler: () => void = () => undefined;
 /** The entry whose binding runs right now. */
 let building: StackEntry | undefined;
+const removalListeners = new Set<(entry: StackEntry) => void>();
 
 setCurrentRouteSource(() => stack.at(-1)?.id ?? null);
 
@@ -192,7 +193,23 @@ function detach(entry: StackEntry, result: unknown): void {
   if (index < 0) return;
   stack.splice(index, 1);
   disposeRoute(entry.id);
+  for (const listener of removalListeners) {
+    try {
+      listener(entry);
+    } catch (error) {
+      log.error('framework', 'removal listener failed', error);
+    }
+  }
   entry.resolve(result);
+}
+
+/**
+ * Calls `listener` for every entry that leaves the stack, however it leaves (back, replace, clear);
+ * answers a function that stops it. For what outlives a page but belongs to it, such as a spinner.
+ */
+export function onEntryRemoved(listener: (entry: StackEntry) => void): () => void {
+  removalListeners.add(listener);
+  return () => removalListeners.delete(listener);
 }
 
 function ownEntry(): StackEntry | undefined {

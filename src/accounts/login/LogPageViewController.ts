@@ -1,6 +1,6 @@
 import { markRaw } from 'vue';
 import { Controller, nav } from '@/framework';
-import { VelHTTPRequest, VelRSAEncrypt } from '@/core/request';
+import { failureText, passwordFailureText, VelHTTPRequest, VelRSAEncrypt } from '@/core/request';
 import { StorageKeys, VelTool, VelUserInterface, type AccountHistoryEntry } from '@/core/session';
 import { MyEasyLoading } from '@/core/utils/loading';
 import { DISTYPE } from './DISTYPE';
@@ -88,8 +88,21 @@ export class LogPageViewController extends Controller {
     return Math.min(this.accountHistory.length * 40, screenHeight - this.offsetY);
   }
 
+  /** A sign-in runs: a second tap before its spinner is up must not send again. */
+  private signingIn = false;
+
   /** "登录". */
   async logAction(): Promise<void> {
+    if (this.signingIn) return;
+    this.signingIn = true;
+    try {
+      await this.signIn();
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  private async signIn(): Promise<void> {
     (document.activeElement as HTMLElement | null)?.blur();
     this.account = this.accountField;
     this.password = this.passwordField;
@@ -101,16 +114,23 @@ export class LogPageViewController extends Controller {
       MyEasyLoading.showToast('请输入密码');
       return;
     }
-    const passwd = await VelRSAEncrypt.pwdRsaEncryper(this.password);
+    let passwd: string;
+    try {
+      passwd = await VelRSAEncrypt.pwdRsaEncryper(this.password);
+    } catch (error) {
+      MyEasyLoading.showToast(passwordFailureText(error));
+      return;
+    }
     MyEasyLoading.show({ dismissOnTap: false });
     const answer = await new VelHTTPRequest({
       path: '/user/login/Login',
       params: { name: this.account, passwd },
     }).post();
-    MyEasyLoading.dismiss();
+    // A login left meanwhile took its spinner along; what shows now belongs to another page.
     if (!this.isShown()) return;
+    MyEasyLoading.dismiss();
     if (answer.status !== 1) {
-      MyEasyLoading.showToast(answer.info ?? '');
+      MyEasyLoading.showToast(failureText(answer.info));
       return;
     }
     const guid = isJsonMap(answer.data) ? answer.data.guid : undefined;
@@ -123,12 +143,13 @@ export class LogPageViewController extends Controller {
     await saveHistory(this.account);
     const user = await new VelHTTPRequest({ path: '/user/user/GetUserInfo' }).post();
     if (!this.isShown()) return;
-    if (user.status !== 1 || !isJsonMap(user.data)) {
-      MyEasyLoading.showToast(user.info ?? '');
+    if (user.status !== 1) {
+      MyEasyLoading.showToast(failureText(user.info));
       return;
     }
     try {
-      await VelUserInterface.instance.putUserinfo(user.data);
+      // An answer without a record changes nothing: the sign-in goes on with the one stored before.
+      await VelUserInterface.instance.putUserinfo(isJsonMap(user.data) ? user.data : undefined);
     } catch {
       MyEasyLoading.showToast('用户信息读取失败');
       return;

@@ -3,7 +3,8 @@ import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils
 import { defineComponent, h } from 'vue';
 import { addLogSink, container, nav, type LogRecord, type RouteDefinition } from '@/framework';
 import { logText, mountHost, resetFramework } from '@/framework/testing';
-import { setOrigins } from '@/core/request';
+import { PASSWORD_TOO_LONG_TEXT, REQUEST_FAILED_TEXT, setOrigins } from '@/core/request';
+import { withAnswerTimeout } from '@/core/request/testing';
 import { openDefaultBox, StorageKeys, VelTool, VelUserInterface } from '@/core/session';
 import { MyEasyLoading } from '@/core/utils/loading';
 import { createBox, memoryBackend } from '@/platform/storage';
@@ -73,7 +74,7 @@ async function openLogin(
     void nav.toNamed('/log', options.args);
   }
   // The page is loaded on demand; the first push waits for its module.
-  await vi.waitFor(() => expect(accountInput().exists()).toBe(true));
+  await vi.waitFor(() => expect(accountInput().exists()).toBe(true), { timeout: 3000 });
   await flushPromises();
   return container.find(LogPageViewController);
 }
@@ -240,6 +241,90 @@ describe('signing in', () => {
     await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('用户信息获取失败'));
     expect(writes).toEqual([StorageKeys.guid, StorageKeys.accountHistory]);
     expect(nav.current?.name).toBe('/log');
+  });
+});
+
+describe('failures end in a message', () => {
+  it.each([
+    ['an empty login answer', LOGIN, { raw: '' }],
+    ['a login refusal without info', LOGIN, { json: { status: 0 } }],
+    ['a user answer without info', USER_INFO, { json: { status: 0 } }],
+  ])('shows the fixed text for %s', async (_label, path, override) => {
+    const toast = vi.spyOn(MyEasyLoading, 'showToast');
+    await standin.override({ path, ...override });
+    await openLogin();
+    await fill(A.account, A.password);
+    await submit();
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(REQUEST_FAILED_TEXT));
+    expect(nav.current?.name).toBe('/log');
+  });
+
+  it('ends a login whose answer never comes with "网络异常" and takes the spinner down', async () => {
+    const toast = vi.spyOn(MyEasyLoading, 'showToast');
+    const dismiss = vi.spyOn(MyEasyLoading, 'dismiss');
+    await standin.override({ path: LOGIN, delayMs: 60_000, json: { status: 1 } });
+    await withAnswerTimeout(300, async () => {
+      await openLogin();
+      await fill(A.account, A.password);
+      await submit();
+      await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('网络异常'), { timeout: 3000 });
+    });
+    expect(dismiss).toHaveBeenCalled();
+    expect(nav.current?.name).toBe('/log');
+  });
+
+  it('takes its spinner along when the login is left mid-request, leaving the screen below usable', async () => {
+    await standin.override({ path: LOGIN, delayMs: 1000, json: { status: 0, info: '账号或密码错误' } });
+    await openLogin({ below: '/previous', args: { showLogType: DISTYPE.root, type: 1 } });
+    await fill(A.account, A.password);
+    await submit();
+    const spinner = () => document.querySelector('.van-toast--loading');
+    await vi.waitFor(() => expect(spinner()).not.toBeNull());
+    nav.systemBack();
+    await flushPromises();
+    await vi.waitFor(() => expect((spinner() as HTMLElement | null)?.style.display ?? 'none').toBe('none'));
+    expect(nav.stack.map((e) => e.name)).toEqual(['/previous']);
+
+    // The late answer leaves alone a spinner that the page below shows meanwhile.
+    const dismiss = vi.spyOn(MyEasyLoading, 'dismiss');
+    MyEasyLoading.show();
+    await vi.waitFor(async () => expect(await loginRequests()).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 1200));
+    expect(dismiss).not.toHaveBeenCalled();
+    MyEasyLoading.dismiss();
+  });
+
+  it('refuses a password too long for the key with a message and sends nothing', async () => {
+    const toast = vi.spyOn(MyEasyLoading, 'showToast');
+    await openLogin();
+    await fill(A.account, '密'.repeat(40));
+    await submit();
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(PASSWORD_TOO_LONG_TEXT));
+    expect(await loginRequests()).toEqual([]);
+  });
+
+  it('sends one login for a double tap', async () => {
+    await openLogin();
+    await fill(A.account, 'wrong-password');
+    await submit();
+    await submit();
+    await vi.waitFor(async () => expect(await loginRequests()).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await loginRequests()).toHaveLength(1);
+  });
+
+  it.each([
+    ['no data', undefined],
+    ['data that is no map', 'unexpected'],
+  ])('signs in on a user answer with %s, keeping the stored record', async (_label, data) => {
+    const success = vi.spyOn(MyEasyLoading, 'showSuccess');
+    await standin.override({ path: USER_INFO, json: { status: 1, info: '获取成功', data } });
+    await openLogin();
+    await fill(A.account, A.password);
+    await submit();
+    await vi.waitFor(() => expect(nav.current?.name).toBe('/home'), { timeout: 3000 });
+    expect(success).toHaveBeenCalledWith({ text: '登录成功', dismissOnTap: false });
+    expect(writes).toEqual([StorageKeys.guid, StorageKeys.accountHistory]);
   });
 });
 

@@ -42,8 +42,8 @@ function readText(map: Record<string, unknown>, key: string): string | undefined
 export const REQUEST_FAILED_TEXT = '请求失败，请稍后重试';
 
 /** The text a screen shows for a failed answer: the server's info, else the fixed fallback. */
-export function failureText(info: string | null | undefined): string {
-  return info !== undefined && info !== null && info.trim() !== '' ? info : REQUEST_FAILED_TEXT;
+export function failureText(info: string | null | undefined, fallback: string = REQUEST_FAILED_TEXT): string {
+  return info !== undefined && info !== null && info.trim() !== '' ? info : fallback;
 }
 
 /** The main server's envelope: status 1 is success; every failure of the request layer has 0. */

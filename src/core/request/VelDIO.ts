@@ -91,15 +91,15 @@ export class VelDIO {
   private static shared: VelDIO | undefined;
   readonly lock = new ClientLock();
   readonly client: AxiosInstance;
+  /** The logged-out interceptor: "请登录" or "请重新登录" in an answer's info ends the session. */
+  readonly tokenInter = endSessionWhen(this.lock, (data) => {
+    const info = bodyField(data, 'info');
+    return typeof info === 'string' && LOGIN_REQUIRED.has(info);
+  });
 
   private constructor() {
     this.client = lockedClient(this.lock);
-    this.client.interceptors.response.use(
-      endSessionWhen(this.lock, (data) => {
-        const info = bodyField(data, 'info');
-        return typeof info === 'string' && LOGIN_REQUIRED.has(info);
-      }),
-    );
+    this.client.interceptors.response.use(this.tokenInter);
   }
 
   static get instance(): VelDIO {

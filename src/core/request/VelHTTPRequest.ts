@@ -1,15 +1,14 @@
 import { log } from '@/framework/log';
-import { VelUserInterface } from '@/core/session';
 import { settings } from '@/settings';
 import { appFiles } from '@/platform/files';
 import type { LocalFile } from '@/platform/files';
 import { origins } from './origins';
 import { EnvelopeError, parseJsonObject, ResponseModel } from './ResponseModel';
 import { configOption2, toParamList, withQuery } from './sign';
-import { reportOther, reportTransport, send, SEND_TIMEOUT_MS, TransportError } from './transport';
+import { reportOther, reportTransport, send, TransportError } from './transport';
 import { postFiles } from './upload';
 import { VelDIO } from './VelDIO';
-import { postHeaders, signedPost, type RequestConfig } from './options';
+import { configOption, signedPost, type RequestConfig } from './options';
 
 export interface DownloadAnswer {
   status: number;
@@ -49,8 +48,7 @@ export class VelHTTPRequest {
   get(): Promise<ResponseModel> {
     return this.run(async (url) => ({
       url: withQuery(url, toParamList(this.params)),
-      method: 'GET',
-      headers: { guid: await VelUserInterface.instance.guid },
+      ...(await configOption('GET')),
     }));
   }
 
@@ -63,8 +61,7 @@ export class VelHTTPRequest {
   postJson(): Promise<ResponseModel> {
     return this.run(async (url) => ({
       url,
-      method: 'POST',
-      headers: await postHeaders(),
+      ...(await configOption('POST')),
       data: JSON.stringify(Object.fromEntries(configOption2(this.params))),
     }));
   }
@@ -111,7 +108,7 @@ export class VelHTTPRequest {
     try {
       const config = await build(url);
       sentTo = config.url;
-      const answer = await send(VelDIO.instance.client, config, { sendTimeout: SEND_TIMEOUT_MS, signal });
+      const answer = await send(VelDIO.instance.client, config, { signal });
       const body = answer.body === '' ? '{"status":0,"message":"请求失败"}' : answer.body;
       const envelope = ResponseModel.fromJson(parseJsonObject(body));
       log.debug('request', `${url} status=${String(envelope.status)} info=${envelope.info ?? ''}`);

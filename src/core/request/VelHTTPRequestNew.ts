@@ -29,7 +29,7 @@ export class SecondClient {
   }
 }
 
-/** A GET of the second server: unsigned, no session header, no send timeout. Never throws. */
+/** A GET of the second server: unsigned, no session header. Never throws. */
 export class VelHTTPRequestNew {
   path: string;
   params: Record<string, unknown> | undefined;

@@ -15,13 +15,22 @@ export async function signedPost(
 ): Promise<RequestConfig> {
   return {
     url: withQuery(url, configOption2(params)),
-    method: 'POST',
-    headers: await postHeaders(),
+    ...(await configOption('POST')),
     // An empty text, not nothing: without a body the client would drop the content type.
     data: '',
   };
 }
 
-export async function postHeaders(): Promise<Record<string, string>> {
-  return { guid: await VelUserInterface.instance.guid, 'content-type': 'application/json; charset=utf-8' };
+/**
+ * The options of every request to the main server: the stored session token in "guid" and, for a POST
+ * (also one with an empty body), the JSON content type. The parameters play no part.
+ */
+export async function configOption(
+  method: 'GET' | 'POST',
+): Promise<Pick<RequestConfig, 'method' | 'headers'>> {
+  const guid = await VelUserInterface.instance.guid;
+  return {
+    method,
+    headers: method === 'GET' ? { guid } : { guid, 'content-type': 'application/json; charset=utf-8' },
+  };
 }

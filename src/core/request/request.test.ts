@@ -11,12 +11,20 @@ import { settings } from '@/settings';
 import { startStandin, type RunningStandin } from '../../../standin/testing';
 import { decryptPassword } from '../../../standin/accounts';
 import { setOrigins } from './origins';
+import { withAnswerTimeout } from './testing';
 import { failureText, ResponseModel } from './ResponseModel';
 import { canonicalText, configOption2, signatureOf } from './sign';
 import { VelDIO } from './VelDIO';
 import { VelHTTPRequest } from './VelHTTPRequest';
 import { VelHTTPRequestNew } from './VelHTTPRequestNew';
-import { VelRSAEncrypt } from './VelRSAEncrypt';
+import {
+  PASSWORD_ENCRYPT_FAILED_TEXT,
+  PASSWORD_TOO_LONG_TEXT,
+  PasswordEncryptError,
+  passwordFailureText,
+  pemOf,
+  VelRSAEncrypt,
+} from './VelRSAEncrypt';
 import { EncryptUtils } from './EncryptUtils';
 
 let standin: RunningStandin;
@@ -24,6 +32,7 @@ let records: LogRecord[] = [];
 let removeSink: () => void = () => undefined;
 
 const settle = () => new Promise((r) => setTimeout(r, 50));
+
 const last = (path: string) => standin.recorder.to(path).at(-1);
 
 beforeAll(async () => {
@@ -104,6 +113,66 @@ describe('signing', () => {
     expect(canonicalText(signed.slice(0, 5))).toBe(
       '{"device":"app","dt":"web","list":"[1, b]","map":"{k: 1.5}","q":"a"b\\c"}',
     );
+  });
+});
+
+describe('signing what is sent', () => {
+  const sendable = (params: Record<string, unknown>) =>
+    configOption2(params, 1_700_000_000_000, 'web').filter(([k]) => k !== 'sign');
+
+  it.each([
+    ['an unset optional field', { name: '张三', remark: undefined }, [['name', '张三']]],
+    ['a NaN', { n: Number.NaN }, [['n', null]]],
+    [
+      'an infinite number',
+      { n: Number.POSITIVE_INFINITY, m: -Infinity },
+      [
+        ['n', null],
+        ['m', null],
+      ],
+    ],
+    [
+      'unset and non-finite values inside',
+      { list: [undefined, NaN, 1], map: { a: undefined, b: 2 } },
+      [
+        ['list', [null, null, 1]],
+        ['map', { b: 2 }],
+      ],
+    ],
+    ['a caller\'s own "sign"', { sign: 'forged', page: 1 }, [['page', 1]]],
+  ])('signs %s as it travels', (_label, params, sent) => {
+    expect(sendable(params).slice(0, -3)).toEqual(sent);
+    const signed = configOption2(params, 1_700_000_000_000, 'web');
+    expect(signed.filter(([k]) => k === 'sign')).toHaveLength(1);
+    expect(signed.at(-1)?.[0]).toBe('sign');
+  });
+
+  it.each([
+    ['post', (r: VelHTTPRequest) => r.post()],
+    ['postJson', (r: VelHTTPRequest) => r.postJson()],
+  ])('has a %s with unset, non-finite and caller-signed values accepted by the server', async (_m, call) => {
+    const params = {
+      name: '张三',
+      remark: undefined,
+      score: NaN,
+      top: Infinity,
+      sign: 'forged',
+      tags: [undefined],
+    };
+    const answer = await call(new VelHTTPRequest({ path: '/test/echo', params }));
+    expect([answer.status, answer.info]).toEqual([1, 'ok']);
+    const sent = last('/api/v1/test/echo')!;
+    const keys = sent.body === '' ? sent.queryKeys : Object.keys(JSON.parse(sent.body) as object);
+    expect(keys).toEqual(['name', 'score', 'top', 'tags', 'device', 'dt', 'TIMESTAMP', 'sign']);
+  });
+
+  it('refuses a query that carries a key twice', async () => {
+    const signed = configOption2({ page: 1 }, Date.now(), 'web');
+    const query = new URLSearchParams([['sign', 'forged'], ...signed.map(([k, v]) => [k, String(v)])]);
+    const response = await fetch(`${standin.origin}/api/v1/test/echo?${query.toString()}`, {
+      method: 'POST',
+    });
+    expect(await response.json()).toEqual({ status: 0, info: '签名错误' });
   });
 });
 
@@ -197,9 +266,29 @@ describe('requests over HTTP', () => {
     expect((await pending).info).toBe('网络异常');
   });
 
-  it('waits for a slow answer: only sending has a time limit', async () => {
-    standin.overrides.add({ path: '/api/v1/test/echo', delayMs: 1300, json: { status: 1 } });
-    expect((await new VelHTTPRequest({ path: '/test/echo', params: { a: 1 } }).postJson()).status).toBe(1);
+  it.each([
+    ['get', (r: VelHTTPRequest) => r.get()],
+    ['post', (r: VelHTTPRequest) => r.post()],
+    ['postJson', (r: VelHTTPRequest) => r.postJson()],
+  ])(
+    'ends a %s whose answer never comes as a transport failure after the answer timeout',
+    async (_m, call) => {
+      standin.overrides.add({ path: '/api/v1/test/echo', delayMs: 60_000, json: { status: 1 } });
+      const answer = await withAnswerTimeout(200, () => call(new VelHTTPRequest({ path: '/test/echo' })));
+      expect([answer.status, answer.info]).toEqual([0, '网络异常']);
+      await settle();
+      expect(standin.crash.reports.map((r) => r.response)).toContainEqual(
+        expect.stringContaining('answer timeout'),
+      );
+    },
+  );
+
+  it('waits for a slow answer that comes within the answer timeout', async () => {
+    standin.overrides.add({ path: '/api/v1/test/echo', delayMs: 300, json: { status: 1 } });
+    const answer = await withAnswerTimeout(2000, () =>
+      new VelHTTPRequest({ path: '/test/echo', params: { a: 1 } }).postJson(),
+    );
+    expect(answer.status).toBe(1);
   });
 
   it('writes no token, salt or parameter value to the log', async () => {
@@ -299,14 +388,36 @@ describe('second server', () => {
 });
 
 describe('passwords and ciphers', () => {
-  it('encrypts so the server can decrypt, differently each time', async () => {
-    const [a, b, empty] = await Promise.all(
-      ['abc123456', 'abc123456', ''].map((p) => VelRSAEncrypt.pwdRsaEncryper(p)),
-    );
+  it.each([
+    ['ASCII', 'abc123456'],
+    ['empty', ''],
+    ['Chinese', '城管巡河志愿者的密码'],
+    ['an emoji', 'pass🌊word😀'],
+    ['the longest allowed (117 bytes)', '密'.repeat(38) + 'abc'],
+  ])('encrypts a %s password so the server decrypts it, differently each time', async (_label, password) => {
+    const [a, b] = await Promise.all([
+      VelRSAEncrypt.pwdRsaEncryper(password),
+      VelRSAEncrypt.pwdRsaEncryper(password),
+    ]);
     expect(a).not.toBe(b);
-    expect([a?.length, empty?.length]).toEqual([172, 172]);
-    expect(decryptPassword(a!)).toBe('abc123456');
-    expect(decryptPassword(empty!)).toBe('');
+    expect([a.length, b.length]).toEqual([172, 172]);
+    expect([decryptPassword(a), decryptPassword(b)]).toEqual([password, password]);
+  });
+
+  it.each([
+    ['one byte over', 'a'.repeat(118), PASSWORD_TOO_LONG_TEXT],
+    ['Chinese one byte over', '密'.repeat(39) + 'a', PASSWORD_TOO_LONG_TEXT],
+  ])('refuses a password %s with a text to show', async (_label, password, text) => {
+    const error: unknown = await VelRSAEncrypt.pwdRsaEncryper(password).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PasswordEncryptError);
+    expect(passwordFailureText(error)).toBe(text);
+  });
+
+  it('reports a broken key setting as a failure with a text to show', async () => {
+    await expect(VelRSAEncrypt.parseKeyFromString(pemOf('MIGfMA0GCSqGSIb3DQEBAQUAA4GN'))).rejects.toThrow(
+      PASSWORD_ENCRYPT_FAILED_TEXT,
+    );
+    await expect(VelRSAEncrypt.parseKeyFromString('not a key')).rejects.toBeInstanceOf(PasswordEncryptError);
   });
 
   it('fails to decipher while no key is configured, and deciphers with one', () => {

@@ -6,8 +6,13 @@ import { textForm } from '@/core/utils/textForm';
 /** Parameters in the order they are sent. */
 export type ParamList = [string, unknown][];
 
+/**
+ * The parameters as they travel, the same for a query and a JSON body: a key whose value is unset is
+ * left out and a number that is not finite becomes null, as JSON has it. Signing this very list keeps
+ * the signature and what the server receives in step.
+ */
 export function toParamList(params: Record<string, unknown> | undefined): ParamList {
-  return Object.entries(params ?? {});
+  return Object.entries(JSON.parse(JSON.stringify(params ?? {})) as Record<string, unknown>);
 }
 
 /** The text the signature is computed over: keys sorted by code unit, `"key":"value"` items, nothing escaped. */
@@ -31,14 +36,15 @@ export function signatureOf(text: string, passes: number, salt = settings.signSa
 
 /**
  * The signed parameter set of a POST: the caller's parameters (their map is not changed), then device,
- * dt and TIMESTAMP (a caller's key of the same name is overwritten in place), then sign.
+ * dt and TIMESTAMP (a caller's key of the same name is overwritten in place), then sign (a caller's
+ * own "sign" is dropped, so only the computed one travels).
  */
 export function configOption2(
   params: Record<string, unknown> | undefined,
   now: number = Date.now(),
   platform: PlatformName = platformName(),
 ): ParamList {
-  const list = toParamList(params);
+  const list = toParamList(params).filter(([key]) => key !== 'sign');
   const set = (key: string, value: string) => {
     const at = list.findIndex(([k]) => k === key);
     if (at >= 0) list[at] = [key, value];

@@ -1,10 +1,8 @@
 import { isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { log } from '@/framework/log';
 import { CrashNetWork } from './CrashNetWork';
+import { settings } from '@/settings';
 import { withoutQuery } from './origins';
-
-/** Sending a request body may take this long once it started; waiting for the answer has no limit. */
-export const SEND_TIMEOUT_MS = 1000;
 
 export interface RawAnswer {
   /** The body as text; '' when the answer had none. */
@@ -12,7 +10,7 @@ export interface RawAnswer {
   status: number;
 }
 
-/** A transport failure: no connection, a timeout, a status outside 200-299, a cancellation. */
+/** A transport failure: no connection, no answer in time, a status outside 200-299, a cancellation. */
 export class TransportError extends Error {
   constructor(
     message: string,
@@ -24,32 +22,23 @@ export class TransportError extends Error {
 }
 
 /**
- * Sends through the client and answers the body as text. With `sendTimeout`, a body that is not sent
- * within that time aborts the request (the answer itself may take as long as it needs).
+ * Sends through the client and answers the body as text. A request that has no answer within the
+ * answer timeout (a setting) is aborted: one clock from the start, so it holds on the phones' native
+ * path too, which reports no upload progress.
  */
 export async function send(
   client: AxiosInstance,
   config: AxiosRequestConfig,
-  options: { sendTimeout?: number; signal?: AbortSignal } = {},
+  options: { signal?: AbortSignal } = {},
 ): Promise<RawAnswer> {
   const abort = new AbortController();
   const onOuterAbort = () => abort.abort();
-  options.signal?.addEventListener('abort', onOuterAbort);
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const hasBody = config.data !== undefined && config.data !== null && config.data !== '';
-  const stopTimer = () => {
-    if (timer !== undefined) clearTimeout(timer);
-    timer = undefined;
-  };
   if (options.signal?.aborted) abort.abort();
-  // The clock starts when the body starts to go out, so connecting (DNS, TLS) on a cold mobile link
-  // does not count against it.
-  let started = false;
-  const startTimer = () => {
-    if (started || options.sendTimeout === undefined || !hasBody) return;
-    started = true;
-    timer = setTimeout(() => abort.abort(), options.sendTimeout);
-  };
+  options.signal?.addEventListener('abort', onOuterAbort);
+  const timeout = new Error('answer timeout');
+  const timer = setTimeout(() => {
+    abort.abort(timeout);
+  }, settings.requestTimeoutMs);
   try {
     const response = await client.request<unknown>({
       ...config,
@@ -58,13 +47,6 @@ export async function send(
       transformRequest: [(data: unknown) => data],
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
-      onUploadProgress: (event) => {
-        if (event.total === undefined || event.loaded >= event.total) {
-          started = true;
-          stopTimer();
-        } else startTimer();
-      },
-      onDownloadProgress: stopTimer,
     });
     const body = response.data;
     return {
@@ -74,12 +56,12 @@ export async function send(
   } catch (error) {
     if (isAxiosError(error))
       throw new TransportError(
-        abort.signal.aborted && !options.signal?.aborted ? 'send timeout' : error.message,
+        abort.signal.reason === timeout ? timeout.message : error.message,
         error.cause ?? error.code,
       );
     throw error;
   } finally {
-    stopTimer();
+    clearTimeout(timer);
     options.signal?.removeEventListener('abort', onOuterAbort);
   }
 }

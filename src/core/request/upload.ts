@@ -7,7 +7,7 @@ import { settings } from '@/settings';
 import { origins } from './origins';
 import { parseJsonObject, ResponseModel } from './ResponseModel';
 import { signedPost } from './options';
-import { send, SEND_TIMEOUT_MS } from './transport';
+import { send } from './transport';
 import { VelDIO } from './VelDIO';
 import { isJsonMap } from '@/core/utils/json';
 
@@ -49,9 +49,7 @@ const text = (value: unknown): string => (value === undefined || value === null 
 async function uploadConf(): Promise<ResponseModel | null> {
   const url = `${origins.main}${settings.apiPrefix}/user/oss/GetOssUploadConf`;
   try {
-    const answer = await send(VelDIO.instance.client, await signedPost(url, { file_name: '1.png' }), {
-      sendTimeout: SEND_TIMEOUT_MS,
-    });
+    const answer = await send(VelDIO.instance.client, await signedPost(url, { file_name: '1.png' }));
     return ResponseModel.fromJson(parseJsonObject(answer.body === '' ? '{"status":0}' : answer.body));
   } catch (error) {
     log.debug('upload', 'upload configuration failed', error instanceof Error ? error.name : typeof error);
@@ -61,8 +59,8 @@ async function uploadConf(): Promise<ResponseModel | null> {
 
 /**
  * Uploads the files and answers status 1 with one {"src": URL} per file in file order, or status 0
- * with "上传失败" and an empty list. Never throws. Uploads have no send timeout: a photo of several
- * megabytes on a slow link must be able to finish.
+ * with "上传失败" and an empty list. Never throws. The files themselves have no answer timeout: a photo
+ * of several megabytes on a slow link must be able to finish.
  */
 export async function postFiles(files: LocalFile[]): Promise<ResponseModel> {
   try {

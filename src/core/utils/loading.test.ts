@@ -1,6 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { closeToast } from 'vant';
+import { nav } from '@/framework';
+import { mountHost, resetFramework } from '@/framework/testing';
 import { configureLoadingOverlay, MyEasyLoading } from './loading';
 
 /** The toast a person sees: its text, or null when none shows (a toast on its way out does not count). */
@@ -13,6 +15,7 @@ function shown(): string | null {
 
 beforeAll(() => configureLoadingOverlay());
 afterEach(async () => {
+  resetFramework();
   closeToast(true);
   vi.useRealTimers();
   await flushPromises();
@@ -71,5 +74,50 @@ describe('MyEasyLoading', () => {
     [...document.querySelectorAll<HTMLElement>('.van-overlay')].at(-1)?.click();
     await flushPromises();
     expect(shown()).toBeNull();
+  });
+});
+
+describe('a spinner belongs to the page it was shown over', () => {
+  const page = { render: () => null };
+
+  async function twoPages(): Promise<void> {
+    await mountHost({
+      routes: [
+        { name: '/a', page: () => page },
+        { name: '/b', page: () => page },
+      ],
+      initial: '/a',
+    });
+    void nav.toNamed('/b');
+    await flushPromises();
+  }
+
+  it.each([
+    ['the back key', () => nav.systemBack()],
+    ['a replacement', () => void nav.off('/a')],
+    ['clearing the stack', () => void nav.offAllNamed('/a')],
+  ])('goes when its page leaves by %s', async (_label, leave) => {
+    await twoPages();
+    MyEasyLoading.show({ dismissOnTap: false });
+    await flushPromises();
+    leave();
+    await flushPromises();
+    expect(shown()).toBeNull();
+  });
+
+  it('stays while a page or dialog is pushed over its own, and leaves a later message alone', async () => {
+    await twoPages();
+    MyEasyLoading.show({ dismissOnTap: false });
+    void nav.toNamed('/a');
+    void nav.dialog(page);
+    nav.systemBack();
+    await flushPromises();
+    expect(shown()).toBe('加载中...');
+
+    MyEasyLoading.showToast('网络异常');
+    nav.back();
+    nav.back();
+    await flushPromises();
+    expect(shown()).toBe('网络异常');
   });
 });

@@ -8,6 +8,7 @@ import {
   type ToastWrapperInstance,
 } from 'vant';
 import 'vant/es/toast/style';
+import { nav, onEntryRemoved, type StackEntry } from '@/framework';
 
 export interface LoadingOptions {
   /** A tap on the screen dismisses the overlay (default true). */
@@ -15,6 +16,12 @@ export interface LoadingOptions {
 }
 
 let spinner: ToastWrapperInstance | null = null;
+/** The entry that was on top when the spinner went up: the spinner goes when it leaves the stack. */
+let spinnerOwner: StackEntry | undefined;
+
+onEntryRemoved((entry) => {
+  if (spinner && entry === spinnerOwner) MyEasyLoading.dismiss();
+});
 
 /**
  * The overlay's look, set once at start-up: no mask, taps on the screen beneath are blocked while it
@@ -38,6 +45,7 @@ function tapOptions(options: LoadingOptions): ToastOptions {
 /** Showing any form replaces the one on screen, so the spinner is no longer the one shown. */
 function replaceSpinner(): void {
   spinner = null;
+  spinnerOwner = undefined;
 }
 
 /** The loading overlay's four forms: spinner, toast, info and success notices. */
@@ -49,16 +57,17 @@ export const MyEasyLoading = {
       position: 'middle',
       ...tapOptions(options),
       onClose: () => {
-        if (spinner === instance) spinner = null;
+        if (spinner === instance) replaceSpinner();
       },
     });
     spinner = instance;
+    spinnerOwner = nav.current;
   },
 
   /** Hides the spinner only: a message shown after it stays for its time. */
   dismiss(): void {
     const current = spinner;
-    spinner = null;
+    replaceSpinner();
     current?.close();
   },
 

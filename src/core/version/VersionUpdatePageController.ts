@@ -3,6 +3,7 @@ import { Controller, log } from '@/framework';
 import { platformName } from '@/platform/app';
 import { openExternal } from '@/platform/launcher';
 import { openAppSettings, requestStoragePermission } from '@/platform/permissions';
+import { failureText } from '@/core/request';
 import { MyEasyLoading } from '@/core/utils/loading';
 import { MyCommonPlugin } from './MyCommonPlugin';
 import { downloadUpdatePackage, isAcceptedPackageUrl, type PackageDownload } from './packageDownload';
@@ -41,15 +42,6 @@ export class VersionUpdatePageController extends Controller {
   }
 
   /** "立即升级": the package download on Android, the store or download page elsewhere. */
-  async upgrade(): Promise<void> {
-    if (platformName() === 'android') {
-      await this.goDownloadApk();
-      return;
-    }
-    const url = this.content.client_url ?? '';
-    if (url !== '') await openExternal(url);
-  }
-
   async goDownloadApk(): Promise<void> {
     const url = this.content.client_url ?? '';
     if (url === '') {
@@ -57,7 +49,7 @@ export class VersionUpdatePageController extends Controller {
       return;
     }
     if (platformName() !== 'android') {
-      await openExternal(url);
+      if (!(await openExternal(url))) MyEasyLoading.showToast('下载链接无效');
       return;
     }
     // The package will be installed: only a package from a trusted (https) address is taken.
@@ -97,7 +89,7 @@ export class VersionUpdatePageController extends Controller {
       return;
     }
     this.download = undefined;
-    MyEasyLoading.showInfo(answer.info || '下载失败');
+    MyEasyLoading.showInfo(failureText(answer.info, '下载失败'));
     this.failed();
   }
 

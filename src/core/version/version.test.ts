@@ -13,11 +13,11 @@ import { isAcceptedPackageUrl } from './packageDownload';
 const platform = vi.hoisted((): { name: 'android' | 'ios' | 'web' } => ({ name: 'android' }));
 vi.mock('@/platform/app', () => ({ platformName: () => platform.name }));
 
-const opened = vi.hoisted(() => ({ urls: [] as string[] }));
+const opened = vi.hoisted(() => ({ urls: [] as string[], opens: true }));
 vi.mock('@/platform/launcher', () => ({
   openExternal: (url: string) => {
     opened.urls.push(url);
-    return Promise.resolve();
+    return Promise.resolve(opened.opens);
   },
 }));
 
@@ -64,6 +64,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   platform.name = 'android';
   opened.urls = [];
+  opened.opens = true;
   download.started = [];
   download.cancelled = 0;
 });
@@ -78,6 +79,7 @@ describe('the update card', () => {
     await showCard({ client_version: '2.0.0', client_tips: '修复问题#新增功能' });
     expect(wrapper.text()).toContain('新版本升级体验');
     expect(wrapper.text()).toContain('v2.0.0');
+    expect(wrapper.text()).toContain('版本说明：');
     expect(container.find(VersionUpdatePageController).versionDesc).toBe('修复问题\n新增功能');
     await wrapper.find('.version-update__close').trigger('click');
     expect(onClose).toHaveBeenCalledWith('back');
@@ -93,9 +95,24 @@ describe('the update card', () => {
     expect(wrapper.find('.version-update__close').exists()).toBe(closable);
   });
 
-  it('shows "v--" without a version', async () => {
-    await showCard({});
+  it.each([
+    ['none', undefined],
+    ['empty ones', ''],
+    ['only a line break', '#'],
+  ])('shows "v--" without a version and leaves out "版本说明：" for %s release notes', async (_l, tips) => {
+    await showCard({ client_tips: tips });
     expect(wrapper.text()).toContain('v--');
+    expect(wrapper.text()).not.toContain('版本说明：');
+  });
+
+  it('shows an answer of a failed download without info as "下载失败"', async () => {
+    const info = vi.spyOn(MyEasyLoading, 'showInfo').mockImplementation(() => undefined);
+    const controller = await showCard({ client_url: PACKAGE });
+    void controller.goDownloadApk();
+    await flushPromises();
+    download.finish({ status: 0, info: '' });
+    await flushPromises();
+    expect(info).toHaveBeenCalledWith('下载失败');
   });
 });
 
@@ -133,7 +150,7 @@ describe('立即升级', () => {
 
   it('keeps the bar at 0.0 for a package without length until the download answers', async () => {
     const controller = await showCard({ client_url: PACKAGE });
-    void controller.upgrade();
+    void controller.goDownloadApk();
     await flushPromises();
     download.progress(4096, -1);
     vi.advanceTimersByTime(3000);
@@ -148,7 +165,7 @@ describe('立即升级', () => {
   it('closes an optional card after a failed download, with the reason, and stops polling', async () => {
     const info = vi.spyOn(MyEasyLoading, 'showInfo').mockImplementation(() => undefined);
     const controller = await showCard({ client_url: PACKAGE });
-    void controller.upgrade();
+    void controller.goDownloadApk();
     await flushPromises();
     download.finish({ status: 0, info: 'Network Error' });
     await flushPromises();
@@ -160,14 +177,14 @@ describe('立即升级', () => {
   it('keeps a forced card after a failed download and offers the update again', async () => {
     vi.spyOn(MyEasyLoading, 'showInfo').mockImplementation(() => undefined);
     const controller = await showCard({ client_url: PACKAGE, client_force_update: '1' });
-    void controller.upgrade();
+    void controller.goDownloadApk();
     await flushPromises();
     download.finish({ status: 0, info: 'Network Error' });
     await flushPromises();
     expect(nav.stack.map((e) => e.kind)).toEqual(['page', 'dialog']);
     expect(wrapper.find('.version-update__button').exists()).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
-    void controller.upgrade();
+    void controller.goDownloadApk();
     await flushPromises();
     expect(download.started).toHaveLength(2);
   });
@@ -178,27 +195,42 @@ describe('立即升级', () => {
   ])('refuses %s on Android without downloading', async (_label, data, message) => {
     const toast = vi.spyOn(MyEasyLoading, 'showToast');
     const controller = await showCard(data);
-    await controller.upgrade();
+    await controller.goDownloadApk();
     expect(toast).toHaveBeenCalledWith(message);
     expect(download.started).toEqual([]);
   });
 
-  it.each([
-    ['an address', { client_url: 'https://apps.apple.com/app/id1' }, ['https://apps.apple.com/app/id1']],
-    ['no address', {}, []],
-  ])('opens the store page elsewhere (%s)', async (_label, data, urls) => {
+  it('opens the store page elsewhere', async () => {
     platform.name = 'ios';
     const toast = vi.spyOn(MyEasyLoading, 'showToast');
-    const controller = await showCard(data);
-    await controller.upgrade();
-    expect(opened.urls).toEqual(urls);
+    const controller = await showCard({ client_url: 'https://apps.apple.com/app/id1' });
+    await controller.goDownloadApk();
+    expect(opened.urls).toEqual(['https://apps.apple.com/app/id1']);
     expect(toast).not.toHaveBeenCalled();
     expect(download.started).toEqual([]);
   });
 
+  it.each([
+    ['no address', {}, true, '未获取到下载链接'],
+    ['an address that cannot be opened', { client_url: 'javascript:alert(1)' }, false, '下载链接无效'],
+  ])('says so on every platform for %s', async (_label, data, opens, message) => {
+    for (const name of ['ios', 'web'] as const) {
+      platform.name = name;
+      opened.opens = opens;
+      const toast = vi.spyOn(MyEasyLoading, 'showToast');
+      await showCard(data);
+      await wrapper.find('.version-update__button').trigger('click');
+      await flushPromises();
+      expect(toast).toHaveBeenCalledWith(message);
+      expect(download.started).toEqual([]);
+      resetFramework();
+      toast.mockRestore();
+    }
+  });
+
   it('cancels the download and stops the poll when the card goes', async () => {
     const controller = await showCard({ client_url: PACKAGE });
-    void controller.upgrade();
+    void controller.goDownloadApk();
     await flushPromises();
     nav.systemBack();
     await flushPromises();

@@ -7,6 +7,7 @@ import { setOrigins } from '@/core/request';
 import { openDefaultBox, StorageKeys, VelTool, VelUserInterface } from '@/core/session';
 import { createBox, memoryBackend } from '@/platform/storage';
 import { accountRoutes } from '@/accounts/routes';
+import { withAnswerTimeout } from '@/core/request/testing';
 import { SAMPLE_ACCOUNTS, tokenFor } from '../../../standin/accounts';
 import { spawnStandin, type StandinProcess } from '../../../standin/testing';
 import WelcomePageView from './WelcomePageView.vue';
@@ -172,6 +173,22 @@ describe('automatic login', () => {
     setOrigins({ main: 'http://127.0.0.1:9' });
     await start(tokenFor(user));
     await ended('/chooseLogin');
+    expect(VelTool.getString(StorageKeys.guid)).toBe('');
+  });
+});
+
+describe('a server that never answers', () => {
+  it.each([
+    ['without a token', undefined, '/log'],
+    ['with a token', tokenFor(SAMPLE_ACCOUNTS[0]!), '/chooseLogin'],
+  ])('still ends the start-up %s, on %s', async (_label, token, route) => {
+    await standin.override({ path: VERSION, delayMs: 60_000, json: { status: 1 } });
+    await standin.override({ path: AUTO_LOGIN, delayMs: 60_000, json: { status: 1, data: 'x' } });
+    await withAnswerTimeout(300, async () => {
+      await start(token);
+      await vi.waitFor(() => expect(nav.current?.name).toBe(route), { timeout: 3000 });
+    });
+    await ended(route);
     expect(VelTool.getString(StorageKeys.guid)).toBe('');
   });
 });

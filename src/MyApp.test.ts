@@ -6,7 +6,7 @@ import { resetFramework } from '@/framework/testing';
 import { openDefaultBox, StorageKeys, VelTool, VelUserInterface } from '@/core/session';
 import { createBox, memoryBackend } from '@/platform/storage';
 import { settings } from '@/settings';
-import App from './App.vue';
+import MyApp from './MyApp.vue';
 
 let wrapper: VueWrapper | undefined;
 let lines: string[] = [];
@@ -15,7 +15,7 @@ let removeSink: () => void = () => undefined;
 async function start(backend = memoryBackend()): Promise<ReturnType<typeof memoryBackend>> {
   await openDefaultBox(createBox(backend));
   VelUserInterface.reset();
-  wrapper = mount(App, {
+  wrapper = mount(MyApp, {
     props: {
       wireSystemBack: false,
       extraRoutes: [
