@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5 } from 'js-md5';
 import CryptoJS from 'crypto-js';
 import { addLogSink, nav, resetNavigator, type LogRecord } from '@/framework';
@@ -32,6 +32,12 @@ let records: LogRecord[] = [];
 let removeSink: () => void = () => undefined;
 
 const settle = () => new Promise((r) => setTimeout(r, 50));
+/** Crash reports go out in the background: wait for those expected rather than a fixed time. */
+async function crashReports(expected: number) {
+  if (expected > 0) await vi.waitFor(() => expect(standin.crash.reports.length).toBe(expected));
+  else await settle();
+  return standin.crash.reports;
+}
 
 const last = (path: string) => standin.recorder.to(path).at(-1);
 
@@ -235,8 +241,7 @@ describe('requests over HTTP', () => {
     standin.overrides.add({ path: '/api/v1/test/echo', ...override });
     const answer = await new VelHTTPRequest({ path: '/test/echo', params: { phone: '13800000000' } }).post();
     expect([answer.status, answer.info]).toEqual([status, info]);
-    await settle();
-    expect(standin.crash.reports.length).toBe(reported ? 1 : 0);
+    expect((await crashReports(reported ? 1 : 0)).length).toBe(reported ? 1 : 0);
   });
 
   it('reports a transport failure without the query, and never throws', async () => {
@@ -250,8 +255,7 @@ describe('requests over HTTP', () => {
     } finally {
       setOrigins({ main: standin.origin });
     }
-    await settle();
-    const report = standin.crash.reports[0]!;
+    const report = (await crashReports(1))[0]!;
     expect(report.interface_url).toBe('http://127.0.0.1:9/api/v1/test/echo');
     expect(JSON.stringify(report)).not.toContain('13800000000');
     expect(report.response).toMatch(/^username {2}版本号 1\.0\.2 >>>>>>description:/);
@@ -276,9 +280,10 @@ describe('requests over HTTP', () => {
       standin.overrides.add({ path: '/api/v1/test/echo', delayMs: 60_000, json: { status: 1 } });
       const answer = await withAnswerTimeout(200, () => call(new VelHTTPRequest({ path: '/test/echo' })));
       expect([answer.status, answer.info]).toEqual([0, '网络异常']);
-      await settle();
-      expect(standin.crash.reports.map((r) => r.response)).toContainEqual(
-        expect.stringContaining('answer timeout'),
+      await vi.waitFor(() =>
+        expect(standin.crash.reports.map((r) => r.response)).toContainEqual(
+          expect.stringContaining('answer timeout'),
+        ),
       );
     },
   );
@@ -375,8 +380,7 @@ describe('second server', () => {
     const answer = await new VelHTTPRequestNew({ path: '/nucleic/query', params: { code: 'A1' } }).get();
     expect([answer.status, answer.info, answer.message]).toEqual([status, info, message]);
     expect(last('/second/api/v1/nucleic/query')!.headers.guid).toBeUndefined();
-    await settle();
-    expect(standin.crash.reports.length).toBe(reported ? 1 : 0);
+    expect((await crashReports(reported ? 1 : 0)).length).toBe(reported ? 1 : 0);
   });
 
   it('ends the session on "message" 请登录', async () => {
