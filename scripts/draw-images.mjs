@@ -21,6 +21,7 @@ const ASSETS = [
   ['close-white.svg', 'images/nine/ic_close_white.png'],
   ['update-top.svg', 'images/login/update_top_bg.png'],
   ['chevron-right-white.svg', 'images/work/xiangyou3.png'],
+  ['mall-empty.svg', 'images/dovrin/mall_cenert_empty.png'],
 ];
 
 for (const [source, output] of ASSETS) {
