@@ -27,6 +27,7 @@ const ASSETS = [
   ['eye-open-grey.svg', 'images/login/icon_login_eye_open.png'],
   ['eye-open-dark.svg', 'images/login/icon_login_eye_open_b.png'],
   ['chevron-right-grey.svg', 'images/shop/ic_next.png'],
+  ['mall-empty.svg', 'images/dovrin/mall_cenert_empty.png'],
 ];
 
 for (const [source, output] of ASSETS) {

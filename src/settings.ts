@@ -55,6 +55,9 @@ export const settings = {
   mapWebKey: pick(env.VITE_MAP_WEB_KEY, 'dev-map-key'),
   /** How long a request waits for its answer before it fails as a transport failure (uploads and downloads excepted). */
   requestTimeoutMs: Math.max(1, Number.parseInt(pick(env.VITE_REQUEST_TIMEOUT_MS, '30000'), 10) || 30000),
+  /** Size cap of the network-image cache on the device; the least recently shown photos go first. */
+  imageCacheMaxBytes:
+    Math.max(1, Number.parseFloat(pick(env.VITE_IMAGE_CACHE_MAX_MB, '100')) || 100) * 1024 * 1024,
   /** Test hooks of the end-to-end build; compiled out of every other build. */
   e2eHooks: env.VITE_E2E_HOOKS === '1',
 } as const;

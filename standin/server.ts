@@ -1,10 +1,11 @@
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { md5 } from 'js-md5';
 import { settings } from '../src/settings';
 import { registerAccountRoutes } from './accounts';
 import { CrashCollector, ObjectStore, registerSecondServer, signCheck } from './main-server';
 import { OverrideStore, parseOverride } from './overrides';
+import { registerPictures, withoutCors } from './pictures';
 import { RequestRecorder } from './recorder';
 
 export interface Standin {
@@ -13,6 +14,14 @@ export interface Standin {
   recorder: RequestRecorder;
   objectStore: ObjectStore;
   crash: CrashCollector;
+}
+
+/** The middleware, skipped for the paths `skip` names. */
+function except(skip: (path: string) => boolean, middleware: MiddlewareHandler): MiddlewareHandler {
+  return async (c, next) => {
+    if (!skip(c.req.path)) return middleware(c, next);
+    await next();
+  };
 }
 
 /**
@@ -24,7 +33,13 @@ export function createStandin(): Standin {
   const overrides = new OverrideStore();
   const recorder = new RequestRecorder();
 
-  app.use('*', cors({ origin: (origin) => origin, allowHeaders: ['guid', 'content-type'], maxAge: 600 }));
+  app.use(
+    '*',
+    except(
+      withoutCors,
+      cors({ origin: (origin) => origin, allowHeaders: ['guid', 'content-type'], maxAge: 600 }),
+    ),
+  );
   app.use('*', recorder.middleware());
 
   // Control API for tests in another process (the end-to-end tests).
@@ -59,6 +74,7 @@ export function createStandin(): Standin {
   crash.register(app, md5);
   registerSecondServer(app);
   registerAccountRoutes(app);
+  registerPictures(app);
 
   app.get('/', (c) => c.text('stand-in servers are running'));
   return { app, overrides, recorder, objectStore, crash };

@@ -14,3 +14,11 @@ export function requestStoragePermission(): Promise<PermissionAnswer> {
 export function openAppSettings(): void {
   log.debug('permissions', 'app settings requested');
 }
+
+/**
+ * Adding photos to the gallery. The gallery saver asks the phone itself when it needs to (older
+ * Android, the iOS photo library); nothing is needed on the web.
+ */
+export function requestGalleryPermission(): Promise<PermissionAnswer> {
+  return Promise.resolve('granted');
+}
