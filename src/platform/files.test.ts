@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { capacitorFiles } from './files';
+import { capacitorFiles, nativeDownload } from './files';
 
 const written = vi.hoisted(() => ({ parts: [] as string[] }));
 vi.mock('@capacitor/filesystem', () => ({
@@ -13,6 +13,34 @@ vi.mock('@capacitor/filesystem', () => ({
       written.parts.push(data);
       return Promise.resolve();
     },
+    getUri: ({ path }: { path: string }) => Promise.resolve({ uri: `file:///data/files/${path}` }),
+    mkdir: () => Promise.reject(new Error('exists')),
+  },
+}));
+
+type Progress = (status: {
+  url: string;
+  bytes: number;
+  contentLength: number;
+  lengthComputable: boolean;
+}) => void;
+const transfer = vi.hoisted(() => ({
+  calls: [] as { url: string; path: string }[],
+  listener: undefined as Progress | undefined,
+  removed: false,
+}));
+vi.mock('@capacitor/file-transfer', () => ({
+  FileTransfer: {
+    addListener: (_event: string, listener: Progress) => {
+      transfer.listener = listener;
+      return Promise.resolve({ remove: () => ((transfer.removed = true), Promise.resolve()) });
+    },
+    downloadFile: (options: { url: string; path: string }) => {
+      transfer.calls.push(options);
+      transfer.listener?.({ url: 'https://other/x', bytes: 1, contentLength: 9, lengthComputable: true });
+      transfer.listener?.({ url: options.url, bytes: 5, contentLength: 10, lengthComputable: true });
+      return Promise.resolve({ path: options.path });
+    },
   },
 }));
 
@@ -24,4 +52,14 @@ describe('app files', () => {
     const joined = Buffer.concat(written.parts.map((part) => Buffer.from(part, 'base64')));
     expect(joined.equals(Buffer.from(bytes))).toBe(true);
   });
+});
+
+it('downloads natively into app storage, reporting only its own progress', async () => {
+  const progress: [number, number][] = [];
+  await nativeDownload('https://dl.example/app.apk', 'download/dovrin.apk', (r, t) => progress.push([r, t]));
+  expect(transfer.calls).toEqual([
+    { url: 'https://dl.example/app.apk', path: 'file:///data/files/download/dovrin.apk', progress: true },
+  ]);
+  expect(progress).toEqual([[5, 10]]);
+  expect(transfer.removed).toBe(true);
 });

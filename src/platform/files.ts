@@ -106,6 +106,32 @@ export function fileSrc(path: string): string {
     : path;
 }
 
+/**
+ * Downloads straight into app storage on phones. Native HTTP hands a binary answer to the web
+ * view as text, which would corrupt a package, so phones must not download through the XHR.
+ */
+export async function nativeDownload(
+  url: string,
+  path: string,
+  onProgress: (received: number, total: number) => void,
+): Promise<void> {
+  const { FileTransfer } = await import('@capacitor/file-transfer');
+  const target = (await Filesystem.getUri({ path, directory: Directory.Data })).uri;
+  const listener = await FileTransfer.addListener('progress', (status) => {
+    if (status.url === url) onProgress(status.bytes, status.lengthComputable ? status.contentLength : -1);
+  });
+  try {
+    await Filesystem.mkdir({
+      path: path.split('/').slice(0, -1).join('/'),
+      directory: Directory.Data,
+      recursive: true,
+    }).catch(() => undefined);
+    await FileTransfer.downloadFile({ url, path: target, progress: true });
+  } finally {
+    await listener.remove();
+  }
+}
+
 let files: AppFiles = capacitorFiles;
 
 export function appFiles(): AppFiles {

@@ -1,6 +1,7 @@
 import { log } from '@/framework/log';
 import { settings } from '@/settings';
-import { appFiles } from '@/platform/files';
+import { Capacitor } from '@capacitor/core';
+import { appFiles, nativeDownload } from '@/platform/files';
 import type { LocalFile } from '@/platform/files';
 import { origins } from './origins';
 import { EnvelopeError, parseJsonObject, ResponseModel } from './ResponseModel';
@@ -79,6 +80,10 @@ export class VelHTTPRequest {
     onProgress: (received: number, total: number) => void,
   ): Promise<DownloadAnswer> {
     try {
+      if (Capacitor.isNativePlatform()) {
+        await nativeDownload(url, savePath, onProgress);
+        return { status: 1, info: 'success', message: 'success' };
+      }
       const response = await VelDIO.instance.client.get<Blob>(url, {
         responseType: 'blob',
         timeout: 300_000,
