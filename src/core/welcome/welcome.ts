@@ -1,10 +1,10 @@
+import type { Component } from 'vue';
 import { log, nav } from '@/framework';
 import { appVersion, platformName } from '@/platform/app';
 import { VelHTTPRequest } from '@/core/request';
 import { StorageKeys, VelTool, VelUserInterface } from '@/core/session';
 import { MyEasyLoading } from '@/core/utils/loading';
 import { textForm } from '@/core/utils/textForm';
-import VersionUpdatePage from '@/core/version/VersionUpdatePage.vue';
 import { VersionInfoData } from '@/core/version/VersionInfoData';
 import { isJsonMap } from '@/core/utils/json';
 
@@ -38,6 +38,15 @@ export async function getVersion(): Promise<void> {
 
 /** Shows the update card; however it closes (its close control, a finished or failed download), the start-up goes on once. */
 export async function showUpdateDialog(data: Record<string, unknown>): Promise<void> {
+  // The card is rarely needed: it loads only when a newer version is there.
+  let VersionUpdatePage: Component;
+  try {
+    VersionUpdatePage = (await import('@/core/version/VersionUpdatePage.vue')).default;
+  } catch (error) {
+    log.warn('welcome', 'update card could not be loaded', error);
+    await autologAction();
+    return;
+  }
   const closed = nav.dialog(
     VersionUpdatePage,
     {
