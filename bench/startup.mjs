@@ -29,8 +29,13 @@ const conditions = [
 function probe() {
   const bench = { fcp: 0, field: 0, longTasks: [] };
   window.__bench = bench;
+  // Told through the console, which the harness hears without running script in the page.
+  const done = () => {
+    if (bench.fcp > 0 && bench.field > 0) console.debug('bench:done');
+  };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') bench.fcp = e.startTime;
+    done();
   }).observe({ type: 'paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
@@ -41,6 +46,7 @@ function probe() {
         bench.field = performance.now();
         sizes.disconnect();
         added.disconnect();
+        done();
       }
     }
   });
@@ -54,11 +60,12 @@ function probe() {
 async function measure(browser, url, cpu) {
   const { context, page, cdp } = await phonePage(browser, { cpu, initScript: probe });
   try {
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__bench.field > 0 && window.__bench.fcp > 0, undefined, {
+    const finished = page.waitForEvent('console', {
+      predicate: (message) => message.text() === 'bench:done',
       timeout: 60_000,
-      polling: 50,
     });
+    await page.goto(url, { waitUntil: 'commit' });
+    await finished;
     const bench = await page.evaluate(() => window.__bench);
     await cdp.send('HeapProfiler.collectGarbage').catch(() => undefined);
     const heap = await cdp.send('Runtime.getHeapUsage');
