@@ -7,13 +7,12 @@ import pkg from './package.json' with { type: 'json' };
 process.env.VITE_STANDIN_PORT ??= process.env.STANDIN_PORT;
 
 /**
- * Modules that the first screen can need: the store's web side, the welcome screen and every screen
- * its decision can open. Their chunks (with what they import) are preloaded from index.html, so that
+ * Modules that the first screen can need: the store's web side and every screen the welcome screen's
+ * decision can open. Their chunks (with what they import) are preloaded from index.html, so that
  * they download beside the entry instead of one after another.
  */
 const FIRST_SCREEN = [
   '/@capacitor/preferences/dist/esm/web.js',
-  '/src/core/welcome/WelcomePageView.vue',
   '/src/accounts/login/LoginPage.vue',
   '/src/accounts/login/ChooseLoginView.vue',
 ];

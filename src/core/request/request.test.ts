@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5 } from 'js-md5';
 import CryptoJS from 'crypto-js';
 import { addLogSink, nav, resetNavigator, type LogRecord } from '@/framework';
@@ -24,6 +24,11 @@ let records: LogRecord[] = [];
 let removeSink: () => void = () => undefined;
 
 const settle = () => new Promise((r) => setTimeout(r, 50));
+/** Crash reports go out in the background (the reporter loads with the first one): wait for them. */
+const reportsSettle = (count: number) =>
+  vi.waitFor(() => {
+    expect(standin.crash.reports.length).toBe(count);
+  });
 const last = (path: string) => standin.recorder.to(path).at(-1);
 
 beforeAll(async () => {
@@ -167,7 +172,7 @@ describe('requests over HTTP', () => {
     const answer = await new VelHTTPRequest({ path: '/test/echo', params: { phone: '13800000000' } }).post();
     expect([answer.status, answer.info]).toEqual([status, info]);
     await settle();
-    expect(standin.crash.reports.length).toBe(reported ? 1 : 0);
+    await reportsSettle(reported ? 1 : 0);
   });
 
   it('reports a transport failure without the query, and never throws', async () => {
@@ -181,7 +186,7 @@ describe('requests over HTTP', () => {
     } finally {
       setOrigins({ main: standin.origin });
     }
-    await settle();
+    await reportsSettle(1);
     const report = standin.crash.reports[0]!;
     expect(report.interface_url).toBe('http://127.0.0.1:9/api/v1/test/echo');
     expect(JSON.stringify(report)).not.toContain('13800000000');
@@ -287,7 +292,7 @@ describe('second server', () => {
     expect([answer.status, answer.info, answer.message]).toEqual([status, info, message]);
     expect(last('/second/api/v1/nucleic/query')!.headers.guid).toBeUndefined();
     await settle();
-    expect(standin.crash.reports.length).toBe(reported ? 1 : 0);
+    await reportsSettle(reported ? 1 : 0);
   });
 
   it('ends the session on "message" 请登录', async () => {
