@@ -17,6 +17,8 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'scripts/**/*.mjs',
+      'bench/**/*.mjs',
+      'bench/.out/**',
     ],
   },
   js.configs.recommended,

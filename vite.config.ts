@@ -1,13 +1,64 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import pkg from './package.json' with { type: 'json' };
 
 // The app's default addresses follow a moved stand-in (see src/settings.ts).
 process.env.VITE_STANDIN_PORT ??= process.env.STANDIN_PORT;
 
+/**
+ * Modules that the first screen can need: the store's web side and every screen the welcome screen's
+ * decision can open. Their chunks (with what they import) are preloaded from index.html, so that
+ * they download beside the entry instead of one after another.
+ */
+const FIRST_SCREEN = [
+  '/@capacitor/preferences/dist/esm/web.js',
+  '/src/accounts/login/LoginPage.vue',
+  '/src/accounts/login/ChooseLoginView.vue',
+];
+
+function preloadFirstScreen(): Plugin {
+  return {
+    name: 'preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = new Map(
+          Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])),
+        );
+        const js = new Set<string>();
+        const css = new Set<string>();
+        const add = (fileName: string): void => {
+          const chunk = chunks.get(fileName);
+          if (!chunk || chunk.isEntry || js.has(fileName)) return;
+          js.add(fileName);
+          chunk.viteMetadata?.importedCss.forEach((f) => css.add(f));
+          chunk.imports.forEach(add);
+        };
+        for (const chunk of chunks.values()) {
+          const id = chunk.facadeModuleId?.replaceAll('\\', '/');
+          if (id && FIRST_SCREEN.some((m) => id.endsWith(m))) add(chunk.fileName);
+        }
+        const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs,
+          injectTo: 'head',
+        });
+        return [
+          ...[...js]
+            .filter((f) => !html.includes(f))
+            .map((f) => link({ rel: 'modulepreload', crossorigin: true, href: `./${f}` })),
+          ...[...css].map((f) => link({ rel: 'preload', as: 'style', crossorigin: true, href: `./${f}` })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), preloadFirstScreen()],
   base: './',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: {

@@ -1,9 +1,10 @@
 // Renders the app's drawn image assets: each SVG under scripts/images/ becomes a PNG under public/.
-// Run with `npm run images` after editing an SVG or adding a row to ASSETS.
+// Run with `npm run images` after editing an SVG or adding a row to ASSETS or SCREEN_SIZED.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -38,4 +39,26 @@ for (const [source, output] of ASSETS) {
   mkdirSync(dirname(target), { recursive: true });
   writeFileSync(target, png);
   console.log(`${output} (${png.length} bytes)`);
+}
+
+/**
+ * Full-screen pictures, also drawn as WebP for a 360 x 800 screen at 2x and 3x ("name@2x.webp" and
+ * "name@3x.webp" beside the PNG), which the screens pick with `densitySet`. WebP works in Chromium and
+ * in the web views of Android and of iOS 14 and later; the PNG stays for screens that name it.
+ */
+const SCREEN_SIZED = [
+  ['launch.svg', 'images/home/launch'],
+  ['login-bg.svg', 'images/login/icon_login_bg'],
+];
+
+for (const [source, output] of SCREEN_SIZED) {
+  const svg = readFileSync(join(root, 'scripts/images', source), 'utf8');
+  for (const scale of [2, 3]) {
+    // Both fill the screen's height (one covers, one stretches), so the height sets the size.
+    const png = new Resvg(svg, { fitTo: { mode: 'height', value: 800 * scale } }).render().asPng();
+    const webp = await sharp(png).webp({ quality: 80, effort: 6 }).toBuffer();
+    const target = join(root, 'public', `${output}@${scale}x.webp`);
+    writeFileSync(target, webp);
+    console.log(`${output}@${scale}x.webp (${webp.length} bytes)`);
+  }
 }

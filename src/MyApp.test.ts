@@ -72,7 +72,9 @@ describe('start-up', () => {
 
   it('opens "/root" first', async () => {
     await start();
-    expect(nav.stack.map((e) => e.name)).toEqual(['/root']);
+    // The welcome screen may already have gone on to its decision; the first push is what counts.
+    expect(lines.find((l) => l.includes('didPush'))).toContain('didPush  =/root ');
+    expect(nav.stack[0]?.name).toMatch(/^\/(root|log)$/);
   });
 
   it('replaces a page that fails to build with the error view, and goes on', async () => {

@@ -3,6 +3,7 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
 import { log } from '@/framework';
 import { openDefaultBox } from '@/core/session';
+import { startVersionRequest } from '@/core/welcome/welcome';
 import { setSystemBarStyle } from '@/platform/systemBars';
 import MyApp from './MyApp.vue';
 import './core/theme.css';
@@ -13,6 +14,10 @@ async function start(): Promise<void> {
   const box = openDefaultBox();
   void setSystemBarStyle();
   await box;
+  // The welcome screen's version request (it carries the stored token) leaves before the root is
+  // built, so its answer is on its way while the first screen is made.
+  startVersionRequest();
+  await new Promise((resolve) => setTimeout(resolve, 0));
   const extraRoutes =
     import.meta.env.VITE_E2E_HOOKS === '1' ? (await import('../e2e/app/hooks')).install() : [];
   const app = createApp(MyApp, { extraRoutes });

@@ -7,7 +7,6 @@ import { origins } from './origins';
 import { EnvelopeError, parseJsonObject, ResponseModel } from './ResponseModel';
 import { configOption2, toParamList, withQuery } from './sign';
 import { reportOther, reportTransport, send, TransportError } from './transport';
-import { postFiles } from './upload';
 import { VelDIO } from './VelDIO';
 import { configOption, signedPost, type RequestConfig } from './options';
 
@@ -68,8 +67,14 @@ export class VelHTTPRequest {
   }
 
   /** Uploads `files`; the envelope's data lists one {"src": URL} per file, in order. */
-  postFile(): Promise<ResponseModel> {
-    return postFiles(this.files);
+  async postFile(): Promise<ResponseModel> {
+    // Uploading loads with the first upload, not at start-up.
+    try {
+      const { postFiles } = await import('./upload');
+      return await postFiles(this.files);
+    } catch {
+      return new ResponseModel(0, '上传失败', []);
+    }
   }
 
   /** Downloads an absolute address into the app's storage at `savePath`. Never throws. */

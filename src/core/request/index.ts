@@ -1,3 +1,6 @@
+// The crash reporter ('./CrashNetWork'), uploading ('./upload') and the second server's cipher
+// ('./EncryptUtils') are imported from their own modules where they are used, so that the start-up
+// path, which imports this file, does not carry them (nor crypto-js and the device plugin).
 export {
   ResponseModel,
   ResponseListModel,
@@ -9,8 +12,6 @@ export {
 export { VelHTTPRequest, type DownloadAnswer } from './VelHTTPRequest';
 export { VelHTTPRequestNew } from './VelHTTPRequestNew';
 export { VelDIO } from './VelDIO';
-export { ImageUploadEntity, imageUploadEntityFromJson, isImage } from './upload';
-export { CrashNetWork } from './CrashNetWork';
 export {
   VelRSAEncrypt,
   PasswordEncryptError,
@@ -18,7 +19,6 @@ export {
   PASSWORD_TOO_LONG_TEXT,
   PASSWORD_ENCRYPT_FAILED_TEXT,
 } from './VelRSAEncrypt';
-export { EncryptUtils } from './EncryptUtils';
 export { setOrigins } from './origins';
 export { configOption } from './options';
 export { configOption2 } from './sign';

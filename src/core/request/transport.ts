@@ -1,6 +1,5 @@
 import { isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { log } from '@/framework/log';
-import { CrashNetWork } from './CrashNetWork';
 import { settings } from '@/settings';
 import { withoutQuery } from './origins';
 
@@ -69,14 +68,25 @@ export async function send(
 /** Logs and reports a transport failure (its description, the address without query, its cause). */
 export function reportTransport(error: TransportError, url: string): void {
   log.debug('request', `网路请求异常${error.message}`);
-  CrashNetWork.upDataErrorReport(error.message, withoutQuery(url), causeText(error.cause));
+  crashReport(error.message, withoutQuery(url), causeText(error.cause));
 }
 
 /** Logs and reports any other failure. */
 export function reportOther(error: unknown): void {
   const text = error instanceof Error ? `${error.name}: ${error.message}` : 'unknown failure';
   log.debug('request', `eee ==${text}`);
-  CrashNetWork.upDataErrorReport(text, 'catch error', '111');
+  crashReport(text, 'catch error', '111');
+}
+
+// The crash reporter (and the device plugin it reads) loads with the first failure, not at start-up.
+function crashReport(description: string, interfaceUrl: string, httpStatus: string): void {
+  import('./CrashNetWork')
+    .then(({ CrashNetWork }) => {
+      CrashNetWork.upDataErrorReport(description, interfaceUrl, httpStatus);
+    })
+    .catch((error: unknown) => {
+      log.debug('crash', 'crash reporter unavailable', error instanceof Error ? error.name : typeof error);
+    });
 }
 
 function causeText(cause: unknown): string {

@@ -1,9 +1,10 @@
 import type { RouteDefinition } from '@/framework';
 import { accountRoutes } from '@/accounts/routes';
+import WelcomePageView from '@/core/welcome/WelcomePageView.vue';
 
-/** The core's own routes. */
+/** The core's own routes. The welcome screen is the first one shown: it comes with the entry. */
 const coreRoutes: RouteDefinition[] = [
-  { name: '/root', page: () => import('@/core/welcome/WelcomePageView.vue'), transition: 'downToUp' },
+  { name: '/root', page: () => WelcomePageView, transition: 'downToUp' },
 ];
 
 /**

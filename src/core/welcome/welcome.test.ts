@@ -11,6 +11,7 @@ import { withAnswerTimeout } from '@/core/request/testing';
 import { SAMPLE_ACCOUNTS, tokenFor } from '../../../standin/accounts';
 import { spawnStandin, type StandinProcess } from '../../../standin/testing';
 import WelcomePageView from './WelcomePageView.vue';
+import { startVersionRequest } from './welcome';
 
 const VERSION = '/api/v1/basic/version/GetVersion';
 const AUTO_LOGIN = '/api/v1/user/login/AutoLogin';
@@ -106,6 +107,13 @@ describe('start-up without a stored token', () => {
     // The web build is neither Android nor iOS.
     expect(version?.query).toEqual({ type: '' });
     expect(moves).toEqual(['push /root', 'replace /log']);
+  });
+
+  it('reads the answer of a version request sent before the page was built, without asking again', async () => {
+    startVersionRequest();
+    await start();
+    await ended('/log');
+    expect(await received()).toEqual([`GET ${VERSION}`]);
   });
 
   it.each([

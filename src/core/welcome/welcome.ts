@@ -1,12 +1,30 @@
+import type { Component } from 'vue';
 import { log, nav } from '@/framework';
 import { appVersion, platformName } from '@/platform/app';
-import { VelHTTPRequest } from '@/core/request';
+import { VelHTTPRequest, type ResponseModel } from '@/core/request';
 import { StorageKeys, VelTool, VelUserInterface } from '@/core/session';
 import { MyEasyLoading } from '@/core/utils/loading';
 import { textForm } from '@/core/utils/textForm';
-import VersionUpdatePage from '@/core/version/VersionUpdatePage.vue';
 import { VersionInfoData } from '@/core/version/VersionInfoData';
 import { isJsonMap } from '@/core/utils/json';
+
+let pendingVersion: Promise<ResponseModel> | undefined;
+
+function versionRequest(): Promise<ResponseModel> {
+  const name = platformName();
+  return new VelHTTPRequest({
+    path: '/basic/version/GetVersion',
+    params: { type: name === 'web' ? '' : name },
+  }).get();
+}
+
+/**
+ * Sends the welcome screen's version request while its page is still loading; the screen then reads
+ * this answer instead of asking again. Its decision stays the same, it only starts sooner.
+ */
+export function startVersionRequest(): void {
+  pendingVersion ??= versionRequest();
+}
 
 /**
  * The start-up decision of the welcome screen: the update card when the server has a newer version,
@@ -14,11 +32,9 @@ import { isJsonMap } from '@/core/utils/json';
  * is no longer accepted. Every way out replaces the welcome screen.
  */
 export async function getVersion(): Promise<void> {
-  const name = platformName();
-  const answer = await new VelHTTPRequest({
-    path: '/basic/version/GetVersion',
-    params: { type: name === 'web' ? '' : name },
-  }).get();
+  const request = pendingVersion ?? versionRequest();
+  pendingVersion = undefined;
+  const answer = await request;
   const data = answer.data;
   if (
     answer.status === 1 &&
@@ -38,6 +54,15 @@ export async function getVersion(): Promise<void> {
 
 /** Shows the update card; however it closes (its close control, a finished or failed download), the start-up goes on once. */
 export async function showUpdateDialog(data: Record<string, unknown>): Promise<void> {
+  // The card is rarely needed: it loads only when a newer version is there.
+  let VersionUpdatePage: Component;
+  try {
+    VersionUpdatePage = (await import('@/core/version/VersionUpdatePage.vue')).default;
+  } catch (error) {
+    log.warn('welcome', 'update card could not be loaded', error);
+    await autologAction();
+    return;
+  }
   const closed = nav.dialog(
     VersionUpdatePage,
     {

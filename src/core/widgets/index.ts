@@ -1,4 +1,4 @@
-export { assetUrl } from './assets';
+export { assetUrl, densitySet } from './assets';
 export { default as EmptyPageView } from './EmptyPageView.vue';
 export { default as DefaultButton } from './DefaultButton.vue';
 export { showAlertDialog, showAlertiosDialog, showGetCodeAlertAction, type AlertAction } from './dialogs';
