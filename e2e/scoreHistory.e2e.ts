@@ -40,6 +40,7 @@ test('the score history refreshes, loads more pages and asks a failed page again
   await expect(rows).toHaveCount(10);
   await expect(rows.first()).toContainText('巡河积分');
   await settled(page);
+  await expect(page.locator('.van-toast')).toBeHidden();
   await page.screenshot({ path: 'test-results/score-history.png' });
 
   // a failed page shows its message and leaves the rows as they were

@@ -35,7 +35,8 @@ export class EasyRefreshController {
 const FOOTER_DELAY_MS = 1000;
 
 /**
- * Paging state of a list controller: `class NewsListController extends VelRefreshController(Controller)`.
+ * Paging state of a list controller: `class NewsListController extends VelRefreshController(Controller)`;
+ * its loads go through `loadPage` (see QEScoreDetailController), which also ends both indicators.
  * Plain TS `private` rather than `#private`: controllers live inside Vue reactive() proxies.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the mixin constructor form TS requires
@@ -89,12 +90,7 @@ export function VelRefreshController<TBase extends abstract new (...args: any[])
       }, FOOTER_DELAY_MS);
     }
 
-    /**
-     * One page of the list: page 1 when `more` is false, else the page after the last one that arrived.
-     * `request(page)` sends; `take(answer, page)` runs only for the latest request and answers whether
-     * the page arrived (it puts the rows in place, or shows the failure). A failed page is asked again
-     * on the next pull-up; a pull-up while a page is on its way waits for that one. Ends both indicators.
-     */
+    /** Asks page 1 (or, with `more`, the page after the last that arrived) and lets `take` place the latest answer; a failed page is asked again. */
     protected async loadPage<A>(
       more: boolean,
       request: (page: number) => Promise<A>,

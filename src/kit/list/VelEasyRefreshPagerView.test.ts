@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { h, nextTick, reactive } from 'vue';
+import { h, nextTick, reactive, ref } from 'vue';
 import { EasyRefreshController } from '@/core/utils/refresh';
 import VelEasyRefreshPagerView from './VelEasyRefreshPagerView.vue';
 
@@ -146,6 +146,24 @@ describe('VelEasyRefreshPagerView', () => {
     await pullDown();
     await vi.advanceTimersByTimeAsync(1000);
     expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not rebuild the rows while a pull follows the finger, only when they change', async () => {
+    const renders = vi.fn();
+    const rows = ref(['巡河积分']);
+    // The rows are built by the slot itself, as a page's v-for builds them.
+    const slot = () => {
+      renders();
+      return rows.value.map((r) => h('li', r));
+    };
+    mountList({ onRefresh: vi.fn(), onLoadMore: vi.fn() }, { default: slot });
+    const before = renders.mock.calls.length;
+    await pullDown();
+    await pullUp();
+    expect(renders.mock.calls.length).toBe(before);
+    rows.value = [...rows.value, '登录积分'];
+    await nextTick();
+    expect(wrapper.findAll('li')).toHaveLength(2);
   });
 
   it('draws its texts in the given colour', () => {
