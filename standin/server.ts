@@ -7,6 +7,7 @@ import { CrashCollector, ObjectStore, registerSecondServer, signCheck } from './
 import { OverrideStore, parseOverride } from './overrides';
 import { registerPictures, withoutCors } from './pictures';
 import { RequestRecorder } from './recorder';
+import { registerScoreHistoryRoutes } from './scoreHistory';
 
 export interface Standin {
   app: Hono;
@@ -75,6 +76,7 @@ export function createStandin(): Standin {
   registerSecondServer(app);
   registerAccountRoutes(app);
   registerPictures(app);
+  registerScoreHistoryRoutes(app);
 
   app.get('/', (c) => c.text('stand-in servers are running'));
   return { app, overrides, recorder, objectStore, crash };

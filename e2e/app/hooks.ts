@@ -1,15 +1,34 @@
+import type { Component } from 'vue';
 import type { RouteDefinition } from '@/framework';
 import { nav } from '@/framework';
 
+/** Pages that the app pushes as objects, loaded when a test pushes them. */
+const pageObjects: Record<string, () => Promise<{ default: Component }>> = {
+  // Opened from the points shop, which is not there yet.
+  QEScoreDetailPage: () => import('@/volunteer/score/QEScoreDetailPage.vue'),
+};
+
 declare global {
   interface Window {
-    __vel?: { nav: typeof nav; image: () => Promise<typeof import('@/kit/image')> };
+    __vel?: {
+      nav: typeof nav;
+      image: () => Promise<typeof import('@/kit/image')>;
+      pushPage: (name: string) => Promise<void>;
+    };
   }
 }
 
-/** Test hooks of the end-to-end build only: a page that throws, one of network images, the navigator and the image kit on `window`. */
+/** Test hooks of the end-to-end build only: pages that throw and show network images, the navigator, the image kit and page objects on `window`. */
 export function install(): RouteDefinition[] {
-  window.__vel = { nav, image: () => import('@/kit/image') };
+  window.__vel = {
+    nav,
+    image: () => import('@/kit/image'),
+    pushPage: async (name) => {
+      const load = pageObjects[name];
+      if (!load) throw new Error(`no page object ${name}`);
+      void nav.to({ component: (await load()).default, name });
+    },
+  };
   return [
     { name: '/e2eThrowingPage', page: () => import('./ThrowingPage.vue') },
     { name: '/e2eImages', page: () => import('./ImagesPage.vue') },
