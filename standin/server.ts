@@ -6,6 +6,7 @@ import { registerAccountRoutes } from './accounts';
 import { CrashCollector, ObjectStore, registerSecondServer, signCheck } from './main-server';
 import { OverrideStore, type Override } from './overrides';
 import { RequestRecorder } from './recorder';
+import { registerVolunteerRoutes } from './volunteer';
 
 export interface Standin {
   app: Hono;
@@ -51,6 +52,7 @@ export function createStandin(): Standin {
   crash.register(app, md5);
   registerSecondServer(app);
   registerAccountRoutes(app);
+  registerVolunteerRoutes(app);
 
   app.get('/', (c) => c.text('stand-in servers are running'));
   return { app, overrides, recorder, objectStore, crash };

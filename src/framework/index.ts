@@ -3,6 +3,7 @@ export { container, resetContainer, type Type, type RegisterOptions } from './co
 export {
   nav,
   resetNavigator,
+  useWillPop,
   type Binding,
   type Loadable,
   type NavigatorObserver,

@@ -1,5 +1,6 @@
 import type { RouteDefinition } from '@/framework';
 import { accountRoutes } from '@/accounts/routes';
+import { volunteerRoutes } from '@/volunteer/routes';
 
 /** The core's own routes. */
 const coreRoutes: RouteDefinition[] = [
@@ -12,7 +13,7 @@ const coreRoutes: RouteDefinition[] = [
  */
 export const AppPages = {
   get routes(): readonly RouteDefinition[] {
-    cached ??= Object.freeze([...coreRoutes, ...accountRoutes]);
+    cached ??= Object.freeze([...coreRoutes, ...accountRoutes, ...volunteerRoutes]);
     return cached;
   },
 };
