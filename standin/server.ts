@@ -7,6 +7,7 @@ import { CrashCollector, ObjectStore, registerSecondServer, signCheck } from './
 import { OverrideStore, type Override } from './overrides';
 import { RequestRecorder } from './recorder';
 import { registerVolunteerRoutes } from './volunteer';
+import { registerScoreHistoryRoutes } from './scoreHistory';
 
 export interface Standin {
   app: Hono;
@@ -53,6 +54,7 @@ export function createStandin(): Standin {
   registerSecondServer(app);
   registerAccountRoutes(app);
   registerVolunteerRoutes(app);
+  registerScoreHistoryRoutes(app);
 
   app.get('/', (c) => c.text('stand-in servers are running'));
   return { app, overrides, recorder, objectStore, crash };

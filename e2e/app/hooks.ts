@@ -1,14 +1,28 @@
+import type { Component } from 'vue';
 import type { RouteDefinition } from '@/framework';
 import { nav } from '@/framework';
 
+/** Pages that the app pushes as objects, loaded when a test pushes them. */
+const pageObjects: Record<string, () => Promise<{ default: Component }>> = {
+  // Opened from the points shop, which is not there yet.
+  QEScoreDetailPage: () => import('@/volunteer/score/QEScoreDetailPage.vue'),
+};
+
 declare global {
   interface Window {
-    __vel?: { nav: typeof nav };
+    __vel?: { nav: typeof nav; pushPage: (name: string) => Promise<void> };
   }
 }
 
-/** Test hooks of the end-to-end build only: a page that throws, and the navigator on `window`. */
+/** Test hooks of the end-to-end build only: a page that throws, the navigator and page objects on `window`. */
 export function install(): RouteDefinition[] {
-  window.__vel = { nav };
+  window.__vel = {
+    nav,
+    pushPage: async (name) => {
+      const load = pageObjects[name];
+      if (!load) throw new Error(`no page object ${name}`);
+      void nav.to({ component: (await load()).default, name });
+    },
+  };
   return [{ name: '/e2eThrowingPage', page: () => import('./ThrowingPage.vue') }];
 }

@@ -7,6 +7,16 @@ export class EasyRefreshController {
   /** The list shows its no-more-data footer and stops asking for more. */
   finished = false;
 
+  /** The list view: a pull-down was released far enough. */
+  startRefresh(): void {
+    this.refreshing = true;
+  }
+
+  /** The list view: a pull-up was released far enough. */
+  startLoad(): void {
+    this.loading = true;
+  }
+
   finishRefresh(): void {
     this.refreshing = false;
   }
@@ -36,6 +46,11 @@ export function VelRefreshController<TBase extends abstract new (...args: any[])
     isNoMoreData = false;
     private currentPage = 1;
     private footerTimer: ReturnType<typeof setTimeout> | undefined;
+    /** The last page whose rows arrived; 0 before the first. */
+    private loadedPage = 0;
+    /** Counts page requests; only the answer of the latest one is taken. */
+    private pageRequest = 0;
+    private pageRunning = false;
 
     get page(): number {
       return this.currentPage;
@@ -72,6 +87,43 @@ export function VelRefreshController<TBase extends abstract new (...args: any[])
         this.easyRefreshController.resetFooter();
         this.easyRefreshController.finishLoad(this.isNoMoreData);
       }, FOOTER_DELAY_MS);
+    }
+
+    /**
+     * One page of the list: page 1 when `more` is false, else the page after the last one that arrived.
+     * `request(page)` sends; `take(answer, page)` runs only for the latest request and answers whether
+     * the page arrived (it puts the rows in place, or shows the failure). A failed page is asked again
+     * on the next pull-up; a pull-up while a page is on its way waits for that one. Ends both indicators.
+     */
+    protected async loadPage<A>(
+      more: boolean,
+      request: (page: number) => Promise<A>,
+      take: (answer: A, page: number) => boolean,
+    ): Promise<void> {
+      if (more && this.pageRunning) {
+        // The page on its way ends the footer; asking the next one now would go by rows not yet there.
+        return;
+      }
+      const ticket = ++this.pageRequest;
+      const page = more ? this.loadedPage + 1 : 1;
+      this.currentPage = page;
+      this.pageRunning = true;
+      let arrived = false;
+      try {
+        const answer = await request(page);
+        if (ticket !== this.pageRequest) return;
+        arrived = take(answer, page);
+      } finally {
+        if (ticket === this.pageRequest) {
+          this.pageRunning = false;
+          if (arrived) {
+            this.loadedPage = page;
+            if (page === 1) this.isNoMoreData = false;
+          } else this.currentPage = Math.max(this.loadedPage, 1);
+          this.headerEndRefresh();
+          this.footerEndRefresh();
+        }
+      }
     }
 
     private cancelFooter(): void {
