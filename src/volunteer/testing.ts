@@ -3,11 +3,11 @@ import { setOrigins } from '@/core/request';
 import { openDefaultBox, VelUserInterface } from '@/core/session';
 import { resetFramework } from '@/framework/testing';
 import { createBox, memoryBackend } from '@/platform/storage';
-import { SAMPLE_ACCOUNTS, tokenFor } from '../../standin/accounts';
+import { SAMPLE_ACCOUNTS, tokenFor, type SampleAccount } from '../../standin/accounts';
 import { spawnStandin, type StandinProcess } from '../../standin/testing';
 
 /** The volunteer of the sample data: signed in for every test. */
-export const VOLUNTEER = SAMPLE_ACCOUNTS[0]!;
+export const VOLUNTEER = SAMPLE_ACCOUNTS[0] as SampleAccount;
 
 /**
  * Starts the stand-in for the file and signs the sample volunteer in before each test; the answer is
