@@ -42,6 +42,7 @@ test('a volunteer signs in to the three tabs: home, points with ranking and rule
   await picturesLoaded(home.locator('.qe-home__banner img'));
   await picturesLoaded(home.locator('.qe-home__news-item img'));
   await expect(home.locator('.qe-home__banner [data-placeholder]')).toHaveCount(0);
+  await expect(page.getByText('登录成功')).toBeHidden();
   await settled(page);
   await page.screenshot({ path: 'test-results/volunteer-home.png' });
 

@@ -1,4 +1,4 @@
-import { jsonReader } from '@/core/utils/json';
+import { jsonReader } from '@/core/utils/jsonModel';
 
 /** One post of the volunteers' post lists and of the news. */
 export class Datum {

@@ -1,4 +1,4 @@
-import { jsonReader } from '@/core/utils/json';
+import { jsonReader } from '@/core/utils/jsonModel';
 
 /** One row of the points ranking. */
 export class ScoreList {

@@ -1,4 +1,4 @@
-import { jsonReader } from '@/core/utils/json';
+import { jsonReader } from '@/core/utils/jsonModel';
 
 /** The name of the points wallet among the user's wallets. */
 export const SCORE_WALLET_NAME = '积分';

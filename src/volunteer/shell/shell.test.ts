@@ -12,11 +12,11 @@ import { resetAppVersionGuard } from './appVersion';
 
 const ctx = useSignedInStandin();
 let wrapper: VueWrapper;
-let onExit: ReturnType<typeof vi.fn>;
+let onExit: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(() => {
   resetAppVersionGuard();
-  onExit = vi.fn();
+  onExit = vi.fn<() => void>();
 });
 
 async function openShell(args?: unknown): Promise<void> {
@@ -99,7 +99,10 @@ describe('the tab shell', () => {
     await vi.waitFor(() => expect(wrapper.text()).toContain('当前无网络，请刷新'));
     expect(wrapper.find('.qe-home').exists()).toBe(true);
     expect(nav.stack.filter((e) => e.kind === 'dialog')).toHaveLength(1);
-    await wrapper.findAll('button').find((b) => b.text() === '确认')!.trigger('click');
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '确认')!
+      .trigger('click');
     expect(nav.stack.filter((e) => e.kind === 'dialog')).toHaveLength(0);
   });
 });
