@@ -41,8 +41,10 @@ describe('the tab shell', () => {
     await vi.waitFor(async () => expect(await sent('/GetAppVersion')).toBe(1));
 
     // a new login clears the screens and builds a new shell: no second version request
+    const first = nav.current;
     void nav.offAllNamed('/home');
-    await vi.waitFor(() => expect(wrapper.find('.tab-navigator').exists()).toBe(true));
+    await vi.waitFor(() => expect(nav.current?.component.value).toBeTruthy());
+    expect(nav.current).not.toBe(first);
     await flushPromises();
     await new Promise((r) => setTimeout(r, 50));
     expect(await sent('/GetAppVersion')).toBe(1);
