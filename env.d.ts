@@ -18,6 +18,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_WEB_SERVICE_ORIGIN?: string;
   readonly VITE_MAP_WEB_KEY?: string;
   readonly VITE_E2E_HOOKS?: string;
+  readonly VITE_IMAGE_CACHE_MAX_MB?: string;
   readonly VITE_STANDIN_PORT?: string;
 }
 

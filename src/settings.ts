@@ -53,6 +53,9 @@ export const settings = {
   /** The map vendor's web service (place search, reverse geocoding). */
   mapWebServiceOrigin: pick(env.VITE_MAP_WEB_SERVICE_ORIGIN, `${standinOrigin}/amap`),
   mapWebKey: pick(env.VITE_MAP_WEB_KEY, 'dev-map-key'),
+  /** Size cap of the network-image cache on the device; the least recently shown photos go first. */
+  imageCacheMaxBytes:
+    Math.max(1, Number.parseFloat(pick(env.VITE_IMAGE_CACHE_MAX_MB, '100')) || 100) * 1024 * 1024,
   /** Test hooks of the end-to-end build; compiled out of every other build. */
   e2eHooks: env.VITE_E2E_HOOKS === '1',
 } as const;

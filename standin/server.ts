@@ -1,10 +1,11 @@
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { md5 } from 'js-md5';
 import { settings } from '../src/settings';
 import { registerAccountRoutes } from './accounts';
 import { CrashCollector, ObjectStore, registerSecondServer, signCheck } from './main-server';
 import { OverrideStore, type Override } from './overrides';
+import { registerPictures, withoutCors } from './pictures';
 import { RequestRecorder } from './recorder';
 import { registerVolunteerRoutes } from './volunteer';
 import { registerScoreHistoryRoutes } from './scoreHistory';
@@ -17,6 +18,14 @@ export interface Standin {
   crash: CrashCollector;
 }
 
+/** The middleware, skipped for the paths `skip` names. */
+function except(skip: (path: string) => boolean, middleware: MiddlewareHandler): MiddlewareHandler {
+  return async (c, next) => {
+    if (!skip(c.req.path)) return middleware(c, next);
+    await next();
+  };
+}
+
 /**
  * The local stand-in of the office's servers. Each area of the app adds its endpoints in a module of
  * its own under standin/ and registers it here.
@@ -26,7 +35,13 @@ export function createStandin(): Standin {
   const overrides = new OverrideStore();
   const recorder = new RequestRecorder();
 
-  app.use('*', cors({ origin: (origin) => origin, allowHeaders: ['guid', 'content-type'], maxAge: 600 }));
+  app.use(
+    '*',
+    except(
+      withoutCors,
+      cors({ origin: (origin) => origin, allowHeaders: ['guid', 'content-type'], maxAge: 600 }),
+    ),
+  );
   app.use('*', recorder.middleware());
 
   // Control API for tests in another process (the end-to-end tests).
@@ -55,6 +70,7 @@ export function createStandin(): Standin {
   registerAccountRoutes(app);
   registerVolunteerRoutes(app);
   registerScoreHistoryRoutes(app);
+  registerPictures(app);
 
   app.get('/', (c) => c.text('stand-in servers are running'));
   return { app, overrides, recorder, objectStore, crash };

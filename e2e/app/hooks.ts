@@ -10,11 +10,18 @@ const pageObjects: Record<string, () => Promise<{ default: Component }>> = {
 
 declare global {
   interface Window {
-    __vel?: { nav: typeof nav; pushPage: (name: string) => Promise<void> };
+    __vel?: {
+      nav: typeof nav;
+      pushPage: (name: string) => Promise<void>;
+      image: () => Promise<typeof import('@/kit/image')>;
+    };
   }
 }
 
-/** Test hooks of the end-to-end build only: a page that throws, the navigator and page objects on `window`. */
+/**
+ * Test hooks of the end-to-end build only: a page that throws, one of network images, the navigator,
+ * page objects and the image kit on `window`.
+ */
 export function install(): RouteDefinition[] {
   window.__vel = {
     nav,
@@ -23,6 +30,10 @@ export function install(): RouteDefinition[] {
       if (!load) throw new Error(`no page object ${name}`);
       void nav.to({ component: (await load()).default, name });
     },
+    image: () => import('@/kit/image'),
   };
-  return [{ name: '/e2eThrowingPage', page: () => import('./ThrowingPage.vue') }];
+  return [
+    { name: '/e2eThrowingPage', page: () => import('./ThrowingPage.vue') },
+    { name: '/e2eImages', page: () => import('./ImagesPage.vue') },
+  ];
 }

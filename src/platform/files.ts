@@ -15,6 +15,7 @@ export function localFile(name: string, content: BlobPart, type = ''): LocalFile
 /** The app's own storage (never a shared folder); on the web Capacitor keeps it in IndexedDB. */
 export interface AppFiles {
   write(path: string, blob: Blob): Promise<void>;
+  read(path: string): Promise<Blob>;
   remove(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
   /** The absolute address of a stored file, for the platform (an installer). */
@@ -33,6 +34,13 @@ async function base64Of(blob: Blob): Promise<string> {
   return btoa(binary);
 }
 
+function blobOfBase64(text: string): Blob {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return new Blob([bytes]);
+}
+
 export const capacitorFiles: AppFiles = {
   // In slices, so a package of many megabytes never sits in memory as one base64 text.
   async write(path, blob) {
@@ -46,6 +54,10 @@ export const capacitorFiles: AppFiles = {
       const data = await base64Of(blob.slice(start, start + SLICE));
       await Filesystem.appendFile({ path, data, directory: Directory.Data });
     }
+  },
+  async read(path) {
+    const { data } = await Filesystem.readFile({ path, directory: Directory.Data });
+    return typeof data === 'string' ? blobOfBase64(data) : data;
   },
   async remove(path) {
     await Filesystem.deleteFile({ path, directory: Directory.Data });
@@ -73,6 +85,10 @@ export function memoryFiles(): AppFiles & { data: Map<string, Blob> } {
       data.set(path, blob);
       return Promise.resolve();
     },
+    read: (path) => {
+      const blob = data.get(path);
+      return blob ? Promise.resolve(blob) : Promise.reject(new Error('no such file'));
+    },
     remove: (path) => {
       data.delete(path);
       return Promise.resolve();
@@ -80,6 +96,13 @@ export function memoryFiles(): AppFiles & { data: Map<string, Blob> } {
     exists: (path) => Promise.resolve(data.has(path)),
     uri: (path) => Promise.resolve(`/memory/${path}`),
   };
+}
+
+/** An address the web view can show a local photo from (a camera file on phones; blob: or data: on the web). */
+export function fileSrc(path: string): string {
+  return Capacitor.isNativePlatform() && !/^(https?|blob|data):/.test(path)
+    ? Capacitor.convertFileSrc(path)
+    : path;
 }
 
 let files: AppFiles = capacitorFiles;

@@ -40,3 +40,11 @@ async function browserLocationState(): Promise<PermissionAnswer> {
     return 'denied';
   }
 }
+
+/**
+ * Adding photos to the gallery. The gallery saver asks the phone itself when it needs to (older
+ * Android, the iOS photo library); nothing is needed on the web.
+ */
+export function requestGalleryPermission(): Promise<PermissionAnswer> {
+  return Promise.resolve('granted');
+}
