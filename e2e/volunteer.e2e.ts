@@ -3,6 +3,8 @@ import { SAMPLE_RANKING } from '../standin/volunteer';
 import { freshStart, resetStandin, settled } from './standin';
 import { pullDown } from './pull';
 
+const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
+
 test.beforeEach(async () => {
   await resetStandin();
 });
@@ -14,6 +16,17 @@ async function picturesLoaded(pictures: Locator): Promise<void> {
       pictures.evaluateAll((imgs) =>
         imgs.every((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0),
       ),
+    )
+    .toBe(true);
+}
+
+/** Every network photo in the locator has faded in. */
+async function photosShown(scope: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      scope
+        .locator('.vel-net-image__photo')
+        .evaluateAll((imgs) => imgs.every((img) => getComputedStyle(img).opacity === '1')),
     )
     .toBe(true);
 }
@@ -43,8 +56,22 @@ test('a volunteer signs in to the three tabs: home, points with ranking and rule
   await picturesLoaded(home.locator('.qe-home__news-item img'));
   await expect(home.locator('.qe-home__banner [data-placeholder]')).toHaveCount(0);
   await expect(page.getByText('登录成功')).toBeHidden();
+  await photosShown(home);
   await settled(page);
   await page.screenshot({ path: 'test-results/volunteer-home.png' });
+
+  // no volunteer screen opens the viewer: the hooks open it with the banner's pictures
+  const banners = [1, 2, 3].map((n) => `${STANDIN}/uploads/volunteer/banner-${String(n)}.png`);
+  await page.evaluate(async (list) => {
+    const kit = await window.__vel?.image();
+    void kit?.showImageViewer(list, 1);
+  }, banners);
+  await expect(page.locator('.vel-viewer__counter')).toHaveText('2/3');
+  await picturesLoaded(page.locator('.vel-viewer__photo').nth(1));
+  await settled(page);
+  await page.screenshot({ path: 'test-results/volunteer-viewer.png' });
+  await page.locator('.vel-viewer').click();
+  await expect(page.locator('.vel-viewer')).toHaveCount(0);
 
   // pull-down reloads the three
   await pullDown(page, home.locator('.qe-home__scroll'));
@@ -84,6 +111,8 @@ test('a volunteer signs in to the three tabs: home, points with ranking and rule
   await expect(mine.getByText('13800000001')).toBeVisible();
   await expect(mine.getByText('0571-87001234')).toBeVisible();
   await picturesLoaded(mine.locator('.qe-mine__avatar img'));
+  await expect(mine.locator('.qe-mine__avatar [data-placeholder]')).toHaveCount(0);
+  await photosShown(mine);
   await settled(page);
   await page.screenshot({ path: 'test-results/volunteer-mine.png' });
 

@@ -2,12 +2,24 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { setOrigins } from '@/core/request';
 import { openDefaultBox, VelUserInterface } from '@/core/session';
 import { resetFramework } from '@/framework/testing';
+import { useImageCache, type ImageCache } from '@/platform/imageCache';
 import { createBox, memoryBackend } from '@/platform/storage';
 import { SAMPLE_ACCOUNTS, tokenFor, type SampleAccount } from '../../standin/accounts';
 import { spawnStandin, type StandinProcess } from '../../standin/testing';
 
 /** The volunteer of the sample data: signed in for every test. */
 export const VOLUNTEER = SAMPLE_ACCOUNTS[0] as SampleAccount;
+
+/** Screen tests show pictures from the network address; nothing is cached. */
+const noImageCache: ImageCache = {
+  has: () => false,
+  acquire: () => Promise.resolve(undefined),
+  release: () => undefined,
+  remember: () => Promise.resolve(),
+  file: () => Promise.reject(new Error('no image cache in screen tests')),
+  forget: () => Promise.resolve(),
+  ready: () => Promise.resolve(),
+};
 
 /**
  * Starts the stand-in for the file and signs the sample volunteer in before each test; the answer is
@@ -23,10 +35,14 @@ export function useSignedInStandin(): { standin: StandinProcess } {
     await handle.standin.reset();
     setOrigins({ main: handle.standin.origin, crash: `${handle.standin.origin}/crash/v1` });
     await openDefaultBox(createBox(memoryBackend()));
+    useImageCache(noImageCache);
     VelUserInterface.reset();
     await VelUserInterface.instance.configGuid({ uguid: tokenFor(VOLUNTEER) });
   });
-  afterEach(() => resetFramework());
+  afterEach(() => {
+    resetFramework();
+    useImageCache(undefined);
+  });
   return handle;
 }
 
