@@ -113,3 +113,116 @@ it('updates what a view bound to the reactive proxy sees', async () => {
   await nextTick();
   expect(seen).toEqual([true, false]);
 });
+
+describe('loadPage', () => {
+  /** A list whose requests the test answers by hand: `true` is a page that arrived, `false` a failure. */
+  class PagedList extends VelRefreshController(Base) {
+    rows: string[] = [];
+    readonly asked: number[] = [];
+    private answers: ((ok: boolean) => void)[] = [];
+
+    load(more: boolean): Promise<void> {
+      return this.loadPage(
+        more,
+        (page) => {
+          this.asked.push(page);
+          return new Promise<boolean>((resolve) => this.answers.push(resolve));
+        },
+        (ok, page) => {
+          if (ok) this.rows = page === 1 ? [`p1`] : [...this.rows, `p${String(page)}`];
+          return ok;
+        },
+      );
+    }
+
+    /** Answers a request still open, the oldest unless told. */
+    async answer(ok: boolean, which = 0): Promise<void> {
+      this.answers.splice(which, 1)[0]?.(ok);
+      await Promise.resolve();
+      await Promise.resolve();
+    }
+  }
+
+  let list: PagedList;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    list = reactive(new PagedList('history')) as PagedList;
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('asks a failed page again on the next pull-up, and goes on from there', async () => {
+    void list.load(false);
+    await list.answer(true);
+    void list.load(true);
+    await list.answer(false);
+    expect(list.page).toBe(1);
+    void list.load(true);
+    await list.answer(true);
+    void list.load(true);
+    await list.answer(true);
+    expect(list.asked).toEqual([1, 2, 2, 3]);
+    expect(list.rows).toEqual(['p1', 'p2', 'p3']);
+  });
+
+  it('drops the answer of a load-more that a pull-down superseded', async () => {
+    void list.load(false);
+    await list.answer(true);
+    void list.load(true);
+    list.easyRefreshController.loading = true;
+    void list.load(false);
+    list.easyRefreshController.refreshing = true;
+
+    await list.answer(true, 1); // the new page 1
+    expect(snapshot(list.easyRefreshController)).toEqual({
+      refreshing: false,
+      loading: false,
+      finished: false,
+    });
+    await list.answer(true); // page 2, answered late
+    expect(list.rows).toEqual(['p1']);
+    void list.load(true);
+    expect(list.asked).toEqual([1, 2, 1, 2]);
+  });
+
+  it('lets a pull-up wait for the page on its way instead of asking past it', async () => {
+    void list.load(false);
+    list.easyRefreshController.loading = true;
+    void list.load(true);
+    expect(list.asked).toEqual([1]);
+    await list.answer(true);
+    expect(list.easyRefreshController.loading).toBe(false);
+    void list.load(true);
+    expect(list.asked).toEqual([1, 2]);
+  });
+
+  it('keeps the rows and their end when a pull-down fails', async () => {
+    void list.load(false);
+    await list.answer(true);
+    void list.load(true);
+    await list.answer(true);
+    list.velIsNoMoreData = true;
+    void list.load(false);
+    await list.answer(false);
+    expect(list.easyRefreshController.finished).toBe(true);
+    void list.load(false);
+    await list.answer(true);
+    expect(list.isNoMoreData).toBe(false);
+    expect(list.easyRefreshController.finished).toBe(false);
+  });
+
+  it('ends both indicators when the request throws', async () => {
+    const failing = reactive(new PagedList('broken')) as PagedList;
+    failing.easyRefreshController.refreshing = true;
+    const run = failing['loadPage'](
+      false,
+      () => Promise.reject(new Error('bug')),
+      () => true,
+    );
+    await expect(run).rejects.toThrow('bug');
+    expect(failing.easyRefreshController.refreshing).toBe(false);
+    void failing.load(true);
+    expect(failing.asked).toEqual([1]);
+  });
+});

@@ -1,0 +1,168 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { h, nextTick, reactive } from 'vue';
+import { EasyRefreshController } from '@/core/utils/refresh';
+import VelEasyRefreshPagerView from './VelEasyRefreshPagerView.vue';
+
+function touch(el: Element, type: string, y?: number): void {
+  const event = new Event(type, { bubbles: true, cancelable: true });
+  Object.defineProperty(event, 'touches', { value: y === undefined ? [] : [{ clientX: 100, clientY: y }] });
+  el.dispatchEvent(event);
+}
+
+/** A drag through the given heights, released at the last one. */
+async function drag(el: Element, ys: number[]): Promise<void> {
+  touch(el, 'touchstart', ys[0]);
+  for (const y of ys.slice(1)) {
+    touch(el, 'touchmove', y);
+    await nextTick();
+  }
+  touch(el, 'touchend');
+  await nextTick();
+}
+
+let wrapper: VueWrapper;
+let controller: EasyRefreshController;
+const pullDown = () => drag(wrapper.find('.van-pull-refresh__track').element, [0, 40, 80, 160]);
+// The test DOM lays nothing out, so the list counts as scrolled to its end.
+const pullUp = () => drag(wrapper.find('.vel-pager').element, [400, 360, 300, 240]);
+const footer = () => wrapper.find('.vel-pager__footer');
+const head = () => wrapper.find('.van-pull-refresh__head').text();
+
+function mountList(props: Record<string, unknown> = {}, slots: Record<string, () => unknown> = {}): void {
+  wrapper = mount(VelEasyRefreshPagerView, {
+    props: { easyRefreshController: controller, ...props },
+    slots: { default: () => h('ul', { class: 'child' }, [h('li', '巡河积分')]), ...slots },
+    attachTo: document.body,
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  controller = reactive(new EasyRefreshController());
+});
+afterEach(() => {
+  wrapper.unmount();
+  vi.useRealTimers();
+});
+
+describe('VelEasyRefreshPagerView', () => {
+  it.each([
+    { refresh: true, more: true },
+    { refresh: true, more: false },
+    { refresh: false, more: true },
+    { refresh: false, more: false },
+  ])('with refresh $refresh and load-more $more, calls back a second after each release', async (given) => {
+    const onRefresh = vi.fn();
+    const onLoadMore = vi.fn();
+    mountList({
+      onRefresh: given.refresh ? onRefresh : undefined,
+      onLoadMore: given.more ? onLoadMore : undefined,
+    });
+    expect(footer().exists()).toBe(given.more);
+    expect(wrapper.text()).not.toContain('下拉刷新');
+
+    // Pull-up first: a running refresh offers no load-more, a running load-more still lets a pull-down start over.
+    await pullUp();
+    await pullDown();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(onLoadMore).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(onRefresh).toHaveBeenCalledTimes(given.refresh ? 1 : 0);
+    expect(onLoadMore).toHaveBeenCalledTimes(given.more ? 1 : 0);
+    expect(controller.refreshing).toBe(given.refresh);
+    expect(controller.loading).toBe(given.more);
+    expect(wrapper.find('.child').exists()).toBe(true);
+  });
+
+  it('shows the header texts of a pull-down, and keeps refreshing until the controller ends it', async () => {
+    mountList({ onRefresh: vi.fn() });
+    const track = wrapper.find('.van-pull-refresh__track').element;
+    touch(track, 'touchstart', 0);
+    touch(track, 'touchmove', 30);
+    await nextTick();
+    expect(head()).toBe('下拉刷新');
+    touch(track, 'touchmove', 160);
+    await nextTick();
+    expect(head()).toBe('松开立即刷新');
+    touch(track, 'touchend');
+    await nextTick();
+    expect(head()).toBe('正在刷新数据中...');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(head()).toBe('正在刷新数据中...');
+
+    controller.finishRefresh();
+    await nextTick();
+    expect(head()).toBe('加载完成');
+  });
+
+  it('shows the footer texts of a pull-up, and loads nothing more once the controller says there is no more', async () => {
+    const onLoadMore = vi.fn();
+    mountList({ onLoadMore });
+    const list = wrapper.find('.vel-pager').element;
+    expect(footer().text()).toBe('上拉加载更多');
+    touch(list, 'touchstart', 400);
+    touch(list, 'touchmove', 380);
+    await nextTick();
+    expect(footer().text()).toBe('上拉加载更多');
+    touch(list, 'touchmove', 250);
+    await nextTick();
+    expect(footer().text()).toBe('松开立即加载更多');
+    touch(list, 'touchend');
+    await nextTick();
+    expect(footer().text()).toBe('正在加载更多的数据...');
+    await vi.advanceTimersByTimeAsync(1000);
+
+    controller.finishLoad(true);
+    await nextTick();
+    expect(footer().text()).toBe('没有更多数据......');
+    await pullUp();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+
+    controller.resetFooter();
+    await nextTick();
+    expect(footer().text()).toBe('上拉加载更多');
+    await pullUp();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+  });
+
+  it('a short pull-up goes back without loading', async () => {
+    const onLoadMore = vi.fn();
+    mountList({ onLoadMore });
+    await drag(wrapper.find('.vel-pager').element, [400, 380, 370]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(onLoadMore).not.toHaveBeenCalled();
+    expect(controller.loading).toBe(false);
+  });
+
+  it('shows the empty view instead of the child, and a pull-down still refreshes', async () => {
+    const onRefresh = vi.fn();
+    mountList({ onRefresh }, { empty: () => h('p', { class: 'empty' }, '暂无数据') });
+    expect(wrapper.find('.empty').exists()).toBe(true);
+    expect(wrapper.find('.child').exists()).toBe(false);
+    await pullDown();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws its texts in the given colour', () => {
+    mountList({ onRefresh: vi.fn(), onLoadMore: vi.fn(), textColor: '#fff' });
+    const style = (wrapper.find('.vel-pager').element as HTMLElement).style;
+    expect(style.color).toBe('#fff');
+    expect(style.getPropertyValue('--van-pull-refresh-head-text-color')).toBe('#fff');
+  });
+
+  it('calls nothing back once it is gone', async () => {
+    const onRefresh = vi.fn();
+    mountList({ onRefresh });
+    await pullDown();
+    wrapper.unmount();
+    await vi.advanceTimersByTimeAsync(1000);
+    await flushPromises();
+    expect(onRefresh).not.toHaveBeenCalled();
+    mountList();
+  });
+});
