@@ -37,3 +37,28 @@ describe('stand-in overrides', () => {
     expect(recorded?.queryKeys).toEqual(['b', 'a']);
   });
 });
+
+describe('stand-in pictures', () => {
+  const origin = { Origin: 'http://127.0.0.1:4173' };
+
+  it.each([
+    ['/uploads/news/1.jpg', 'http://127.0.0.1:4173'],
+    ['/nocors/uploads/news/1.jpg', null],
+  ])('serves %s as a PNG, letting the app read it: %s', async (path, allowed) => {
+    const answer = await fetch(`${standin.origin}${path}`, { headers: origin });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toBe('image/png');
+    expect(answer.headers.get('access-control-allow-origin')).toBe(allowed);
+    const bytes = new Uint8Array(await answer.arrayBuffer());
+    expect([...bytes.subarray(1, 4)].map((b) => String.fromCharCode(b)).join('')).toBe('PNG');
+  });
+
+  it('draws the same picture for the same name and answers 404 for what is no picture', async () => {
+    const one = await (await fetch(`${standin.origin}/uploads/a/river.png`)).arrayBuffer();
+    const again = await (await fetch(`${standin.origin}/uploads/a/river.png`)).arrayBuffer();
+    const other = await (await fetch(`${standin.origin}/uploads/a/park.png`)).arrayBuffer();
+    expect(Buffer.from(again).equals(Buffer.from(one))).toBe(true);
+    expect(Buffer.from(other).equals(Buffer.from(one))).toBe(false);
+    expect((await fetch(`${standin.origin}/uploads/a/notes.txt`)).status).toBe(404);
+  });
+});

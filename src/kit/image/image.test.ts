@@ -1,0 +1,111 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { h } from 'vue';
+import { useImageCache, type ImageCache } from '@/platform/imageCache';
+import { velImage, VelNetImage } from './index';
+
+const URL_A = 'https://img.example.cn/river.jpg';
+
+/** A cache that holds the given addresses as object URLs. */
+function fakeCache(cached: Record<string, string> = {}) {
+  const cache = {
+    has: (url: string) => url in cached,
+    acquire: vi.fn((url: string) => Promise.resolve(cached[url])),
+    release: vi.fn(),
+    remember: vi.fn(() => Promise.resolve()),
+    file: vi.fn(),
+    forget: vi.fn((url: string) => {
+      // eslint-disable-next-line @typescript-eslint/no-dynamic-delete
+      delete cached[url];
+      return Promise.resolve();
+    }),
+    ready: () => Promise.resolve(),
+  } satisfies ImageCache;
+  useImageCache(cache);
+  return cache;
+}
+
+const kinds = [
+  [
+    'velImage',
+    (url: string) =>
+      mount(velImage, {
+        props: { url, placeholder: 'images/dovrin/noAddress.png', width: 150, height: 100 },
+      }),
+  ],
+  [
+    'VelNetImage',
+    (url: string) =>
+      mount(VelNetImage, {
+        props: { url, width: 78, height: 78, fit: 'fill', radius: 39 },
+        slots: { placeholder: () => h('i', { class: 'own-placeholder' }) },
+      }),
+  ],
+] as const;
+
+afterEach(() => {
+  useImageCache(undefined);
+});
+
+describe.each(kinds)('%s', (_name, mountImage) => {
+  const photo = (w: ReturnType<typeof mountImage>) => w.find('.vel-net-image__photo');
+  const placeholder = (w: ReturnType<typeof mountImage>) => w.find('[data-placeholder]');
+
+  it('shows the placeholder alone for an empty address', async () => {
+    const cache = fakeCache();
+    const wrapper = mountImage('');
+    await flushPromises();
+    expect(photo(wrapper).exists()).toBe(false);
+    expect(placeholder(wrapper).exists()).toBe(true);
+    expect(cache.remember).not.toHaveBeenCalled();
+  });
+
+  it('loads from the network at once over the placeholder, and caches in the background', async () => {
+    const cache = fakeCache();
+    const wrapper = mountImage(URL_A);
+    expect(photo(wrapper).attributes('src')).toBe(URL_A);
+    expect(placeholder(wrapper).exists()).toBe(true);
+    expect(cache.remember).toHaveBeenCalledWith(URL_A);
+
+    await photo(wrapper).trigger('load');
+    expect(placeholder(wrapper).exists()).toBe(false);
+    expect(photo(wrapper).classes()).toContain('is-loaded');
+  });
+
+  it('falls back to the placeholder when the photo fails', async () => {
+    fakeCache();
+    const wrapper = mountImage(URL_A);
+    await photo(wrapper).trigger('error');
+    expect(photo(wrapper).exists()).toBe(false);
+    expect(placeholder(wrapper).exists()).toBe(true);
+  });
+
+  it('shows a cached photo from its file and lets go of the file when it leaves', async () => {
+    const cache = fakeCache({ [URL_A]: 'blob:cached-river' });
+    const wrapper = mountImage(URL_A);
+    await flushPromises();
+    expect(photo(wrapper).attributes('src')).toBe('blob:cached-river');
+    expect(cache.remember).not.toHaveBeenCalled();
+    expect(cache.release).not.toHaveBeenCalled();
+    wrapper.unmount();
+    expect(cache.release).toHaveBeenCalledWith(URL_A);
+  });
+
+  it('drops a cached file that does not draw and loads the photo from the network', async () => {
+    const cache = fakeCache({ [URL_A]: 'blob:cached-river' });
+    const wrapper = mountImage(URL_A);
+    await flushPromises();
+    await photo(wrapper).trigger('error');
+    await flushPromises();
+    expect(cache.forget).toHaveBeenCalledWith(URL_A);
+    expect(photo(wrapper).attributes('src')).toBe(URL_A);
+    expect(placeholder(wrapper).exists()).toBe(true);
+  });
+});
+
+it('VelNetImage rounds its box: half the size makes the mine tab avatar a circle', () => {
+  fakeCache();
+  const [, mountNet] = kinds[1];
+  const box = mountNet(URL_A).find('.vel-net-image').element as HTMLElement;
+  expect([box.style.width, box.style.height, box.style.borderRadius]).toEqual(['78px', '78px', '39px']);
+});
