@@ -11,7 +11,8 @@ let wrapper: VueWrapper;
 
 async function openTab(index: number, ready: string): Promise<void> {
   wrapper = await mountHost({ routes: volunteerRoutes, initial: '/home', args: index });
-  await vi.waitFor(() => expect(wrapper.find(ready).exists()).toBe(true));
+  // the first build loads the shell's chunk
+  await vi.waitFor(() => expect(wrapper.find(ready).exists()).toBe(true), { timeout: 5000 });
   await flushPromises();
 }
 
@@ -103,7 +104,7 @@ describe('the mine tab shows', () => {
       times: 1,
     });
     wrapper = await mountHost({ routes: volunteerRoutes, initial: '/home', args: 2 });
-    await vi.waitFor(() => expect(wrapper.find('.qe-mine').exists()).toBe(true));
+    await vi.waitFor(() => expect(wrapper.find('.qe-mine').exists()).toBe(true), { timeout: 5000 });
     expect(wrapper.find('.qe-mine__name').text()).toBe('Tessal');
     expect(wrapper.find('.qe-mine__mobile').text()).toBe('');
     expect(wrapper.find('.qe-mine__avatar [data-placeholder] img').attributes('src')).toContain(

@@ -21,7 +21,8 @@ beforeEach(() => {
 
 async function openShell(args?: unknown): Promise<void> {
   wrapper = await mountHost({ routes: volunteerRoutes, initial: '/home', args, onExit });
-  await vi.waitFor(() => expect(wrapper.find('.tab-navigator').exists()).toBe(true));
+  // the first build loads the shell's chunk
+  await vi.waitFor(() => expect(wrapper.find('.tab-navigator').exists()).toBe(true), { timeout: 5000 });
   await flushPromises();
 }
 
