@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Datum, QeHomeNewsDynamicModel } from './news/QeHomeNewsDynamicModel';
 import { QeScoreYueBean } from './score/QeScoreYueBean';
 import { qeScoreRankingBeanFromJson } from './score/QeScoreRankingBean';
+import { walletData, walletRecord } from './testing';
 
 const post = { id: 7, title: '河道清淤', content: '<p>正文</p>' };
 
@@ -61,49 +62,28 @@ describe('Datum', () => {
   });
 });
 
-const wallet = (name: string, balance: string) => ({
-  name,
-  field: 'score',
-  point: 2,
-  type: 2,
-  takecash: 0,
-  recharge: 0,
-  refundreturn: 0,
-  logo: '',
-  balance,
-});
-
-function walletAnswer(wallets: unknown[]) {
-  return {
-    walletConf: { money: '余额', score: '积分' },
-    userWallet: { id: 1, username: 'u', money: '0', score: '0', coupon: '0', s_money: '0', gold: '0' },
-    wallets,
-    walletMenu: [],
-  };
-}
-
 describe('QeScoreYueBean', () => {
   it.each([
     [
       'the last of several "积分" wallets',
-      [wallet('积分', '10'), wallet('余额', '99'), wallet('积分', '1,280')],
+      [walletRecord('积分', '10'), walletRecord('余额', '99'), walletRecord('积分', '1,280')],
       '1,280',
     ],
-    ['none without a "积分" wallet', [wallet('余额', '99')], undefined],
+    ['none without a "积分" wallet', [walletRecord('余额', '99')], undefined],
     ['none without wallets', [], undefined],
   ])('answers as balance %s', (_, wallets, balance) => {
-    expect(QeScoreYueBean.fromJson(walletAnswer(wallets)).scoreBalance()).toBe(balance);
+    expect(QeScoreYueBean.fromJson(walletData(wallets)).scoreBalance()).toBe(balance);
   });
 
   it('keeps the keys and their order on the way back', () => {
-    const json = walletAnswer([wallet('积分', '5')]);
+    const json = walletData([walletRecord('积分', '5')]);
     expect(JSON.stringify(QeScoreYueBean.fromJson(json).toJson())).toBe(JSON.stringify(json));
   });
 
   it.each([
-    ['no walletMenu', { ...walletAnswer([]), walletMenu: undefined }],
-    ['a numeric balance', walletAnswer([{ ...wallet('积分', '5'), balance: 5 }])],
-    ['no userWallet', { ...walletAnswer([]), userWallet: null }],
+    ['no walletMenu', { ...walletData([]), walletMenu: undefined }],
+    ['a numeric balance', walletData([{ ...walletRecord('积分', '5'), balance: 5 }])],
+    ['no userWallet', { ...walletData([]), userWallet: null }],
   ])('refuses an answer with %s', (_, json) => {
     expect(() => QeScoreYueBean.fromJson(json)).toThrow();
   });

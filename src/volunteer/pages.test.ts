@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { nav } from '@/framework';
 import { mountHost } from '@/framework/testing';
 import { formatDateOfData } from '@/core/utils/date';
-import { api, useSignedInStandin } from './testing';
+import { api, useSignedInStandin, walletData, walletRecord } from './testing';
 import { volunteerRoutes } from './routes';
 
 const ctx = useSignedInStandin();
@@ -32,24 +32,7 @@ describe('the home tab shows', () => {
       path: api('/user/money/Wallet'),
       json: {
         status: 1,
-        data: {
-          walletConf: { money: '', score: '' },
-          userWallet: { id: 1, username: '', money: '', score: '', coupon: '', s_money: '', gold: '' },
-          wallets: [
-            {
-              name: '积分',
-              field: '',
-              point: 0,
-              type: 2,
-              takecash: 0,
-              recharge: 0,
-              refundreturn: 0,
-              logo: '',
-              balance: '0012.50',
-            },
-          ],
-          walletMenu: 0,
-        },
+        data: { ...walletData([walletRecord('积分', '0012.50')]), walletMenu: 0 },
       },
     });
     await ctx.standin.override({

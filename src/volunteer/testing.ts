@@ -1,7 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { container } from '@/framework';
 import { setOrigins } from '@/core/request';
 import { openDefaultBox, VelUserInterface } from '@/core/session';
-import { resetFramework } from '@/framework/testing';
+import { mountHost, resetFramework } from '@/framework/testing';
 import { useImageCache, type ImageCache } from '@/platform/imageCache';
 import { createBox, memoryBackend } from '@/platform/storage';
 import { SAMPLE_ACCOUNTS, tokenFor, type SampleAccount } from '../../standin/accounts';
@@ -48,3 +50,36 @@ export function useSignedInStandin(): { standin: StandinProcess } {
 
 /** The stand-in path of a main-server endpoint. */
 export const api = (path: string): string => `/api/v1${path}`;
+
+const BasePage = defineComponent({ render: () => h('div', 'base') });
+
+/** Mounts the host on a plain page and registers the controller there, as a tab does in the shell. */
+export async function putOnBasePage<T extends object>(make: () => T): Promise<T> {
+  await mountHost({ routes: [{ name: '/base', page: () => BasePage }], initial: '/base' });
+  return container.put(make());
+}
+
+/** One wallet of the wallet answer. */
+export function walletRecord(name: string, balance: string): Record<string, unknown> {
+  return {
+    name,
+    field: 'score',
+    point: 2,
+    type: 2,
+    takecash: 0,
+    recharge: 0,
+    refundreturn: 0,
+    logo: '',
+    balance,
+  };
+}
+
+/** The data of a wallet answer holding these wallets. */
+export function walletData(wallets: unknown[]): Record<string, unknown> {
+  return {
+    walletConf: { money: '余额', score: '积分' },
+    userWallet: { id: 1, username: 'u', money: '0', score: '0', coupon: '0', s_money: '0', gold: '0' },
+    wallets,
+    walletMenu: [],
+  };
+}

@@ -1,20 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { defineComponent, h } from 'vue';
-import { container, nav } from '@/framework';
-import { mountHost } from '@/framework/testing';
+import { nav } from '@/framework';
 import { REQUEST_FAILED_TEXT } from '@/core/request';
 import { MyEasyLoading } from '@/core/utils/loading';
-import { api, useSignedInStandin } from '../testing';
+import { api, putOnBasePage, useSignedInStandin, walletData } from '../testing';
 import { QeHomeController } from './QeHomeController';
 
 const ctx = useSignedInStandin();
 
-const base = defineComponent({ render: () => h('div', 'base') });
-
 async function openHome(): Promise<QeHomeController> {
-  await mountHost({ routes: [{ name: '/base', page: () => base }], initial: '/base' });
-  const controller = container.put(new QeHomeController());
+  const controller = await putOnBasePage(() => new QeHomeController());
   await vi.waitFor(() => expect(controller.newsList.length).toBeGreaterThan(0));
   await flushPromises();
   return controller;
@@ -40,26 +35,7 @@ describe('the home tab loads', () => {
     ['an answer without a "积分" wallet', 'noScoreWallet', undefined],
   ])('keeps the points at "0" on %s', async (_, answer, toast) => {
     const shown = vi.spyOn(MyEasyLoading, 'showToast');
-    const json =
-      answer === 'noScoreWallet'
-        ? {
-            status: 1,
-            data: {
-              walletConf: { money: '余额', score: '积分' },
-              userWallet: {
-                id: 1,
-                username: 'u',
-                money: '0',
-                score: '0',
-                coupon: '0',
-                s_money: '0',
-                gold: '0',
-              },
-              wallets: [],
-              walletMenu: [],
-            },
-          }
-        : answer;
+    const json = answer === 'noScoreWallet' ? { status: 1, data: walletData([]) } : answer;
     await ctx.standin.override({ path: api('/user/money/Wallet'), json });
     const controller = await openHome();
     expect(controller.score).toBe('0');

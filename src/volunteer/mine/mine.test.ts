@@ -1,21 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { defineComponent, h } from 'vue';
-import { container, nav } from '@/framework';
-import { mountHost } from '@/framework/testing';
+import { nav } from '@/framework';
 import { MyEasyLoading } from '@/core/utils/loading';
 import * as share from '@/platform/share';
 import * as launcher from '@/platform/launcher';
-import { api, useSignedInStandin, VOLUNTEER } from '../testing';
+import { api, putOnBasePage, useSignedInStandin, VOLUNTEER } from '../testing';
 import { MINE_ROWS, QEMineController } from './QEMineController';
 
 const ctx = useSignedInStandin();
-const base = defineComponent({ render: () => h('div', 'base') });
 const USER_INFO = api('/user/user/GetUserInfo');
 
 async function openMine(): Promise<QEMineController> {
-  await mountHost({ routes: [{ name: '/base', page: () => base }], initial: '/base' });
-  const controller = container.put(new QEMineController());
+  const controller = await putOnBasePage(() => new QEMineController());
   await vi.waitFor(() => expect(controller.text('mobile')).toBe(VOLUNTEER.account));
   return controller;
 }

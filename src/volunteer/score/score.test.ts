@@ -1,21 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { defineComponent, h } from 'vue';
-import { container, nav } from '@/framework';
-import { mountHost } from '@/framework/testing';
+import { nav } from '@/framework';
 import { REQUEST_FAILED_TEXT } from '@/core/request';
 import { MyEasyLoading } from '@/core/utils/loading';
 import { SAMPLE_RANKING } from '../../../standin/volunteer';
-import { api, useSignedInStandin } from '../testing';
+import { api, putOnBasePage, useSignedInStandin, walletData, walletRecord } from '../testing';
 import { QEScoreController, RANKING_HEADER } from './QEScoreController';
 
 const ctx = useSignedInStandin();
-const base = defineComponent({ render: () => h('div', 'base') });
 const RANKING = api('/shuili/log/GetScoreList');
 
 async function openScore(): Promise<QEScoreController> {
-  await mountHost({ routes: [{ name: '/base', page: () => base }], initial: '/base' });
-  const controller = container.put(new QEScoreController());
+  const controller = await putOnBasePage(() => new QEScoreController());
   await flushPromises();
   return controller;
 }
@@ -68,27 +64,9 @@ describe('the balance', () => {
   it('is read at the start and again when the shop closes', async () => {
     const controller = await openScore();
     await vi.waitFor(() => expect(controller.score).toBe('1280'));
-    const wallet = {
-      walletConf: { money: '余额', score: '积分' },
-      userWallet: { id: 1, username: 'u', money: '0', score: '0', coupon: '0', s_money: '0', gold: '0' },
-      wallets: [
-        {
-          name: '积分',
-          field: 'score',
-          point: 2,
-          type: 2,
-          takecash: 0,
-          recharge: 0,
-          refundreturn: 0,
-          logo: '',
-          balance: '1,300.5',
-        },
-      ],
-      walletMenu: null,
-    };
     await ctx.standin.override({
       path: api('/user/money/Wallet'),
-      json: { status: 1, data: { ...wallet, walletMenu: {} } },
+      json: { status: 1, data: { ...walletData([walletRecord('积分', '1,300.5')]), walletMenu: {} } },
     });
     const shop = controller.openShop();
     await flushPromises();
