@@ -50,6 +50,16 @@ test('the viewer opens at its index, pages with a swipe and offers to save on a 
   await settled(page);
   await page.screenshot({ path: 'test-results/image-viewer.png' });
 
+  // a double tap zooms the photo, another one zooms back out
+  const shown = page.locator(`.vel-viewer img[src="${list[2] ?? ''}"]`);
+  await touch(page, [{ x: 180, y: 400 }]);
+  await touch(page, [{ x: 180, y: 400 }]);
+  await expect(shown).toHaveAttribute('style', /matrix\(2, 0, 0, 2,/);
+  await page.waitForTimeout(400);
+  await touch(page, [{ x: 180, y: 400 }]);
+  await touch(page, [{ x: 180, y: 400 }]);
+  await expect(shown).not.toHaveAttribute('style', /matrix/);
+
   await swipeLeft(page);
   await expect(counter).toHaveText('4/5');
 

@@ -34,11 +34,12 @@ async function base64Of(blob: Blob): Promise<string> {
   return btoa(binary);
 }
 
-function blobOfBase64(text: string): Blob {
+/** The bytes of a base64 text, as the native bridge hands files over. */
+export function blobOfBase64(text: string, type = ''): Blob {
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return new Blob([bytes]);
+  return new Blob([bytes], { type });
 }
 
 export const capacitorFiles: AppFiles = {

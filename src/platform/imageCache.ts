@@ -1,7 +1,7 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { log } from '@/framework/log';
 import { settings } from '@/settings';
-import { appFiles, type AppFiles } from './files';
+import { appFiles, blobOfBase64, type AppFiles } from './files';
 import { openDatabase, type SqlDatabase } from './sqlite';
 
 /** Fetches a photo's bytes for the cache; undefined when the host refuses them (no CORS, not an image). */
@@ -65,12 +65,9 @@ export const browserFetcher: ImageFetcher = async (url) => {
 export const nativeFetcher: ImageFetcher = async (url) => {
   const answer = await CapacitorHttp.get({ url, responseType: 'blob' });
   if (answer.status < 200 || answer.status >= 300 || typeof answer.data !== 'string') return undefined;
-  const binary = atob(answer.data);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   const header = Object.entries(answer.headers).find(([k]) => k.toLowerCase() === 'content-type');
   const type = header?.[1] ?? '';
-  const blob = new Blob([bytes], { type });
+  const blob = blobOfBase64(answer.data, type);
   return isImage(blob, type) ? blob : undefined;
 };
 

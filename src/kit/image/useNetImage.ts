@@ -21,7 +21,9 @@ export interface NetImageState {
  * The source of a network photo. A cached photo shows from its file; any other shows from the network
  * at once while the cache fetches it in the background, so the first showing never waits for the cache.
  */
-export function useNetImage(url: () => string): NetImageState {
+export function useNetImage(source: () => string | null | undefined): NetImageState {
+  // Server data may carry no address at all: that is the same as ''.
+  const url = (): string => source() ?? '';
   const src = ref('');
   const loaded = ref(false);
   let held: string | undefined;
