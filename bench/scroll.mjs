@@ -2,9 +2,7 @@
 // 2,000 rows is scrolled from top to bottom by touch, and rows are tapped. Prints the longest task seen
 // while scrolling (goal: none over 50 ms) and the slowest tap's input-to-paint time (goal: 100 ms).
 // Run with `npm run bench:scroll`; STANDIN_PORT and E2E_PORT move the servers it starts.
-import { execFileSync, spawn } from 'node:child_process';
-import { chromium } from '@playwright/test';
-import { SAMPLE_ACCOUNTS, tokenFor } from '../standin/accounts.ts';
+import { launchBrowser, openSignedIn, override, startServers, stopServers } from './harness.mjs';
 import { scoreHistoryRow } from '../standin/scoreHistory.ts';
 
 const ROWS = 2000;
@@ -13,89 +11,20 @@ const TAPS = 5;
 const LONG_TASK_MS = 50;
 const TAP_GOAL_MS = 100;
 
-const standinPort = process.env.STANDIN_PORT ?? '8787';
-const appPort = process.env.E2E_PORT ?? '4173';
-const standin = `http://127.0.0.1:${standinPort}`;
-const app = `http://127.0.0.1:${appPort}/`;
-const env = { ...process.env, STANDIN_PORT: standinPort, E2E_PORT: appPort };
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
-
-async function waitFor(url) {
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not come up`);
-}
-
-const children = [];
-function start(command, args) {
-  // A group of its own, so that stopping it also stops what npx started under it.
-  const child = spawn(command, args, { env, stdio: ['ignore', 'ignore', 'inherit'], detached: true });
-  children.push(child);
-  return child;
-}
-
 async function main() {
-  console.log('building the end-to-end build ...');
-  execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn'], {
-    env,
-    stdio: 'inherit',
-  });
-  for (const url of [`${standin}/`, app]) {
-    if (
-      await fetch(url).then(
-        () => true,
-        () => false,
-      )
-    )
-      throw new Error(`${url} is taken: stop what runs there`);
-  }
-  start('npx', ['tsx', 'standin/main.ts']);
-  start('npx', ['vite', 'preview', '--outDir', 'dist-e2e']);
-  await waitFor(`${standin}/`);
-  await waitFor(app);
+  await startServers();
 
   // Page 1 holds the whole history, so the page draws all 2,000 rows at once.
   const rows = Array.from({ length: ROWS }, (_, i) => scoreHistoryRow(i));
-  await fetch(`${standin}/__standin/overrides`, {
-    method: 'POST',
-    body: JSON.stringify({
-      path: '/api/v1/user/money/Lists',
-      times: 1,
-      json: { status: 1, info: '获取成功', data: { list: { data: rows } } },
-    }),
+  await override({
+    path: '/api/v1/user/money/Lists',
+    times: 1,
+    json: { status: 1, info: '获取成功', data: { list: { data: rows } } },
   });
 
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 800 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
-    const page = await context.newPage();
-    page.on('crash', () => console.error('the page crashed'));
-    await page.goto(app);
-    await page.evaluate((token) => {
-      localStorage.clear();
-      localStorage.setItem('CapacitorStorage.box.APP_GUID_KEY', JSON.stringify(token));
-    }, tokenFor(SAMPLE_ACCOUNTS[0]));
-    await page.reload();
-    await page.locator('.vel-page[data-route="/home"]').waitFor();
+    const { context, page } = await openSignedIn(browser);
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -200,11 +129,5 @@ async function main() {
 try {
   await main();
 } finally {
-  for (const child of children) {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
+  stopServers();
 }

@@ -23,14 +23,14 @@ test('a first start goes to the login, which refuses a wrong password and signs 
   await page.getByPlaceholder('请输入密码').fill('abc123456');
   await page.getByRole('button', { name: '登录' }).click();
   await expect(page.getByText('登录成功')).toBeVisible();
-  // the volunteers' shell is not there yet: its route shows the not-available page, alone on the stack
+  // the volunteers' shell, alone on the stack
   await expect(page.locator('.vel-page[data-route="/home"]')).toBeVisible();
   await expect(page.locator('.vel-page')).toHaveCount(1);
 
   // a restart with the stored token signs in automatically
   await page.reload();
   await expect(page.locator('.vel-page[data-route="/home"]')).toBeVisible();
-  await expect(page.getByText('该页面暂不可用')).toBeVisible();
+  await expect(page.locator('.van-tabbar-item', { hasText: '首页' })).toBeVisible();
 });
 
 test('a stored token that the server refuses leads to the choose-login screen', async ({ page }) => {

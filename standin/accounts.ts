@@ -49,8 +49,12 @@ export function decryptPassword(cipher: string): string | undefined {
   }
 }
 
-/** A complete user-information record of the sample account. */
-export function userRecord(user: SampleAccount): Record<string, unknown> {
+/**
+ * A complete user-information record of the sample account; with the stand-in's origin, its avatar
+ * is a picture the stand-in serves.
+ */
+export function userRecord(user: SampleAccount, origin?: string): Record<string, unknown> {
+  const logo = origin ? `${origin}/uploads/volunteer/avatar-${String(user.userId % 1000)}.png` : '';
   return {
     user_id: user.userId,
     username: user.account,
@@ -63,7 +67,7 @@ export function userRecord(user: SampleAccount): Record<string, unknown> {
     approve_supply: 0,
     nickname: user.nickname,
     rank: 1,
-    logo: '',
+    logo,
     password: 'stored-hash',
     pay_password: '',
     logo_fandom_bg: '',
@@ -102,6 +106,8 @@ export function userRecord(user: SampleAccount): Record<string, unknown> {
     matter_id: 0,
     wths: 0,
     tcc: 0,
+    // the customer-service line the mine tab calls
+    kf: '0571-87001234',
   };
 }
 
@@ -139,7 +145,7 @@ export function registerAccountRoutes(app: Hono): void {
   app.post('/api/v1/user/user/GetUserInfo', (c) => {
     const user = userForToken(c.req.header('guid'));
     if (!user) return c.json({ status: 0, info: '请登录' });
-    return c.json({ status: 1, info: '获取成功', data: userRecord(user) });
+    return c.json({ status: 1, info: '获取成功', data: userRecord(user, new URL(c.req.url).origin) });
   });
 
   // An update package to download (bytes of no meaning, with a length so progress can be shown).

@@ -7,6 +7,7 @@ import { CrashCollector, ObjectStore, registerSecondServer, signCheck } from './
 import { OverrideStore, parseOverride } from './overrides';
 import { registerPictures, withoutCors } from './pictures';
 import { RequestRecorder } from './recorder';
+import { registerVolunteerRoutes } from './volunteer';
 import { registerScoreHistoryRoutes } from './scoreHistory';
 
 export interface Standin {
@@ -75,8 +76,9 @@ export function createStandin(): Standin {
   crash.register(app, md5);
   registerSecondServer(app);
   registerAccountRoutes(app);
-  registerPictures(app);
+  registerVolunteerRoutes(app);
   registerScoreHistoryRoutes(app);
+  registerPictures(app);
 
   app.get('/', (c) => c.text('stand-in servers are running'));
   return { app, overrides, recorder, objectStore, crash };

@@ -12,13 +12,16 @@ declare global {
   interface Window {
     __vel?: {
       nav: typeof nav;
-      image: () => Promise<typeof import('@/kit/image')>;
       pushPage: (name: string) => Promise<void>;
+      image: () => Promise<typeof import('@/kit/image')>;
     };
   }
 }
 
-/** Test hooks of the end-to-end build only: pages that throw and show network images, the navigator, the image kit and page objects on `window`. */
+/**
+ * Test hooks of the end-to-end build only: a page that throws, one of network images, the navigator,
+ * page objects and the image kit on `window`.
+ */
 export function install(): RouteDefinition[] {
   window.__vel = {
     nav,

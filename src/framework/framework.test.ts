@@ -5,7 +5,7 @@ import { Controller } from './Controller';
 import { container } from './container';
 import { addLogSink, type LogRecord } from './log';
 import { bindController } from './binding';
-import { nav, type NavigatorObserver, type RouteDefinition } from './navigator';
+import { nav, useWillPop, type NavigatorObserver, type RouteDefinition } from './navigator';
 import { useStackEntry } from './entry';
 import { mountHost, resetFramework } from './testing';
 
@@ -281,6 +281,35 @@ describe('dialogs, sheets and the system back', () => {
     await wrapper.find('button.ok').trigger('click');
     await expect(answer).resolves.toBe('ok');
     expect(names()).toEqual(['/a']);
+  });
+
+  it("asks the top page's back guard, which keeps the page until it lets go", async () => {
+    const onExit = vi.fn();
+    let allow = false;
+    const Guarded = defineComponent({
+      setup() {
+        useWillPop(() => allow);
+        return () => h('div', 'guarded');
+      },
+    });
+    await mountHost({
+      routes: [...routes, { name: '/guarded', page: () => Guarded }],
+      initial: '/a',
+      onExit,
+    });
+    void nav.toNamed('/guarded');
+    await flushPromises();
+    // a dialog above the page closes first, without asking the page
+    void nav.dialog(Dialog);
+    nav.systemBack();
+    expect(names()).toEqual(['/a', '/guarded']);
+    nav.systemBack();
+    expect(names()).toEqual(['/a', '/guarded']);
+    allow = true;
+    nav.systemBack();
+    expect(names()).toEqual(['/a']);
+    nav.systemBack();
+    expect(onExit).toHaveBeenCalledTimes(1);
   });
 
   it('closes a dismissible sheet on a barrier tap', async () => {

@@ -4,6 +4,7 @@ export {
   nav,
   onEntryRemoved,
   resetNavigator,
+  useWillPop,
   type Binding,
   type Loadable,
   type NavigatorObserver,

@@ -2,13 +2,14 @@ import {
   getCurrentInstance,
   inject,
   markRaw,
+  onBeforeUnmount,
   shallowReactive,
   shallowRef,
   type Component,
   type ShallowRef,
 } from 'vue';
 import { disposeRoute, setCurrentRouteSource, withRouteScope } from './container';
-import { ENTRY_KEY } from './entry';
+import { ENTRY_KEY, useStackEntry } from './entry';
 import { log } from './log';
 
 /** What a loader of a page or a lazily loaded module may answer. */
@@ -86,6 +87,8 @@ let exitHandler: () => void = () => undefined;
 /** The entry whose binding runs right now. */
 let building: StackEntry | undefined;
 const removalListeners = new Set<(entry: StackEntry) => void>();
+/** Pages that decide themselves whether the system back may close them. */
+const popGuards = new WeakMap<StackEntry, () => boolean>();
 
 setCurrentRouteSource(() => stack.at(-1)?.id ?? null);
 
@@ -371,11 +374,22 @@ export const nav = {
     return result as Promise<R | undefined>;
   },
 
+  /**
+   * Lets a page answer the system back itself: the guard runs on every system back while the page is
+   * on top, and a false answer keeps the page. `undefined` removes the guard.
+   */
+  setWillPop(entry: StackEntry, guard: (() => boolean) | undefined): void {
+    if (guard) popGuards.set(entry, guard);
+    else popGuards.delete(entry);
+  },
+
   /** The Android back button and the browser's back: the topmost entry first, at the root the app leaves. */
   systemBack(): void {
     const top = stack.at(-1);
     if (!top) return;
     if (top.blockBack) return;
+    const guard = popGuards.get(top);
+    if (guard && !guard()) return;
     if (top.kind === 'page' && stack.length === 1) {
       exitHandler();
       return;
@@ -383,6 +397,13 @@ export const nav = {
     nav.back();
   },
 };
+
+/** Asks `guard` at every system back while the caller's page is on top; false keeps the page. */
+export function useWillPop(guard: () => boolean): void {
+  const entry = useStackEntry();
+  nav.setWillPop(entry, guard);
+  onBeforeUnmount(() => nav.setWillPop(entry, undefined));
+}
 
 /** Test helper: empties the stack (closing what the routes registered) and forgets the table. */
 export function resetNavigator(): void {

@@ -34,3 +34,17 @@ function schemeOf(url: string): string {
     return '';
   }
 }
+
+/** Hands a phone number to the dialler; answers false for a text that is not a phone number. */
+export function dial(number: string): boolean {
+  const trimmed = number.trim();
+  // The number comes from the server: only digits and the usual separators reach the "tel:" address.
+  if (!/^\+?[\d\-\s()]{3,20}$/.test(trimmed)) {
+    log.warn('launcher', 'not a phone number');
+    return false;
+  }
+  const link = document.createElement('a');
+  link.href = `tel:${trimmed.replace(/[\s()-]/g, '')}`;
+  link.click();
+  return true;
+}

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { log } from '@/framework/log';
 
 export type PermissionAnswer = 'granted' | 'denied' | 'permanentlyDenied';
@@ -13,6 +14,31 @@ export function requestStoragePermission(): Promise<PermissionAnswer> {
 /** The app's page in the system settings; nothing to open on the web. */
 export function openAppSettings(): void {
   log.debug('permissions', 'app settings requested');
+}
+
+/**
+ * Asks for the location permission on phones. The browser has no separate prompt (it asks at the first
+ * position request, made after the privacy consent), so there it only answers the current state.
+ */
+export async function requestLocationPermission(): Promise<PermissionAnswer> {
+  if (!Capacitor.isNativePlatform()) return browserLocationState();
+  try {
+    const { Geolocation } = await import('@capacitor/geolocation');
+    const status = await Geolocation.requestPermissions({ permissions: ['location'] });
+    return status.location === 'granted' ? 'granted' : 'denied';
+  } catch (error) {
+    log.warn('permissions', 'location permission request failed', error);
+    return 'denied';
+  }
+}
+
+async function browserLocationState(): Promise<PermissionAnswer> {
+  try {
+    const status = await navigator.permissions.query({ name: 'geolocation' });
+    return status.state === 'granted' ? 'granted' : 'denied';
+  } catch {
+    return 'denied';
+  }
 }
 
 /**

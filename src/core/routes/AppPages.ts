@@ -1,6 +1,7 @@
 import type { RouteDefinition } from '@/framework';
 import { accountRoutes } from '@/accounts/routes';
 import WelcomePageView from '@/core/welcome/WelcomePageView.vue';
+import { volunteerRoutes } from '@/volunteer/routes';
 
 /** The core's own routes. The welcome screen is the first one shown: it comes with the entry. */
 const coreRoutes: RouteDefinition[] = [
@@ -13,7 +14,7 @@ const coreRoutes: RouteDefinition[] = [
  */
 export const AppPages = {
   get routes(): readonly RouteDefinition[] {
-    cached ??= Object.freeze([...coreRoutes, ...accountRoutes]);
+    cached ??= Object.freeze([...coreRoutes, ...accountRoutes, ...volunteerRoutes]);
     return cached;
   },
 };

@@ -1,0 +1,98 @@
+// What the benchmarks share: the end-to-end build served beside the stand-in, and a phone-sized
+// Chromium page signed in as the sample volunteer. STANDIN_PORT and E2E_PORT move the servers.
+import { execFileSync, spawn } from 'node:child_process';
+import { chromium } from '@playwright/test';
+import { SAMPLE_ACCOUNTS, tokenFor } from '../standin/accounts.ts';
+
+const standinPort = process.env.STANDIN_PORT ?? '8787';
+const appPort = process.env.E2E_PORT ?? '4173';
+export const standin = `http://127.0.0.1:${standinPort}`;
+export const app = `http://127.0.0.1:${appPort}/`;
+const env = { ...process.env, STANDIN_PORT: standinPort, E2E_PORT: appPort };
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
+}
+
+async function waitFor(url) {
+  for (let i = 0; i < 300; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+const children = [];
+function start(command, args) {
+  // A group of its own, so that stopping it also stops what npx started under it.
+  const child = spawn(command, args, { env, stdio: ['ignore', 'ignore', 'inherit'], detached: true });
+  children.push(child);
+}
+
+/** Builds the end-to-end build and serves it beside the stand-in; refuses ports already taken. */
+export async function startServers() {
+  console.log('building the end-to-end build ...');
+  execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn'], {
+    env,
+    stdio: 'inherit',
+  });
+  for (const url of [`${standin}/`, app]) {
+    const taken = await fetch(url).then(
+      () => true,
+      () => false,
+    );
+    if (taken) throw new Error(`${url} is taken: stop what runs there`);
+  }
+  start('npx', ['tsx', 'standin/main.ts']);
+  start('npx', ['vite', 'preview', '--outDir', 'dist-e2e']);
+  await waitFor(`${standin}/`);
+  await waitFor(app);
+}
+
+export function stopServers() {
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+}
+
+/** Answers a path differently for the run (the stand-in's override API). */
+export async function override(rule) {
+  await fetch(`${standin}/__standin/overrides`, { method: 'POST', body: JSON.stringify(rule) });
+}
+
+export function launchBrowser() {
+  return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+}
+
+/** A 360x800 phone page on the volunteers' shell, signed in with a stored token. */
+export async function openSignedIn(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 800 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const page = await context.newPage();
+  page.on('crash', () => console.error('the page crashed'));
+  await page.goto(app);
+  await page.evaluate((token) => {
+    localStorage.clear();
+    localStorage.setItem('CapacitorStorage.box.APP_GUID_KEY', JSON.stringify(token));
+  }, tokenFor(SAMPLE_ACCOUNTS[0]));
+  await page.reload();
+  await page.locator('.vel-page[data-route="/home"]').waitFor();
+  return { context, page };
+}

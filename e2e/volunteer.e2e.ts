@@ -1,0 +1,125 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { SAMPLE_RANKING } from '../standin/volunteer';
+import { freshStart, resetStandin, settled } from './standin';
+import { pullDown } from './pull';
+
+const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
+
+test.beforeEach(async () => {
+  await resetStandin();
+});
+
+/** Every picture in the locator has arrived and been decoded. */
+async function picturesLoaded(pictures: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      pictures.evaluateAll((imgs) =>
+        imgs.every((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0),
+      ),
+    )
+    .toBe(true);
+}
+
+/** Every network photo in the locator has faded in. */
+async function photosShown(scope: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      scope
+        .locator('.vel-net-image__photo')
+        .evaluateAll((imgs) => imgs.every((img) => getComputedStyle(img).opacity === '1')),
+    )
+    .toBe(true);
+}
+
+async function signIn(page: Page): Promise<void> {
+  await freshStart(page);
+  await page.getByPlaceholder('请输入手机号').fill('13800000001');
+  await page.getByPlaceholder('请输入密码').fill('abc123456');
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page.locator('.vel-page[data-route="/home"] .tab-navigator')).toBeVisible();
+}
+
+test('a volunteer signs in to the three tabs: home, points with ranking and rules, mine; a double back stays on the web', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(page.locator('.vel-page')).toHaveCount(1);
+  await expect(page.locator('.van-tabbar-item')).toHaveText(['首页', '积分', '我的']);
+
+  // home: points, banner, menu and news with their pictures
+  const home = page.locator('.qe-home');
+  await expect(home.getByText('总积分：1280')).toBeVisible();
+  await expect(home.locator('.qe-home__menu-cell')).toHaveCount(9);
+  await expect(home.locator('.qe-home__news-item')).toHaveCount(10);
+  await expect(home.locator('.qe-home__news-item').first()).toContainText('超级管理员');
+  await picturesLoaded(home.locator('.qe-home__banner img'));
+  await picturesLoaded(home.locator('.qe-home__news-item img'));
+  await expect(home.locator('.qe-home__banner [data-placeholder]')).toHaveCount(0);
+  await expect(page.getByText('登录成功')).toBeHidden();
+  await photosShown(home);
+  await settled(page);
+  await page.screenshot({ path: 'test-results/volunteer-home.png' });
+
+  // no volunteer screen opens the viewer: the hooks open it with the banner's pictures
+  const banners = [1, 2, 3].map((n) => `${STANDIN}/uploads/volunteer/banner-${String(n)}.png`);
+  await page.evaluate(async (list) => {
+    const kit = await window.__vel?.image();
+    void kit?.showImageViewer(list, 1);
+  }, banners);
+  await expect(page.locator('.vel-viewer__counter')).toHaveText('2/3');
+  await picturesLoaded(page.locator('.vel-viewer__photo').nth(1));
+  await settled(page);
+  await page.screenshot({ path: 'test-results/volunteer-viewer.png' });
+  await page.locator('.vel-viewer').click();
+  await expect(page.locator('.vel-viewer')).toHaveCount(0);
+
+  // pull-down reloads the three
+  await pullDown(page, home.locator('.qe-home__scroll'));
+  await expect(home.locator('.qe-home__news-item')).toHaveCount(10);
+
+  // an entry whose page is not there yet
+  await home.getByText('兑换奖励').click();
+  await expect(page.getByText('该页面暂不可用')).toBeVisible();
+  await page.getByRole('button', { name: '‹ 返回' }).click();
+  await expect(page.locator('.vel-page')).toHaveCount(1);
+
+  // points: balance, ranking dialog, rules
+  await page.locator('.van-tabbar-item', { hasText: '积分' }).click();
+  const score = page.locator('.qe-score');
+  await expect(score.locator('.qe-score__value')).toHaveText('1280');
+  await expect(score.getByText('积分规则')).toBeVisible();
+  await expect(score.getByText(/积分上限：每人每月最高1350分/)).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: 'test-results/volunteer-score.png' });
+  await score.getByRole('button', { name: '积分排行' }).click();
+  const ranking = page.getByRole('dialog', { name: '积分排行' });
+  await expect(ranking.locator('.qe-ranking__row')).toHaveCount(SAMPLE_RANKING.length + 1);
+  await expect(ranking.locator('.qe-ranking__row').first()).toHaveText(/排名\s*用户名\s*积分值/);
+  await expect(ranking.locator('.qe-ranking__row').nth(1)).toContainText(`1${SAMPLE_RANKING[0]!.nickname}`);
+  await settled(page);
+  await page.screenshot({ path: 'test-results/volunteer-ranking.png' });
+  await page.mouse.click(10, 10);
+  await expect(ranking).toHaveCount(0);
+  await score.getByRole('button', { name: '积分商城' }).click();
+  await expect(page.getByText('该页面暂不可用')).toBeVisible();
+  await page.getByRole('button', { name: '‹ 返回' }).click();
+
+  // mine: the signed-in user
+  await page.locator('.van-tabbar-item', { hasText: '我的' }).click();
+  const mine = page.locator('.qe-mine');
+  await expect(mine.getByText('巡河志愿者小王')).toBeVisible();
+  await expect(mine.getByText('13800000001')).toBeVisible();
+  await expect(mine.getByText('0571-87001234')).toBeVisible();
+  await picturesLoaded(mine.locator('.qe-mine__avatar img'));
+  await expect(mine.locator('.qe-mine__avatar [data-placeholder]')).toHaveCount(0);
+  await photosShown(mine);
+  await settled(page);
+  await page.screenshot({ path: 'test-results/volunteer-mine.png' });
+
+  // the first back warns, the second within 2 s would leave the app: on the web it stays
+  await page.goBack();
+  await expect(page.getByText('再按一次退出')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('.vel-page[data-route="/home"] .tab-navigator')).toBeVisible();
+  await expect(page.locator('.vel-page')).toHaveCount(1);
+});

@@ -1,0 +1,15 @@
+import { bindController, type RouteDefinition } from '@/framework';
+
+/** The volunteers' entries of the route table. */
+export const volunteerRoutes: RouteDefinition[] = [
+  {
+    name: '/home',
+    page: () => import('./shell/TabNavigator.vue'),
+    binding: async () => (await import('./shell/BottomTabBinding')).BottomTabBinding,
+  },
+  {
+    name: '/QEMinePage',
+    page: () => import('./mine/QEMinePage.vue'),
+    binding: bindController(async () => (await import('./mine/QEMineController')).QEMineController),
+  },
+];
