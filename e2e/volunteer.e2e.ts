@@ -80,7 +80,7 @@ test('a volunteer signs in to the three tabs: home, points with ranking and rule
   // an entry whose page is not there yet
   await home.getByText('兑换奖励').click();
   await expect(page.getByText('该页面暂不可用')).toBeVisible();
-  await page.getByRole('button', { name: '‹ 返回' }).click();
+  await page.getByRole('button', { name: '返回' }).click();
   await expect(page.locator('.vel-page')).toHaveCount(1);
 
   // points: balance, ranking dialog, rules
@@ -102,7 +102,7 @@ test('a volunteer signs in to the three tabs: home, points with ranking and rule
   await expect(ranking).toHaveCount(0);
   await score.getByRole('button', { name: '积分商城' }).click();
   await expect(page.getByText('该页面暂不可用')).toBeVisible();
-  await page.getByRole('button', { name: '‹ 返回' }).click();
+  await page.getByRole('button', { name: '返回' }).click();
 
   // mine: the signed-in user
   await page.locator('.van-tabbar-item', { hasText: '我的' }).click();
