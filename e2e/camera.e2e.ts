@@ -20,13 +20,15 @@ async function openCamera(page: Page): Promise<void> {
   });
 }
 
-/** The size and first bytes of a file in app storage. */
-function storedFile(page: Page, path: string): Promise<{ size: number; head: number[] }> {
+/** The first bytes and the picture size of a file in app storage. */
+function storedFile(page: Page, path: string): Promise<{ head: number[]; width: number; height: number }> {
   return page.evaluate(async (p) => {
     const files = await window.__vel?.files();
     if (!files) throw new Error('no hooks');
     const blob = await files.appFiles().read(p);
-    return { size: blob.size, head: Array.from(new Uint8Array(await blob.slice(0, 3).arrayBuffer())) };
+    const picture = await createImageBitmap(blob);
+    const head = Array.from(new Uint8Array(await blob.slice(0, 3).arrayBuffer()));
+    return { head, width: picture.width, height: picture.height };
   }, path);
 }
 
@@ -47,13 +49,20 @@ test('the camera page previews, takes a JPEG into app storage and answers its pa
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/camera-page.png' });
 
+  const largest = await video.evaluate((v: HTMLVideoElement) => {
+    const track = (v.srcObject as MediaStream).getVideoTracks()[0];
+    const capabilities = track?.getCapabilities();
+    return { width: capabilities?.width?.max ?? 0, height: capabilities?.height?.max ?? 0 };
+  });
+  expect(largest.width).toBeGreaterThan(640);
+
   await page.getByRole('button', { name: '拍照' }).click();
   await expect.poll(() => page.evaluate(() => window.__cameraAnswer)).toBeDefined();
   const path = await page.evaluate(() => window.__cameraAnswer?.path ?? '');
   expect(path).toMatch(/^camera\/IMG_\d+\.jpg$/);
   const file = await storedFile(page, path);
-  expect(file.head).toEqual([0xff, 0xd8, 0xff]);
-  expect(file.size).toBeGreaterThan(1000);
+  // a JPEG at the largest frame the camera offers
+  expect(file).toEqual({ head: [0xff, 0xd8, 0xff], ...largest });
   await expect(video).toHaveCount(0);
   await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
 });
@@ -102,8 +111,8 @@ test('a refused camera: the page says so, stays empty, and back answers nothing'
 });
 
 test.describe('two cameras', () => {
-  test('the switch opens the other camera and is locked for 1.5 s after each use', async ({}, testInfo) => {
-    const use = testInfo.project.use;
+  test('the switch opens the other camera and is locked for 1.5 s after each use', async () => {
+    const use = test.info().project.use;
     const args = (use.launchOptions?.args ?? []).filter((a) => !a.startsWith('--use-fake-device'));
     const browser = await chromium.launch({
       ...use.launchOptions,

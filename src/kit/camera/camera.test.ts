@@ -25,15 +25,16 @@ const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 function fakeDevice(cameras: CameraDescription[] = [BACK, FRONT]) {
   const opened: string[] = [];
   const disposed: string[] = [];
-  let failNext: unknown;
+  let failNext: Error | undefined;
+  const listed = vi.fn(() => Promise.resolve(cameras));
   const device: CameraDevice = {
-    availableCameras: vi.fn(() => Promise.resolve(cameras)),
+    availableCameras: listed,
     open(camera) {
       opened.push(camera.id);
       if (failNext !== undefined) {
         const error = failNext;
         failNext = undefined;
-        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+        return Promise.reject(error);
       }
       const open: OpenCamera = {
         stream: new MediaStream(),
@@ -45,9 +46,10 @@ function fakeDevice(cameras: CameraDescription[] = [BACK, FRONT]) {
   };
   return {
     device,
+    listed,
     opened,
     disposed,
-    failOnce(error: unknown) {
+    failOnce: (error: Error) => {
       failNext = error;
     },
   };
@@ -250,11 +252,11 @@ describe('VelChouseImage', () => {
   });
 
   it('with no cameras listed yet, closes, says "相机获取中" and loads the list again', async () => {
-    const { device, opened } = await openSheet([]);
+    const { listed, opened } = await openSheet([]);
     await button('拍照').trigger('click');
     await flushPromises();
     expect(toast).toHaveBeenCalledWith('相机获取中');
-    expect(device.availableCameras).toHaveBeenCalledTimes(2);
+    expect(listed).toHaveBeenCalledTimes(2);
     expect(nav.stack).toHaveLength(1);
     expect(opened).toEqual([]);
   });
