@@ -52,6 +52,7 @@ export function requestGalleryPermission(): Promise<PermissionAnswer> {
 /** The app's runtime permissions on Android (the plugin `AppPermissions` of the Android project). */
 interface AppPermissionsPlugin {
   checkPermissions(): Promise<{ camera: PermissionState; microphone: PermissionState }>;
+  requestPermissions(): Promise<{ camera: PermissionState; microphone: PermissionState }>;
 }
 
 const appPermissions = registerPlugin<AppPermissionsPlugin>('AppPermissions');
@@ -83,6 +84,21 @@ export async function cameraPermissionStatus(): Promise<CameraPermissionStatus> 
     return { camera: answerOf(camera), microphone: answerOf(microphone) };
   } catch (error) {
     log.warn('permissions', 'camera permissions unreadable', error);
+    return { camera: 'denied', microphone: 'denied' };
+  }
+}
+
+/**
+ * Asks for the camera and microphone on Android, which the camera page needs granted before it opens.
+ * Elsewhere the web camera asks when it opens, so this only reads the state.
+ */
+export async function requestCameraPermissions(): Promise<CameraPermissionStatus> {
+  if (Capacitor.getPlatform() !== 'android') return cameraPermissionStatus();
+  try {
+    const status = await appPermissions.requestPermissions();
+    return { camera: answerOf(status.camera), microphone: answerOf(status.microphone) };
+  } catch (error) {
+    log.warn('permissions', 'camera permission request failed', error);
     return { camera: 'denied', microphone: 'denied' };
   }
 }
