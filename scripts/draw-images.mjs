@@ -34,6 +34,7 @@ const ASSETS = [
   ['tab-score-s.svg', 'images/tabbar/tabbar_s1.png'],
   ['tab-mine-n.svg', 'images/tabbar/tabbar_n2.png'],
   ['tab-mine-s.svg', 'images/tabbar/tabbar_s2.png'],
+  ['tab-center.svg', 'images/tabbar/tabCenter_icon.png'],
   ['home-bg.svg', 'images/tessal/qe_home_bg.png'],
   ['home-logo.svg', 'images/tessal/qe_icon_top_logo.png'],
   ['menu-xunhe.svg', 'images/tessal/qe_icon_menu_xunhe.png'],

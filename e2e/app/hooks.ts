@@ -14,18 +14,22 @@ declare global {
       nav: typeof nav;
       pushPage: (name: string) => Promise<void>;
       image: () => Promise<typeof import('@/kit/image')>;
+      camera: () => Promise<typeof import('@/kit/camera')>;
+      files: () => Promise<typeof import('@/platform/files')>;
     };
   }
 }
 
 /**
  * Test hooks of the end-to-end build only: a page that throws, one of network images, the navigator,
- * page objects and the image kit on `window`.
+ * page objects, the image and camera kits and app storage on `window`.
  */
 export function install(): RouteDefinition[] {
   window.__vel = {
     nav,
     image: () => import('@/kit/image'),
+    camera: () => import('@/kit/camera'),
+    files: () => import('@/platform/files'),
     pushPage: async (name) => {
       const load = pageObjects[name];
       if (!load) throw new Error(`no page object ${name}`);

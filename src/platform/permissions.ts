@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { log } from '@/framework/log';
 
 export type PermissionAnswer = 'granted' | 'denied' | 'permanentlyDenied';
@@ -47,4 +47,58 @@ async function browserLocationState(): Promise<PermissionAnswer> {
  */
 export function requestGalleryPermission(): Promise<PermissionAnswer> {
   return Promise.resolve('granted');
+}
+
+/** The app's runtime permissions on Android (the plugin `AppPermissions` of the Android project). */
+interface AppPermissionsPlugin {
+  checkPermissions(): Promise<{ camera: PermissionState; microphone: PermissionState }>;
+  requestPermissions(): Promise<{ camera: PermissionState; microphone: PermissionState }>;
+}
+
+const appPermissions = registerPlugin<AppPermissionsPlugin>('AppPermissions');
+
+export interface CameraPermissionStatus {
+  camera: PermissionAnswer;
+  microphone: PermissionAnswer;
+}
+
+function answerOf(state: PermissionState | undefined): PermissionAnswer {
+  return state === 'granted' ? 'granted' : 'denied';
+}
+
+/**
+ * The camera and microphone permissions as they stand; reads only, never asks. On Android from the
+ * app's runtime permissions, elsewhere from the web view.
+ */
+export async function cameraPermissionStatus(): Promise<CameraPermissionStatus> {
+  try {
+    if (Capacitor.getPlatform() === 'android') {
+      const status = await appPermissions.checkPermissions();
+      return { camera: answerOf(status.camera), microphone: answerOf(status.microphone) };
+    }
+    const [camera, microphone] = await Promise.all(
+      (['camera', 'microphone'] as const).map((name) =>
+        navigator.permissions.query({ name }).then((s) => s.state),
+      ),
+    );
+    return { camera: answerOf(camera), microphone: answerOf(microphone) };
+  } catch (error) {
+    log.warn('permissions', 'camera permissions unreadable', error);
+    return { camera: 'denied', microphone: 'denied' };
+  }
+}
+
+/**
+ * Asks for the camera and microphone on Android, which the camera page needs granted before it opens.
+ * Elsewhere the web camera asks when it opens, so this only reads the state.
+ */
+export async function requestCameraPermissions(): Promise<CameraPermissionStatus> {
+  if (Capacitor.getPlatform() !== 'android') return cameraPermissionStatus();
+  try {
+    const status = await appPermissions.requestPermissions();
+    return { camera: answerOf(status.camera), microphone: answerOf(status.microphone) };
+  } catch (error) {
+    log.warn('permissions', 'camera permission request failed', error);
+    return { camera: 'denied', microphone: 'denied' };
+  }
 }

@@ -9,6 +9,7 @@ public class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle savedInstanceState) {
         // The app's own plugins are not found by "cap sync": register them before the bridge starts.
         registerPlugin(MyCommonPluginChannel.class);
+        registerPlugin(AppPermissions.class);
         super.onCreate(savedInstanceState);
     }
 }

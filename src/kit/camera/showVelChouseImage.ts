@@ -1,0 +1,11 @@
+import { nav } from '@/framework';
+import type { LocalFile } from '@/platform/files';
+import VelChouseImage from './VelChouseImage.vue';
+
+/** Shows the photo-source sheet; a photo taken reaches `onPicked` as a one-file list. */
+export async function showVelChouseImage(options: {
+  onPicked: (files: LocalFile[]) => void;
+  albumFlag: boolean;
+}): Promise<void> {
+  await nav.bottomSheet(VelChouseImage, options);
+}
