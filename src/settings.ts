@@ -58,6 +58,8 @@ export const settings = {
   /** Size cap of the network-image cache on the device; the least recently shown photos go first. */
   imageCacheMaxBytes:
     Math.max(1, Number.parseFloat(pick(env.VITE_IMAGE_CACHE_MAX_MB, '100')) || 100) * 1024 * 1024,
+  /** Display name of the outside WeChat mini program, shown before the app hands over to it. */
+  miniProgramName: pick(env.VITE_MINI_PROGRAM_NAME, '城管服务'),
   /** Test hooks of the end-to-end build; compiled out of every other build. */
   e2eHooks: env.VITE_E2E_HOOKS === '1',
 } as const;
