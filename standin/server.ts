@@ -9,6 +9,7 @@ import { registerPictures, withoutCors } from './pictures';
 import { RequestRecorder } from './recorder';
 import { registerVolunteerRoutes } from './volunteer';
 import { registerScoreHistoryRoutes } from './scoreHistory';
+import { registerWebPages } from './webPages';
 
 export interface Standin {
   app: Hono;
@@ -79,6 +80,7 @@ export function createStandin(): Standin {
   registerVolunteerRoutes(app);
   registerScoreHistoryRoutes(app);
   registerPictures(app);
+  registerWebPages(app);
 
   app.get('/', (c) => c.text('stand-in servers are running'));
   return { app, overrides, recorder, objectStore, crash };
