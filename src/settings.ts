@@ -60,6 +60,11 @@ export const settings = {
     Math.max(1, Number.parseFloat(pick(env.VITE_IMAGE_CACHE_MAX_MB, '100')) || 100) * 1024 * 1024,
   /** Display name of the outside WeChat mini program, shown before the app hands over to it. */
   miniProgramName: pick(env.VITE_MINI_PROGRAM_NAME, '城管服务'),
+  /**
+   * Scanned plain-http addresses load as pages only in development and test builds, whose stand-in
+   * serves http; a production build loads https addresses only.
+   */
+  allowPlainHttpPages: env.MODE !== undefined && env.MODE !== 'production',
   /** Test hooks of the end-to-end build; compiled out of every other build. */
   e2eHooks: env.VITE_E2E_HOOKS === '1',
 } as const;

@@ -10,6 +10,7 @@ import { RequestRecorder } from './recorder';
 import { registerVolunteerRoutes } from './volunteer';
 import { registerScoreHistoryRoutes } from './scoreHistory';
 import { registerWebPages } from './webPages';
+import { registerAddressRoutes } from './address';
 
 export interface Standin {
   app: Hono;
@@ -58,8 +59,11 @@ export function createStandin(): Standin {
     overrides.add(override);
     return c.json({ ok: true });
   });
+  // The address book keeps what a test saved; a reset starts it again from the sample.
+  let resetAddresses = (): void => undefined;
   app.delete('/__standin/overrides', (c) => {
     overrides.reset();
+    resetAddresses();
     return c.json({ ok: true });
   });
   app.get('/__standin/requests', (c) => c.json(recorder.requests));
@@ -81,6 +85,7 @@ export function createStandin(): Standin {
   registerScoreHistoryRoutes(app);
   registerPictures(app);
   registerWebPages(app);
+  resetAddresses = registerAddressRoutes(app).reset;
 
   app.get('/', (c) => c.text('stand-in servers are running'));
   return { app, overrides, recorder, objectStore, crash };
