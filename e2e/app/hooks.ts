@@ -14,18 +14,20 @@ declare global {
       nav: typeof nav;
       pushPage: (name: string) => Promise<void>;
       image: () => Promise<typeof import('@/kit/image')>;
+      address: () => Promise<typeof import('@/kit/address')>;
     };
   }
 }
 
 /**
  * Test hooks of the end-to-end build only: a page that throws, one of network images, the navigator,
- * page objects and the image kit on `window`.
+ * page objects, the image kit and the address list on `window`.
  */
 export function install(): RouteDefinition[] {
   window.__vel = {
     nav,
     image: () => import('@/kit/image'),
+    address: () => import('@/kit/address'),
     pushPage: async (name) => {
       const load = pageObjects[name];
       if (!load) throw new Error(`no page object ${name}`);
@@ -35,5 +37,6 @@ export function install(): RouteDefinition[] {
   return [
     { name: '/e2eThrowingPage', page: () => import('./ThrowingPage.vue') },
     { name: '/e2eImages', page: () => import('./ImagesPage.vue') },
+    { name: '/e2eKit', page: () => import('./KitPage.vue') },
   ];
 }
