@@ -18,7 +18,8 @@ const Home = defineComponent({ render: () => h('div', 'home') });
 async function openList(args?: unknown): Promise<{ host: VueWrapper; answer: Promise<unknown> }> {
   const host = await mountHost({ routes: [{ name: '/home', page: () => Home }], initial: '/home' });
   const answer = openAddressAdmin(args);
-  await vi.waitFor(() => expect(host.find('.address-admin').exists()).toBe(true));
+  // The first opening loads the page's chunk, which takes a while in a full run.
+  await vi.waitFor(() => expect(host.find('.address-admin').exists()).toBe(true), { timeout: 5000 });
   return { host, answer };
 }
 
@@ -36,11 +37,11 @@ describe('the address list', () => {
     await ctx.standin.override({
       path: LISTS,
       json: { status: 1, data: { list: { data: [] } } },
-      delayMs: 300,
+      delayMs: 800,
     });
     const { host } = await openList();
     expect(host.text()).not.toContain('您还没有添加任何收货地址');
-    await vi.waitFor(() => expect(host.text()).toContain('您还没有添加任何收货地址'));
+    await vi.waitFor(() => expect(host.text()).toContain('您还没有添加任何收货地址'), { timeout: 3000 });
   });
 
   it('ends the loading with the empty view and the reason when the first load fails', async () => {

@@ -26,7 +26,7 @@ async function open(name: string, args: unknown, page: string) {
   });
   const answer = nav.toNamed(name, args);
   await flushPromises();
-  await vi.waitFor(() => expect(host.find(page).exists()).toBe(true));
+  await vi.waitFor(() => expect(host.find(page).exists()).toBe(true), { timeout: 5000 });
   await flushPromises();
   return { host, answer };
 }
