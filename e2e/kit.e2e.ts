@@ -149,14 +149,15 @@ test('delivery addresses: add one with a four-level region, set a default, delet
   await form.getByPlaceholder('请输入电话').fill('13800000000');
   await form.getByPlaceholder('比如：XX小区，XX号').fill('灵隐路18号');
   await pickRegion(page);
-  await expect(form.locator('.vel-select-row__content')).toHaveText('浙江省杭州市西湖区灵隐街道');
+  await expect(form.locator('.vel-select-row__content')).toHaveText(REGION.join('-'));
   await settled(page);
   await page.screenshot({ path: 'test-results/kit-address-form.png' });
   await form.getByRole('button', { name: '保存' }).click();
   await expect(form).toHaveCount(0);
   await expect(list.locator('.address-card')).toHaveCount(2);
-  await expect(list.locator('.address-card').first()).toContainText('王伟');
-  await expect(list.locator('.address-card').first()).toContainText('浙江省杭州市西湖区灵隐街道灵隐路18号');
+  // not the default: it follows the default one
+  await expect(list.locator('.address-card').nth(1)).toContainText('王伟');
+  await expect(list.locator('.address-card').nth(1)).toContainText(`${REGION.join('')}灵隐路18号`);
 
   // picking mode answers the address's "addr_id"
   await page.locator('.address-admin .van-nav-bar__left').click();
@@ -172,8 +173,22 @@ test('delivery addresses: add one with a four-level region, set a default, delet
   expect(await answer(page)).toBe(9012);
 });
 
-/** Chooses 浙江省 / 杭州市 / 西湖区 / 灵隐街道 in the area picker. */
+const REGION = ['浙江省', 'Ostra市', '西湖区', '灵隐街道'];
+
+/** Chooses a province, city, county and town in the area picker and closes it. */
 async function pickRegion(page: Page): Promise<void> {
   await page.locator('.address-form .vel-select-row').click();
-  throw new Error('the area picker is not there yet');
+  const picker = page.locator('.area-select-widget');
+  for (const [level, name] of REGION.entries()) {
+    await picker
+      .getByTestId('cascade-page')
+      .nth(level)
+      .locator('.cascade-picker__row', { hasText: name })
+      .click();
+  }
+  await expect(picker.getByTestId('cascade-tab').nth(3)).toHaveText('灵隐街道');
+  await settled(page);
+  await page.screenshot({ path: 'test-results/kit-address-area.png' });
+  await picker.getByTestId('area-close').click();
+  await expect(picker).toHaveCount(0);
 }

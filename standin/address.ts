@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono';
+import { settings } from '../src/settings';
 import { userForToken } from './accounts';
 
 const API = '/api/v1';
@@ -25,11 +26,12 @@ interface Address {
 function sampleAddresses(): Address[] {
   const base = {
     province: '浙江省',
-    city: '杭州市',
+    city: 'Ostra市',
     county: '西湖区',
-    province_code: 330000,
-    city_code: 330100,
-    county_code: 330106,
+    // The codes of the area tree the picker shows.
+    province_code: 330000000,
+    city_code: Number.parseInt(settings.rootAreaCode, 10),
+    county_code: 330106000,
   };
   return [
     {
@@ -41,7 +43,7 @@ function sampleAddresses(): Address[] {
       town: '北山街道',
       town_code: 330106001,
       address: '保俶路88号宝石山庄3幢2单元501室',
-      detail: '浙江省杭州市西湖区北山街道保俶路88号宝石山庄3幢2单元501室',
+      detail: '浙江省Ostra市西湖区北山街道保俶路88号宝石山庄3幢2单元501室',
       is_default: 1,
     },
     {
@@ -53,7 +55,7 @@ function sampleAddresses(): Address[] {
       town: '文新街道',
       town_code: 330106005,
       address: '文一西路100号',
-      detail: '浙江省杭州市西湖区文新街道文一西路100号',
+      detail: '浙江省Ostra市西湖区文新街道文一西路100号',
       is_default: 0,
     },
   ];

@@ -2,39 +2,32 @@ import { markRaw } from 'vue';
 import { Controller, nav } from '@/framework';
 import { failureText, VelHTTPRequest } from '@/core/request';
 import { MyEasyLoading } from '@/core/utils/loading';
-
-/** A region chosen in the area picker: its code and name. */
-export interface ChosenArea {
-  code: string | number;
-  name: string;
-}
+import { CHOOSE, type AreaSelectAnswer, type AreaSelectModel } from '@/kit/area';
 
 const NAME_KEYS = ['province', 'city', 'county', 'town'] as const;
-const NOT_CHOSEN = '请选择';
 
 /** The new-address form: its fields, the chosen regions and the save. */
 export class CreateAndEditAddressController extends Controller {
   receiver = '';
   phone = '';
   detail = '';
-  areas: ChosenArea[] = [];
-  areaText = NOT_CHOSEN;
+  areas: AreaSelectModel[] = [];
+  areaText = CHOOSE;
   isDefault = false;
   private saving = false;
   private readonly entry = nav.callerEntry ? markRaw(nav.callerEntry) : undefined;
 
   /** The picker's answer replaces the regions; no answer keeps them. */
-  applyAreas(answer: readonly ChosenArea[] | undefined): void {
-    if (answer === undefined || answer.length === 0) return;
-    this.areas = [...answer];
-    this.areaText = answer.map((area) => area.name).join('');
+  applyAreas(answer: AreaSelectAnswer | undefined): void {
+    if (answer === undefined) return;
+    [this.areas, this.areaText] = answer;
   }
 
   /** The first missing field's message, or undefined when the form is complete. */
   missing(): string | undefined {
     if (this.receiver.trim() === '') return '请输入收货人';
     if (this.phone === '') return '请输入联系电话';
-    if (this.areaText === NOT_CHOSEN) return '请选择所在地区';
+    if (this.areaText === CHOOSE) return '请选择所在地区';
     if (this.detail.trim() === '') return '请输入详细地址';
     return undefined;
   }

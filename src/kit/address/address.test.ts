@@ -5,9 +5,18 @@ import { container, nav } from '@/framework';
 import { mountHost } from '@/framework/testing';
 import { MyEasyLoading } from '@/core/utils/loading';
 import { api, useSignedInStandin } from '@/volunteer/testing';
+import * as area from '@/kit/area';
+import { AreaSelectModel } from '@/kit/area';
 import { openAddressAdmin } from '.';
 import { AddressAdminController } from './AddressAdminController';
 import { CreateAndEditAddressController } from './CreateAndEditAddressController';
+
+const REGIONS = [
+  new AreaSelectModel(330000000, '浙江省'),
+  new AreaSelectModel(330100000, '杭州市'),
+  new AreaSelectModel(330106000, '西湖区'),
+  new AreaSelectModel(330106003, '灵隐街道'),
+];
 
 const ctx = useSignedInStandin();
 const LISTS = api('/user/address/Lists');
@@ -128,13 +137,20 @@ describe('the address form', () => {
     const { host } = await openList();
     const form = await openForm(host);
     Object.assign(form, { receiver: '王伟', phone: '13800000000', detail: '灵隐路18号', isDefault: true });
-    form.applyAreas([
-      { code: '330000', name: '浙江省' },
-      { code: '330100', name: '杭州市' },
-      { code: '330106', name: '西湖区' },
-      { code: '330106012', name: '灵隐街道' },
-    ]);
-    expect(form.areaText).toBe('浙江省杭州市西湖区灵隐街道');
+    const picker = vi
+      .spyOn(area, 'showAreaSelectWidget')
+      .mockResolvedValue([REGIONS, '浙江省-杭州市-西湖区-灵隐街道']);
+    await host.find('.address-form .vel-select-row').trigger('click');
+    await flushPromises();
+    expect(picker).toHaveBeenCalledWith({ levels: 4, initialAreas: [] });
+    expect(host.find('.address-form .vel-select-row__content').text()).toBe('浙江省-杭州市-西湖区-灵隐街道');
+
+    // Leaving the picker without an answer keeps the regions; the next opening starts from them.
+    picker.mockResolvedValue(undefined);
+    await host.find('.address-form .vel-select-row').trigger('click');
+    await flushPromises();
+    expect(picker).toHaveBeenLastCalledWith({ levels: 4, initialAreas: REGIONS });
+    expect(form.areaText).toBe('浙江省-杭州市-西湖区-灵隐街道');
     await form.save();
     const [insert] = await sent('/user/address/Insert');
     expect(Object.keys(insert?.query ?? {}).filter((k) => !COMMON_KEYS.has(k))).toEqual([
@@ -154,7 +170,7 @@ describe('the address form', () => {
     ]);
     expect(insert?.query).toMatchObject({
       town: '灵隐街道',
-      town_code: '330106012',
+      town_code: '330106003',
       is_default: 'true',
       id: '',
     });
@@ -167,7 +183,7 @@ describe('the address form', () => {
     const { host } = await openList();
     const form = await openForm(host);
     Object.assign(form, { receiver: '王伟', phone: '13800000000', detail: '灵隐路18号', areaText: '西湖区' });
-    form.areas = [{ code: '330106', name: '西湖区' }];
+    form.areas = [new AreaSelectModel(330106000, '西湖区')];
     await ctx.standin.override({
       path: api('/user/address/Insert'),
       json: { status: 0, info: '地址数量已达上限' },
