@@ -7,6 +7,7 @@ import { MyEasyLoading } from '@/core/utils/loading';
 import { useQrReader } from '@/platform/barcode';
 import * as launcher from '@/platform/launcher';
 import * as webView from '@/platform/webView';
+import { settings } from '@/settings';
 import { kitRoutes } from '../routes';
 import VelWebPageView from './VelWebPageView.vue';
 
@@ -91,6 +92,23 @@ describe('the scan result page', () => {
     expect(host.find('.qr-scan-result__text').text()).toBe(shown);
     expect(host.find('.qr-scan-result img').exists()).toBe(false);
     expect(host.find('iframe').exists()).toBe(false);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('a plain-http address loads only where the build allows it (%s)', async (allowed, framed) => {
+    vi.spyOn(webView, 'framingAllowed').mockResolvedValue(true);
+    const mutable = settings as { allowPlainHttpPages: boolean };
+    const before = mutable.allowPlainHttpPages;
+    mutable.allowPlainHttpPages = allowed;
+    try {
+      const { host } = await open('/QRScanResultPage', { url: 'http://h5.example.com/' }, '.qr-scan-result');
+      expect(host.find('iframe').exists()).toBe(framed);
+      expect(host.find('.qr-scan-result__text').exists()).toBe(!framed);
+    } finally {
+      mutable.allowPlainHttpPages = before;
+    }
   });
 
   it('loads a web address in the web view', async () => {
