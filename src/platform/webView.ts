@@ -37,9 +37,19 @@ export class WebViewController {
   }
 }
 
+/** The address's origin; '' for a text that is not an address. */
 export function originOf(url: string): string {
   try {
     return new URL(url).origin;
+  } catch {
+    return '';
+  }
+}
+
+/** The address's scheme with its colon ("https:"); '' for a text that is not an address. */
+export function protocolOf(url: string): string {
+  try {
+    return new URL(url).protocol;
   } catch {
     return '';
   }
