@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { Override } from '../standin/overrides';
 
 const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
@@ -29,4 +29,13 @@ export async function settled(page: Page): Promise<void> {
     .locator('.vel-page-enter-active, .vel-overlay-enter-active')
     .first()
     .waitFor({ state: 'detached' });
+}
+
+/** Signs the sample volunteer in from a first start; ends on the three tabs. */
+export async function signIn(page: Page): Promise<void> {
+  await freshStart(page);
+  await page.getByPlaceholder('请输入手机号').fill('13800000001');
+  await page.getByPlaceholder('请输入密码').fill('abc123456');
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page.locator('.vel-page[data-route="/home"] .tab-navigator')).toBeVisible();
 }

@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { SAMPLE_RANKING } from '../standin/volunteer';
-import { freshStart, resetStandin, settled } from './standin';
+import { resetStandin, settled, signIn } from './standin';
 import { pullDown } from './pull';
 
 const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
@@ -29,14 +29,6 @@ async function photosShown(scope: Locator): Promise<void> {
         .evaluateAll((imgs) => imgs.every((img) => getComputedStyle(img).opacity === '1')),
     )
     .toBe(true);
-}
-
-async function signIn(page: Page): Promise<void> {
-  await freshStart(page);
-  await page.getByPlaceholder('请输入手机号').fill('13800000001');
-  await page.getByPlaceholder('请输入密码').fill('abc123456');
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.locator('.vel-page[data-route="/home"] .tab-navigator')).toBeVisible();
 }
 
 test('a volunteer signs in to the three tabs: home, points with ranking and rules, mine; a double back stays on the web', async ({

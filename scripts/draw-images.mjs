@@ -58,6 +58,17 @@ const ASSETS = [
   ['mine-row-3.svg', 'images/qem/h_m_3.png'],
   ['mine-row-4.svg', 'images/qem/h_m_4.png'],
   ['mall-empty.svg', 'images/dovrin/mall_cenert_empty.png'],
+  ['progress-yes.svg', 'images/shop/ic_progress_yes.png'],
+  ['progress-no.svg', 'images/shop/ic_progress_no.png'],
+  ['cloud-selected.svg', 'images/shop/ic_cloud_selected.png'],
+  ['cloud-unselected.svg', 'images/shop/ic_cloud_unselected.png'],
+  ['bicycle-success.svg', 'images/bicycle/bicycle_success.png'],
+  ['bicycle-underreview.svg', 'images/bicycle/bicycle_underreview.png'],
+  ['listtile-arrow.svg', 'images/work/listtile_arrow_right.png'],
+  ['qr-photo.svg', 'images/qr_photo.png'],
+  ['addr-select.svg', 'images/qem/select.png'],
+  ['addr-unselect.svg', 'images/qem/unselect.png'],
+  ['addr-delete.svg', 'images/qem/delect.png'],
 ];
 
 for (const [source, output] of ASSETS) {

@@ -44,8 +44,8 @@ export const settings = {
   ),
   /** Supplier identifier stored on first start (GUID form). */
   defaultSupplierUid: pick(env.VITE_SUPPLIER_UID, 'dfe85259-1c90-4808-b52c-c9474b80bbb1'),
-  /** Area code of the district, the root of the area pages. */
-  rootAreaCode: pick(env.VITE_ROOT_AREA_CODE, '330106'),
+  /** The 9-digit division code of the district's city: the area page lists the counties below it. */
+  rootAreaCode: pick(env.VITE_ROOT_AREA_CODE, '330100000'),
   /** Centre of the district as "latitude,longitude" (GCJ-02). */
   districtCentre: parseCentre(pick(env.VITE_DISTRICT_CENTRE, '30.2741,120.1551')),
   /** Raster tile URL template of the map; empty means no tiles (tests, offline runs). */
@@ -58,6 +58,13 @@ export const settings = {
   /** Size cap of the network-image cache on the device; the least recently shown photos go first. */
   imageCacheMaxBytes:
     Math.max(1, Number.parseFloat(pick(env.VITE_IMAGE_CACHE_MAX_MB, '100')) || 100) * 1024 * 1024,
+  /** Display name of the outside WeChat mini program, shown before the app hands over to it. */
+  miniProgramName: pick(env.VITE_MINI_PROGRAM_NAME, '城管服务'),
+  /**
+   * Scanned plain-http addresses load as pages only in development and test builds, whose stand-in
+   * serves http; a production build loads https addresses only.
+   */
+  allowPlainHttpPages: env.MODE !== undefined && env.MODE !== 'production',
   /** Test hooks of the end-to-end build; compiled out of every other build. */
   e2eHooks: env.VITE_E2E_HOOKS === '1',
 } as const;

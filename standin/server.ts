@@ -3,12 +3,15 @@ import { cors } from 'hono/cors';
 import { md5 } from 'js-md5';
 import { settings } from '../src/settings';
 import { registerAccountRoutes } from './accounts';
+import { registerAreaRoutes } from './areas';
 import { CrashCollector, ObjectStore, registerSecondServer, signCheck } from './main-server';
 import { OverrideStore, parseOverride } from './overrides';
 import { registerPictures, withoutCors } from './pictures';
 import { RequestRecorder } from './recorder';
 import { registerVolunteerRoutes } from './volunteer';
 import { registerScoreHistoryRoutes } from './scoreHistory';
+import { registerWebPages } from './webPages';
+import { registerAddressRoutes } from './address';
 
 export interface Standin {
   app: Hono;
@@ -57,8 +60,11 @@ export function createStandin(): Standin {
     overrides.add(override);
     return c.json({ ok: true });
   });
+  // The address book keeps what a test saved; a reset starts it again from the sample.
+  let resetAddresses = (): void => undefined;
   app.delete('/__standin/overrides', (c) => {
     overrides.reset();
+    resetAddresses();
     return c.json({ ok: true });
   });
   app.get('/__standin/requests', (c) => c.json(recorder.requests));
@@ -76,9 +82,12 @@ export function createStandin(): Standin {
   crash.register(app, md5);
   registerSecondServer(app);
   registerAccountRoutes(app);
+  registerAreaRoutes(app);
   registerVolunteerRoutes(app);
   registerScoreHistoryRoutes(app);
   registerPictures(app);
+  registerWebPages(app);
+  resetAddresses = registerAddressRoutes(app).reset;
 
   app.get('/', (c) => c.text('stand-in servers are running'));
   return { app, overrides, recorder, objectStore, crash };

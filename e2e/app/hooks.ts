@@ -16,13 +16,14 @@ declare global {
       image: () => Promise<typeof import('@/kit/image')>;
       camera: () => Promise<typeof import('@/kit/camera')>;
       files: () => Promise<typeof import('@/platform/files')>;
+      address: () => Promise<typeof import('@/kit/address')>;
     };
   }
 }
 
 /**
  * Test hooks of the end-to-end build only: a page that throws, one of network images, the navigator,
- * page objects, the image and camera kits and app storage on `window`.
+ * page objects, the image, camera and address kits and app storage on `window`.
  */
 export function install(): RouteDefinition[] {
   window.__vel = {
@@ -30,6 +31,7 @@ export function install(): RouteDefinition[] {
     image: () => import('@/kit/image'),
     camera: () => import('@/kit/camera'),
     files: () => import('@/platform/files'),
+    address: () => import('@/kit/address'),
     pushPage: async (name) => {
       const load = pageObjects[name];
       if (!load) throw new Error(`no page object ${name}`);
@@ -39,5 +41,6 @@ export function install(): RouteDefinition[] {
   return [
     { name: '/e2eThrowingPage', page: () => import('./ThrowingPage.vue') },
     { name: '/e2eImages', page: () => import('./ImagesPage.vue') },
+    { name: '/e2eKit', page: () => import('./KitPage.vue') },
   ];
 }

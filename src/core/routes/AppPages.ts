@@ -1,6 +1,7 @@
 import type { RouteDefinition } from '@/framework';
 import { accountRoutes } from '@/accounts/routes';
 import WelcomePageView from '@/core/welcome/WelcomePageView.vue';
+import { kitRoutes } from '@/kit/routes';
 import { volunteerRoutes } from '@/volunteer/routes';
 
 /** The core's own routes. The welcome screen is the first one shown: it comes with the entry. */
@@ -14,7 +15,7 @@ const coreRoutes: RouteDefinition[] = [
  */
 export const AppPages = {
   get routes(): readonly RouteDefinition[] {
-    cached ??= Object.freeze([...coreRoutes, ...accountRoutes, ...volunteerRoutes]);
+    cached ??= Object.freeze([...coreRoutes, ...accountRoutes, ...kitRoutes, ...volunteerRoutes]);
     return cached;
   },
 };

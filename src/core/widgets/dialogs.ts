@@ -53,14 +53,14 @@ export function showAlertDialog(onCancel: () => void, text: string, onConfirm: (
 
 /**
  * An alert with the caller's buttons, in the caller's order; each button closes the dialog by calling
- * `close` (with the value the answer should carry). No content area without `content`.
+ * `close` (with the value the answer should carry). No title without `title`, no content area without `content`.
  */
 export function showAlertiosDialog(
   actions: AlertAction[],
-  title: string,
-  options: { content?: string } = {},
+  title: string | undefined,
+  options: { content?: string; contentSize?: number } = {},
 ): Promise<unknown> {
-  return openAlert({ title, content: options.content, actions });
+  return openAlert({ title, content: options.content, contentSize: options.contentSize, actions });
 }
 
 /**

@@ -4,7 +4,7 @@ import { isJsonMap } from '@/core/utils/json';
 import { MyEasyLoading } from '@/core/utils/loading';
 import { dial } from '@/platform/launcher';
 import { shareText } from '@/platform/share';
-import { openPendingPage } from '../pendingPage';
+import { openAddressAdmin } from '@/kit/address';
 
 export interface MineRow {
   title: string;
@@ -49,7 +49,7 @@ export class QEMineController extends Controller {
         await this.requestData();
         return;
       case 'AddressAdmin':
-        await openPendingPage('AddressAdmin');
+        await openAddressAdmin();
         return;
       case 'kf':
         this.callService();

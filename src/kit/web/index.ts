@@ -1,0 +1,3 @@
+// The in-app web view and the QR pages.
+export { default as VelWebPageView } from './VelWebPageView.vue';
+export { QRScanStatus } from './QRScanStatus';
