@@ -57,6 +57,7 @@ const ASSETS = [
   ['mine-row-3.svg', 'images/qem/h_m_3.png'],
   ['mine-row-4.svg', 'images/qem/h_m_4.png'],
   ['mall-empty.svg', 'images/dovrin/mall_cenert_empty.png'],
+  ['register-address.svg', 'images/tessal/register_address.png'],
 ];
 
 for (const [source, output] of ASSETS) {

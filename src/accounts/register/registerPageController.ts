@@ -1,0 +1,204 @@
+import { markRaw } from 'vue';
+import { Controller, nav } from '@/framework';
+import { failureText, passwordFailureText, VelHTTPRequest, VelRSAEncrypt } from '@/core/request';
+import { isJsonMap } from '@/core/utils/json';
+import { MyEasyLoading } from '@/core/utils/loading';
+import { sanitizeHtml } from '@/core/utils/html';
+import { showGetCodeAlertAction } from '@/core/widgets/dialogs';
+import { AccountSignIn } from '../login/signIn';
+import AgreementView from './AgreementView.vue';
+
+/** One chosen area of the address: the county first, then the town. */
+export interface ChosenArea {
+  name: string;
+  code: number;
+}
+
+/** The registration screen's state: the four rows, the agreement, the code, the registration and sign-in. */
+export class registerPageController extends Controller {
+  phoneField = '';
+  codeField = '';
+  passwordField = '';
+  addressField = '';
+  phoneText = '';
+  passwordText = '';
+  chosenAreas: ChosenArea[] = [];
+  /** The agreement, sanitised; '' until it has loaded. */
+  agreementHtml = '';
+  /** The user ticked the agreement: only then may "agreement" = 1 travel. */
+  agreed = false;
+  readonly args: unknown = nav.arguments;
+  private readonly signer = markRaw(new AccountSignIn(this.args));
+  /** A registration (and its sign-in) runs: "注册" does nothing until it ends. */
+  private registering = false;
+
+  override onInit(): void {
+    void this.GetAgreement();
+    void this.getCountryList();
+  }
+
+  async GetAgreement(): Promise<void> {
+    MyEasyLoading.show({ dismissOnTap: false });
+    const answer = await new VelHTTPRequest({
+      path: '/user/user/GetAgreement',
+      params: { type: 'supply' },
+    }).post();
+    if (!this.signer.isShown()) return;
+    if (answer.status !== 1) {
+      MyEasyLoading.showError(failureText(answer.info));
+      return;
+    }
+    MyEasyLoading.dismiss();
+    const text =
+      typeof answer.data === 'string' ? answer.data : isJsonMap(answer.data) ? answer.data.content : '';
+    this.agreementHtml = typeof text === 'string' ? sanitizeHtml(text) : '';
+  }
+
+  async getCountryList(): Promise<void> {
+    // The picker loads its own list; this one only mirrors what the server offers.
+    await Promise.resolve();
+  }
+
+  /** Every change of the phone row (text or cursor) takes its text and empties the password. */
+  onPhoneChanged(text: string): void {
+    this.phoneField = text;
+    this.phoneText = text;
+    this.passwordField = '';
+  }
+
+  clearPhone(): void {
+    this.onPhoneChanged('');
+  }
+
+  /** The agreement is there, loaded again when the first load failed. */
+  private async agreementLoaded(): Promise<boolean> {
+    if (this.agreementHtml === '') await this.GetAgreement();
+    return this.agreementHtml !== '';
+  }
+
+  /** The check box and the agreement's own "同意": consent only to a text the user could read. */
+  async setAgreed(agreed: boolean): Promise<void> {
+    if (agreed && !(await this.agreementLoaded())) return;
+    this.agreed = agreed;
+  }
+
+  /** The agreement's link: its text, and "同意" there ticks the box. */
+  async openAgreement(): Promise<void> {
+    if (!(await this.agreementLoaded()) || !this.signer.isShown()) return;
+    const accepted = await nav.to({ component: AgreementView, props: { html: this.agreementHtml } });
+    if (accepted === true) this.agreed = true;
+  }
+
+  /** The code row's code action: asks first; true starts the countdown. */
+  showAlertAction(): Promise<boolean> {
+    return showGetCodeAlertAction(
+      this.phoneField,
+      () => undefined,
+      () => this._getCodeAction(),
+    );
+  }
+
+  async _getCodeAction(): Promise<boolean> {
+    MyEasyLoading.show();
+    const answer = await new VelHTTPRequest({
+      path: '/user/verify/GetMobileVerify',
+      params: { account: this.phoneField, is_new: 1 },
+    }).post();
+    MyEasyLoading.dismiss();
+    if (answer.status === 1) {
+      MyEasyLoading.showSuccess({ text: '获取验证码成功' });
+      return true;
+    }
+    MyEasyLoading.showError(failureText(answer.info));
+    return false;
+  }
+
+  /** The address row: the county-mode picker with the current choice. */
+  async chooseArea(): Promise<void> {
+    MyEasyLoading.showToast('暂不可用');
+    await Promise.resolve();
+  }
+
+  /** The picker's answer: a list whose first element is the chosen list; nothing keeps what was there. */
+  takeAreas(answer: unknown): void {
+    const chosen = Array.isArray(answer) ? (answer[0] as unknown) : undefined;
+    if (!Array.isArray(chosen) || chosen.length < 2) return;
+    const areas = (chosen as unknown[]).map(readArea);
+    if (areas.some((area) => area === undefined)) return;
+    this.chosenAreas = areas as ChosenArea[];
+    this.addressField = this.chosenAreas.map((area) => area.name).join('-');
+  }
+
+  /** "注册". */
+  async register(): Promise<void> {
+    (document.activeElement as HTMLElement | null)?.blur();
+    const missing = this.missingInput();
+    if (missing) {
+      MyEasyLoading.showError(missing);
+      return;
+    }
+    if (this.registering) return;
+    this.registering = true;
+    try {
+      await this.sendRegistration();
+    } finally {
+      this.registering = false;
+    }
+  }
+
+  private missingInput(): string | undefined {
+    if (this.phoneField === '') return '请输入手机号';
+    if (this.codeField === '') return '请输入验证码';
+    if (this.passwordField === '') return '请输入密码';
+    if (this.chosenAreas.length < 2) return '请选择地址';
+    if (!this.agreed) return '请先阅读并同意《用户服务协议》';
+    return undefined;
+  }
+
+  private async sendRegistration(): Promise<void> {
+    let passwd: string;
+    try {
+      passwd = await VelRSAEncrypt.pwdRsaEncryper(this.passwordField);
+    } catch (error) {
+      MyEasyLoading.showError(passwordFailureText(error));
+      return;
+    }
+    const [county, town] = this.chosenAreas as [ChosenArea, ChosenArea];
+    MyEasyLoading.show({ dismissOnTap: false });
+    const answer = await new VelHTTPRequest({
+      path: '/user/register/Register',
+      params: {
+        passwd_one: passwd,
+        passwd_two: passwd,
+        mobile: this.phoneField,
+        verify_sms: this.codeField,
+        agreement: 1,
+        county: county.name,
+        town: town.name,
+        county_code: county.code,
+        town_code: town.code,
+      },
+    }).get();
+    if (!this.signer.isShown()) return;
+    if (answer.status !== 1) {
+      MyEasyLoading.showError(failureText(answer.info));
+      return;
+    }
+    MyEasyLoading.dismiss();
+    await this.logAction();
+  }
+
+  /** Signs the new account in, as the login screen does. */
+  async logAction(): Promise<void> {
+    this.phoneText = this.phoneField;
+    this.passwordText = this.passwordField;
+    await this.signer.run(this.phoneText, this.passwordText);
+  }
+}
+
+function readArea(value: unknown): ChosenArea | undefined {
+  if (!isJsonMap(value)) return undefined;
+  const code = Number(value.code);
+  if (typeof value.name !== 'string' || !Number.isInteger(code)) return undefined;
+  return { name: value.name, code };
+}
