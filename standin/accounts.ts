@@ -199,7 +199,8 @@ export function registerAccountRoutes(app: Hono): void {
     return c.json({ status: 1, info: '登录成功', data: tokenFor(user) });
   });
 
-  app.post('/api/v1/user/user/GetUserInfo', (c) => {
+  // The sign-in posts it; the password page gets it.
+  app.on(['GET', 'POST'], '/api/v1/user/user/GetUserInfo', (c) => {
     const user = userForToken(c.req.header('guid'));
     if (!user) return c.json({ status: 0, info: '请登录' });
     return c.json({ status: 1, info: '获取成功', data: userRecord(user, new URL(c.req.url).origin) });
