@@ -15,7 +15,7 @@ let wrapper: VueWrapper;
 const open = async () => {
   wrapper = await openFromLogin('忘记密码？', '.account-form__box--forgot');
 };
-const input = (hint: string) => wrapper.find<HTMLInputElement>(`input[placeholder="${hint}"]`);
+const input = (hint: string) => wrapper.find<HTMLInputElement>(`.account-form input[placeholder="${hint}"]`);
 const codeButton = () => wrapper.find('.text-filed-item__code');
 const submit = () => wrapper.find('.account-form__submit').trigger('click');
 const sent = async (path: string) => (await handle.standin.requests()).filter((r) => r.path === path);

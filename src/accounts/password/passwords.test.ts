@@ -38,8 +38,8 @@ const input = (hint: string) => wrapper.find<HTMLInputElement>(`input[placeholde
 const labels = () => wrapper.findAll('.password-page__label').map((l) => l.text());
 const save = () => wrapper.find('.vel-radius-button').trigger('click');
 
-async function fill(values: Record<string, string>): Promise<void> {
-  for (const [hint, text] of Object.entries(values)) await input(hint).setValue(text);
+async function fill(values: Record<string, string | undefined>): Promise<void> {
+  for (const [hint, text] of Object.entries(values)) if (text !== undefined) await input(hint).setValue(text);
 }
 
 async function sent(path: string) {

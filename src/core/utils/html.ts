@@ -10,8 +10,14 @@ DOMPurify.addHook('afterSanitizeAttributes', (node) => {
 
 /** Server HTML made safe for `v-html`: no scripts, handlers, frames, forms or script addresses. */
 export function sanitizeHtml(html: string): string {
+  // Where it cannot run it would hand the text back as it came: show it as plain text instead.
+  if (!DOMPurify.isSupported) return escapeHtml(html);
   return DOMPurify.sanitize(html, {
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
     ADD_ATTR: ['target'],
   });
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${String(c.charCodeAt(0))};`);
 }
