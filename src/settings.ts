@@ -44,8 +44,8 @@ export const settings = {
   ),
   /** Supplier identifier stored on first start (GUID form). */
   defaultSupplierUid: pick(env.VITE_SUPPLIER_UID, 'dfe85259-1c90-4808-b52c-c9474b80bbb1'),
-  /** Area code of the district, the root of the area pages. */
-  rootAreaCode: pick(env.VITE_ROOT_AREA_CODE, '330106'),
+  /** The 9-digit division code of the district's city: the area page lists the counties below it. */
+  rootAreaCode: pick(env.VITE_ROOT_AREA_CODE, '330100000'),
   /** Centre of the district as "latitude,longitude" (GCJ-02). */
   districtCentre: parseCentre(pick(env.VITE_DISTRICT_CENTRE, '30.2741,120.1551')),
   /** Raster tile URL template of the map; empty means no tiles (tests, offline runs). */

@@ -3,6 +3,7 @@ import { cors } from 'hono/cors';
 import { md5 } from 'js-md5';
 import { settings } from '../src/settings';
 import { registerAccountRoutes, resetAccounts } from './accounts';
+import { registerAreaRoutes } from './areas';
 import { CrashCollector, ObjectStore, registerSecondServer, signCheck } from './main-server';
 import { OverrideStore, parseOverride } from './overrides';
 import { registerPictures, withoutCors } from './pictures';
@@ -81,6 +82,7 @@ export function createStandin(): Standin {
   crash.register(app, md5);
   registerSecondServer(app);
   registerAccountRoutes(app);
+  registerAreaRoutes(app);
   registerVolunteerRoutes(app);
   registerScoreHistoryRoutes(app);
   registerPictures(app);
