@@ -37,17 +37,26 @@ async function signIn(page: Page, account: string, password: string): Promise<vo
   await page.getByRole('button', { name: '登录' }).click();
 }
 
-test('registering without accepting the agreement is refused and sends nothing; the agreement is readable', async ({
+test('a new number registers with a code, a county and town and the accepted agreement, and lands signed in on "/home"', async ({
   page,
 }) => {
   await openFromLogin(page, '立即注册?');
   const form = top(page);
   await page.screenshot({ path: 'test-results/register.png' });
   await form.getByPlaceholder('请输入手机号').fill('13912340011');
+  await sendCode(page);
   await form.getByPlaceholder('请输入验证码').fill(DEV_SMS_CODE);
   await form.getByPlaceholder('请输入密码').fill('reg-pass-1');
+
+  await form.getByRole('button', { name: '选择地址' }).click();
+  await page.locator('.cascade-picker__row', { hasText: '西湖区' }).click();
+  await page.locator('.cascade-picker__row', { hasText: '北山街道' }).click();
+  await page.getByTestId('area-close').click();
+  await expect(form.getByPlaceholder('请选择地址')).toHaveValue('西湖区-北山街道');
+
+  // Not accepted yet: refused on the screen, nothing sent.
   await form.getByRole('button', { name: '注册' }).click();
-  await expect(page.getByText('请选择地址')).toBeVisible();
+  await expect(page.getByText('请先阅读并同意《用户服务协议》')).toBeVisible();
   expect(await requestsTo(REGISTER)).toEqual([]);
 
   await form.getByText('《用户服务协议》').click();
@@ -55,7 +64,15 @@ test('registering without accepting the agreement is refused and sends nothing; 
   await settled(page);
   await page.screenshot({ path: 'test-results/agreement.png' });
   await top(page).getByRole('button', { name: '同意' }).click();
-  await expect(page.locator('.account-form .van-checkbox')).toHaveAttribute('aria-checked', 'true');
+  await expect(form.locator('.van-checkbox')).toHaveAttribute('aria-checked', 'true');
+
+  await form.getByRole('button', { name: '注册' }).click();
+  await expect(page.getByText('登录成功')).toBeVisible();
+  await expect(page.locator('.vel-page[data-route="/home"]')).toBeVisible();
+  await expect(page.locator('.vel-page')).toHaveCount(1);
+  const [registration] = await requestsTo(REGISTER);
+  expect(registration?.method).toBe('GET');
+  expect(registration?.query).toMatchObject({ agreement: '1', county: '西湖区', town: '北山街道' });
 });
 
 test('"忘记密码？" resets the password: "重置成功" leads to "/chooseLogin", the new password signs in, the old one not', async ({

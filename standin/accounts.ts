@@ -53,7 +53,7 @@ function sampleAccounts(): StoredAccount[] {
     payPassword: '',
     county: '西湖区',
     town: '北山街道',
-    countyCode: 330106,
+    countyCode: 330106000,
     townCode: 330106001,
   }));
 }
@@ -139,7 +139,7 @@ export function userRecord(user: SampleAccount, origin?: string): Record<string,
     town: stored?.town ?? '北山街道',
     province_code: '33',
     city_code: '3301',
-    county_code: String(stored?.countyCode ?? 330106),
+    county_code: String(stored?.countyCode ?? 330106000),
     town_code: String(stored?.townCode ?? 330106001),
     address: '北山街道保俶路1号',
     last_login_time: 1766300000,

@@ -9,6 +9,7 @@ import { REQUEST_FAILED_TEXT } from '@/core/request';
 import { MyEasyLoading } from '@/core/utils/loading';
 import { decryptPassword, DEV_SMS_CODE, SAMPLE_ACCOUNTS } from '../../../standin/accounts';
 import { openFromLogin, requestCode, useSignedOutStandin } from '../testing';
+import { AreaSelectModel, type AreaSelectAnswer } from '@/kit/area';
 import { registerPageController } from './registerPageController';
 
 const REGISTER = '/api/v1/user/register/Register';
@@ -18,12 +19,13 @@ const NEW_PHONE = '13912340001';
 const handle = useSignedOutStandin();
 let wrapper: VueWrapper;
 
-/** The picker's answer: the chosen list first. */
-const XIHU = [
+/** The picker's answer: the chosen records first. */
+const XIHU: AreaSelectAnswer = [
   [
-    { code: '330106', name: '西湖区' },
-    { code: '330106001', name: '北山街道' },
+    new AreaSelectModel(330106000, '西湖区', 330100000),
+    new AreaSelectModel(330106001, '北山街道', 330106000),
   ],
+  '西湖区-北山街道',
 ];
 
 async function open(): Promise<registerPageController> {
@@ -87,9 +89,9 @@ describe('the registration', () => {
     controller.takeAreas(undefined);
     await flushPromises();
     expect(input('请选择地址').element.value).toBe('西湖区-北山街道');
-    expect(controller.chosenAreas).toEqual([
-      { code: 330106, name: '西湖区' },
-      { code: 330106001, name: '北山街道' },
+    expect(controller.chosenAreas.map((a) => [a.code, a.name])).toEqual([
+      [330106000, '西湖区'],
+      [330106001, '北山街道'],
     ]);
   });
 
@@ -161,7 +163,7 @@ describe('the registration', () => {
       agreement: '1',
       county: '西湖区',
       town: '北山街道',
-      county_code: '330106',
+      county_code: '330106000',
       town_code: '330106001',
     });
     // Signed in as the new account, as a login does.

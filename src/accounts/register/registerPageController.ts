@@ -7,12 +7,13 @@ import { sanitizeHtml } from '@/core/utils/html';
 import { showGetCodeAlertAction } from '@/core/widgets/dialogs';
 import { AccountSignIn } from '../login/signIn';
 import AgreementView from './AgreementView.vue';
-
-/** One chosen area of the address: the county first, then the town. */
-export interface ChosenArea {
-  name: string;
-  code: number;
-}
+import {
+  qeCountryListModelFromJson,
+  showAreaSelectWidget,
+  type AreaSelectAnswer,
+  type AreaSelectModel,
+  type QeCountryListModel,
+} from '@/kit/area';
 
 /** The registration screen's state: the four rows, the agreement, the code, the registration and sign-in. */
 export class registerPageController extends Controller {
@@ -22,7 +23,9 @@ export class registerPageController extends Controller {
   addressField = '';
   phoneText = '';
   passwordText = '';
-  chosenAreas: ChosenArea[] = [];
+  /** The county, then the town; empty until the user picks. */
+  chosenAreas: AreaSelectModel[] = [];
+  countyList: QeCountryListModel[] = [];
   /** The agreement, sanitised; '' until it has loaded. */
   agreementHtml = '';
   /** The user ticked the agreement: only then may "agreement" = 1 travel. */
@@ -54,9 +57,19 @@ export class registerPageController extends Controller {
     this.agreementHtml = typeof text === 'string' ? sanitizeHtml(text) : '';
   }
 
+  /** The district's counties; the screen shows nothing of them (the picker loads its own). */
   async getCountryList(): Promise<void> {
-    // The picker loads its own list; this one only mirrors what the server offers.
-    await Promise.resolve();
+    const answer = await new VelHTTPRequest({ path: '/shuili/log/GetAddr' }).post();
+    if (!this.signer.isShown()) return;
+    if (answer.status !== 1) {
+      MyEasyLoading.showToast(failureText(answer.info));
+      return;
+    }
+    try {
+      this.countyList = qeCountryListModelFromJson(JSON.stringify(answer.data ?? null));
+    } catch {
+      MyEasyLoading.showToast(failureText(undefined));
+    }
   }
 
   /** Every change of the phone row (text or cursor) takes its text and empties the password. */
@@ -115,18 +128,20 @@ export class registerPageController extends Controller {
 
   /** The address row: the county-mode picker with the current choice. */
   async chooseArea(): Promise<void> {
-    MyEasyLoading.showToast('暂不可用');
-    await Promise.resolve();
+    const answer = await showAreaSelectWidget({
+      levels: 2,
+      initialAreas: this.chosenAreas,
+      countyMode: true,
+    });
+    this.takeAreas(answer);
   }
 
-  /** The picker's answer: a list whose first element is the chosen list; nothing keeps what was there. */
-  takeAreas(answer: unknown): void {
-    const chosen = Array.isArray(answer) ? (answer[0] as unknown) : undefined;
-    if (!Array.isArray(chosen) || chosen.length < 2) return;
-    const areas = (chosen as unknown[]).map(readArea);
-    if (areas.some((area) => area === undefined)) return;
-    this.chosenAreas = areas as ChosenArea[];
-    this.addressField = this.chosenAreas.map((area) => area.name).join('-');
+  /** The picker's answer (the chosen records first); none keeps what was there. */
+  takeAreas(answer: AreaSelectAnswer | undefined): void {
+    const records = answer?.[0];
+    if (!records || records.length < 2) return;
+    this.chosenAreas = records;
+    this.addressField = records.map((area) => area.name ?? '').join('-');
   }
 
   /** "注册". */
@@ -163,7 +178,7 @@ export class registerPageController extends Controller {
       MyEasyLoading.showError(passwordFailureText(error));
       return;
     }
-    const [county, town] = this.chosenAreas as [ChosenArea, ChosenArea];
+    const [county, town] = this.chosenAreas as [AreaSelectModel, AreaSelectModel];
     MyEasyLoading.show({ dismissOnTap: false });
     const answer = await new VelHTTPRequest({
       path: '/user/register/Register',
@@ -173,8 +188,8 @@ export class registerPageController extends Controller {
         mobile: this.phoneField,
         verify_sms: this.codeField,
         agreement: 1,
-        county: county.name,
-        town: town.name,
+        county: county.name ?? '',
+        town: town.name ?? '',
         county_code: county.code,
         town_code: town.code,
       },
@@ -194,11 +209,4 @@ export class registerPageController extends Controller {
     this.passwordText = this.passwordField;
     await this.signer.run(this.phoneText, this.passwordText);
   }
-}
-
-function readArea(value: unknown): ChosenArea | undefined {
-  if (!isJsonMap(value)) return undefined;
-  const code = Number(value.code);
-  if (typeof value.name !== 'string' || !Number.isInteger(code)) return undefined;
-  return { name: value.name, code };
 }
