@@ -135,6 +135,7 @@ test('the password change and reset pages', async ({ page }) => {
   });
   await expect(top(page).locator('.password-page__phone')).toHaveText(user.account);
   await settled(page);
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
   await page.screenshot({ path: 'test-results/change-password.png' });
   await top(page).getByPlaceholder('请输入原密码').fill(user.password);
   await top(page).getByPlaceholder('请输入新密码').fill('changed-1');
@@ -150,5 +151,6 @@ test('the password change and reset pages', async ({ page }) => {
   });
   await expect(top(page).locator('.password-page__phone')).toHaveText(user.account);
   await settled(page);
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
   await page.screenshot({ path: 'test-results/reset-password.png' });
 });

@@ -1,16 +1,16 @@
 import { markRaw } from 'vue';
 import { nav } from '@/framework';
 import { failureText, passwordFailureText, VelHTTPRequest, VelRSAEncrypt } from '@/core/request';
+import { OneAtATime } from '@/core/utils/busy';
 import { MyEasyLoading } from '@/core/utils/loading';
 import { showGetCodeAlertAction } from '@/core/widgets/dialogs';
+import { getMobileVerify } from '../smsCode';
 
 /** The forgotten-password screen's state: the three inputs, the SMS code and the reset. */
 export class ForgotPasswordState {
   phone = '';
   code = '';
   password = '';
-  /** A reset runs: "修改密码" does nothing until it has its answer. */
-  private resetting = false;
   private readonly entry = nav.callerEntry ? markRaw(nav.callerEntry) : undefined;
 
   private isShown(): boolean {
@@ -26,23 +26,18 @@ export class ForgotPasswordState {
     );
   }
 
-  async _getCodeAction(): Promise<boolean> {
-    MyEasyLoading.show();
-    const answer = await new VelHTTPRequest({
-      path: '/user/verify/GetMobileVerify',
-      params: { account: this.phone, is_new: 0 },
-    }).post();
-    MyEasyLoading.dismiss();
-    if (answer.status === 1) {
-      MyEasyLoading.showSuccess({ text: '获取验证码成功' });
-      return true;
-    }
-    MyEasyLoading.showError(failureText(answer.info));
-    return false;
+  _getCodeAction(): Promise<boolean> {
+    return getMobileVerify(this.phone, 0);
   }
 
-  /** "修改密码". */
+  private readonly busy = OneAtATime.create();
+
+  /** "修改密码"; a tap while a reset runs does nothing. */
   async changePassword(): Promise<void> {
+    await this.busy.run(() => this.checkAndReset());
+  }
+
+  private async checkAndReset(): Promise<void> {
     (document.activeElement as HTMLElement | null)?.blur();
     if (this.phone === '' || this.code === '') {
       MyEasyLoading.showToast('手机号或验证码为空');
@@ -52,13 +47,7 @@ export class ForgotPasswordState {
       MyEasyLoading.showToast('请输入密码');
       return;
     }
-    if (this.resetting) return;
-    this.resetting = true;
-    try {
-      await this.reSetPwd();
-    } finally {
-      this.resetting = false;
-    }
+    await this.reSetPwd();
   }
 
   async reSetPwd(): Promise<void> {

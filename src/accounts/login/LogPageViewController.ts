@@ -1,6 +1,7 @@
 import { markRaw } from 'vue';
 import { Controller, nav } from '@/framework';
 import { VelTool, type AccountHistoryEntry } from '@/core/session';
+import { OneAtATime } from '@/core/utils/busy';
 import { MyEasyLoading } from '@/core/utils/loading';
 import { AccountSignIn } from './signIn';
 
@@ -81,18 +82,11 @@ export class LogPageViewController extends Controller {
     return Math.min(this.accountHistory.length * 40, screenHeight - this.offsetY);
   }
 
-  /** A sign-in runs: a second tap before its spinner is up must not send again. */
-  private signingIn = false;
+  private readonly busy = OneAtATime.create();
 
-  /** "登录". */
+  /** "登录"; a second tap before its spinner is up must not send again. */
   async logAction(): Promise<void> {
-    if (this.signingIn) return;
-    this.signingIn = true;
-    try {
-      await this.signIn();
-    } finally {
-      this.signingIn = false;
-    }
+    await this.busy.run(() => this.signIn());
   }
 
   private async signIn(): Promise<void> {

@@ -3,6 +3,7 @@ import { Controller, nav } from '@/framework';
 import { failureText, passwordFailureText, VelHTTPRequest, VelRSAEncrypt } from '@/core/request';
 import { VelUserInterface } from '@/core/session';
 import { isJsonMap } from '@/core/utils/json';
+import { OneAtATime } from '@/core/utils/busy';
 import { MyEasyLoading } from '@/core/utils/loading';
 import { passwordMode } from './passwordMode';
 
@@ -13,8 +14,6 @@ export class ChangePswController extends Controller {
   newPassword = '';
   confirmPassword = '';
   readonly mode = passwordMode();
-  /** A change runs: "保存" does nothing until it has its answer. */
-  private saving = false;
   private readonly entry = nav.callerEntry ? markRaw(nav.callerEntry) : undefined;
 
   private isShown(): boolean {
@@ -62,21 +61,21 @@ export class ChangePswController extends Controller {
     }
   }
 
-  /** "保存". */
+  private readonly busy = OneAtATime.create();
+
+  /** "保存"; a tap while it runs does nothing. */
   async saveAction(): Promise<void> {
+    await this.busy.run(() => this.checkAndSave());
+  }
+
+  private async checkAndSave(): Promise<void> {
     (document.activeElement as HTMLElement | null)?.blur();
     const missing = this.checkInput();
     if (missing) {
       MyEasyLoading.showToast(missing);
       return;
     }
-    if (this.saving) return;
-    this.saving = true;
-    try {
-      await this.saveInfo();
-    } finally {
-      this.saving = false;
-    }
+    await this.saveInfo();
   }
 
   private checkInput(): string | undefined {

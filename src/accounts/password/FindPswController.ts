@@ -3,6 +3,7 @@ import { Controller, nav } from '@/framework';
 import { failureText, passwordFailureText, VelHTTPRequest, VelRSAEncrypt } from '@/core/request';
 import { VelUserInterface } from '@/core/session';
 import { isJsonMap } from '@/core/utils/json';
+import { OneAtATime } from '@/core/utils/busy';
 import { MyEasyLoading } from '@/core/utils/loading';
 import { showGetCodeAlertAction } from '@/core/widgets/dialogs';
 import { passwordMode } from './passwordMode';
@@ -15,8 +16,6 @@ export class FindPswController extends Controller {
   /** A code was sent from this page. */
   codeRequested = false;
   readonly mode = passwordMode();
-  /** A reset runs: "保存" does nothing until it has its answer. */
-  private saving = false;
   private readonly entry = nav.callerEntry ? markRaw(nav.callerEntry) : undefined;
 
   private isShown(): boolean {
@@ -75,21 +74,21 @@ export class FindPswController extends Controller {
     return true;
   }
 
-  /** "保存". */
+  private readonly busy = OneAtATime.create();
+
+  /** "保存"; a tap while it runs does nothing. */
   async findAction(): Promise<void> {
+    await this.busy.run(() => this.checkAndSave());
+  }
+
+  private async checkAndSave(): Promise<void> {
     (document.activeElement as HTMLElement | null)?.blur();
     const missing = this.checkInput();
     if (missing) {
       MyEasyLoading.showToast(missing);
       return;
     }
-    if (this.saving) return;
-    this.saving = true;
-    try {
-      await this.findInfo();
-    } finally {
-      this.saving = false;
-    }
+    await this.findInfo();
   }
 
   private checkInput(): string | undefined {

@@ -2,10 +2,12 @@ import { markRaw } from 'vue';
 import { Controller, nav } from '@/framework';
 import { failureText, passwordFailureText, VelHTTPRequest, VelRSAEncrypt } from '@/core/request';
 import { isJsonMap } from '@/core/utils/json';
+import { OneAtATime } from '@/core/utils/busy';
 import { MyEasyLoading } from '@/core/utils/loading';
 import { sanitizeHtml } from '@/core/utils/html';
 import { showGetCodeAlertAction } from '@/core/widgets/dialogs';
 import { AccountSignIn } from '../login/signIn';
+import { getMobileVerify } from '../smsCode';
 import AgreementView from './AgreementView.vue';
 import {
   qeCountryListModelFromJson,
@@ -32,8 +34,6 @@ export class registerPageController extends Controller {
   agreed = false;
   readonly args: unknown = nav.arguments;
   private readonly signer = markRaw(new AccountSignIn(this.args));
-  /** A registration (and its sign-in) runs: "注册" does nothing until it ends. */
-  private registering = false;
 
   override onInit(): void {
     void this.GetAgreement();
@@ -111,19 +111,8 @@ export class registerPageController extends Controller {
     );
   }
 
-  async _getCodeAction(): Promise<boolean> {
-    MyEasyLoading.show();
-    const answer = await new VelHTTPRequest({
-      path: '/user/verify/GetMobileVerify',
-      params: { account: this.phoneField, is_new: 1 },
-    }).post();
-    MyEasyLoading.dismiss();
-    if (answer.status === 1) {
-      MyEasyLoading.showSuccess({ text: '获取验证码成功' });
-      return true;
-    }
-    MyEasyLoading.showError(failureText(answer.info));
-    return false;
+  _getCodeAction(): Promise<boolean> {
+    return getMobileVerify(this.phoneField, 1);
   }
 
   /** The address row: the county-mode picker with the current choice. */
@@ -144,21 +133,21 @@ export class registerPageController extends Controller {
     this.addressField = records.map((area) => area.name ?? '').join('-');
   }
 
-  /** "注册". */
+  private readonly busy = OneAtATime.create();
+
+  /** "注册"; a tap while a registration (and its sign-in) runs does nothing. */
   async register(): Promise<void> {
+    await this.busy.run(() => this.checkAndRegister());
+  }
+
+  private async checkAndRegister(): Promise<void> {
     (document.activeElement as HTMLElement | null)?.blur();
     const missing = this.missingInput();
     if (missing) {
       MyEasyLoading.showError(missing);
       return;
     }
-    if (this.registering) return;
-    this.registering = true;
-    try {
-      await this.sendRegistration();
-    } finally {
-      this.registering = false;
-    }
+    await this.sendRegistration();
   }
 
   private missingInput(): string | undefined {
