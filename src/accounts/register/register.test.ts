@@ -192,4 +192,25 @@ describe('the registration', () => {
     expect(input('请输入密码').element.value).toBe('p');
     expect(nav.stack).toHaveLength(2);
   });
+
+  it('a registration that fails on the way reports the failure without its query', async () => {
+    await handle.standin.override({ path: REGISTER, status: 502 });
+    const controller = await open();
+    const error = vi.spyOn(MyEasyLoading, 'showError');
+    await fill({ phone: NEW_PHONE, code: DEV_SMS_CODE, password: 'reg-pass-8' });
+    controller.takeAreas(XIHU);
+    await checkbox().trigger('click');
+    await submit();
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('网络异常'));
+    const crash = await vi.waitFor(async () => {
+      const reports = (await handle.standin.requests()).filter((r) => r.path.startsWith('/crash/'));
+      expect(reports).toHaveLength(1);
+      return reports[0]!;
+    });
+    const reported = JSON.stringify(crash);
+    expect(reported).toContain('/user/register/Register');
+    for (const secret of [NEW_PHONE, DEV_SMS_CODE, 'passwd_one', 'verify_sms'])
+      expect(reported).not.toContain(secret);
+    expect(logText(handle.logs)).not.toContain(DEV_SMS_CODE);
+  });
 });
