@@ -14,6 +14,21 @@ export async function resetStandin(): Promise<void> {
   await fetch(`${STANDIN}/__standin/requests`, { method: 'DELETE' });
 }
 
+/** Back to the sample accounts: passwords as the README lists them, no number registered. */
+export async function resetAccounts(): Promise<void> {
+  await fetch(`${STANDIN}/__standin/accounts`, { method: 'DELETE' });
+}
+
+/** The requests the stand-in received to one path, oldest first. */
+export async function requestsTo(path: string): Promise<{ method: string; query: Record<string, string> }[]> {
+  const all = (await (await fetch(`${STANDIN}/__standin/requests`)).json()) as {
+    path: string;
+    method: string;
+    query: Record<string, string>;
+  }[];
+  return all.filter((r) => r.path === path);
+}
+
 /** A first start: nothing stored on the "device". */
 export async function freshStart(page: Page): Promise<void> {
   await page.goto('/');

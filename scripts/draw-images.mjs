@@ -69,6 +69,7 @@ const ASSETS = [
   ['addr-select.svg', 'images/qem/select.png'],
   ['addr-unselect.svg', 'images/qem/unselect.png'],
   ['addr-delete.svg', 'images/qem/delect.png'],
+  ['register-address.svg', 'images/tessal/register_address.png'],
 ];
 
 for (const [source, output] of ASSETS) {

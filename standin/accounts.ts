@@ -32,11 +32,66 @@ export function tokenFor(user: SampleAccount): string {
   return `${String(user.userId)}.${mac}`;
 }
 
-export function userForToken(token: string | undefined): SampleAccount | undefined {
+export function userForToken(token: string | undefined): StoredAccount | undefined {
   if (!token) return undefined;
-  const user = SAMPLE_ACCOUNTS.find((u) => token.startsWith(`${String(u.userId)}.`));
+  const user = accounts.find((u) => token.startsWith(`${String(u.userId)}.`));
   return user && tokenFor(user) === token ? user : undefined;
 }
+
+/** An account as the stand-in keeps it: passwords change, registrations add accounts. */
+export interface StoredAccount extends SampleAccount {
+  payPassword: string;
+  county: string;
+  town: string;
+  countyCode: number;
+  townCode: number;
+}
+
+function sampleAccounts(): StoredAccount[] {
+  return SAMPLE_ACCOUNTS.map((u) => ({
+    ...u,
+    payPassword: '',
+    county: '西湖区',
+    town: '北山街道',
+    countyCode: 330106000,
+    townCode: 330106001,
+  }));
+}
+
+let accounts = sampleAccounts();
+
+/** The development SMS code: every code the stand-in "sends" is this one (listed in the README). */
+export const DEV_SMS_CODE = '246810';
+/** A number gets one code a minute. */
+const CODE_INTERVAL_MS = 60_000;
+/** When a code last went to each number. */
+let codesSent = new Map<string, number>();
+
+/** Back to the sample accounts, no code sent: for tests that change passwords or register. */
+export function resetAccounts(): void {
+  accounts = sampleAccounts();
+  codesSent = new Map();
+}
+
+function accountFor(phone: string): StoredAccount | undefined {
+  return accounts.find((u) => u.account === phone);
+}
+
+/** Sends the code, or says why not: one a minute per number. */
+function sendCode(phone: string): string | undefined {
+  const last = codesSent.get(phone);
+  const now = Date.now();
+  if (last !== undefined && now - last < CODE_INTERVAL_MS) return '验证码已发送，请稍后再试';
+  codesSent.set(phone, now);
+  return undefined;
+}
+
+/** A code is good only for a number it was sent to. */
+function codePasses(phone: string, code: string): boolean {
+  return codesSent.has(phone) && code === DEV_SMS_CODE;
+}
+
+const PHONE = /^1\d{10}$/;
 
 const privateKey = forge.pki.privateKeyFromPem(DEV_RSA_PRIVATE_KEY);
 
@@ -55,6 +110,7 @@ export function decryptPassword(cipher: string): string | undefined {
  */
 export function userRecord(user: SampleAccount, origin?: string): Record<string, unknown> {
   const logo = origin ? `${origin}/uploads/volunteer/avatar-${String(user.userId % 1000)}.png` : '';
+  const stored = accountFor(user.account);
   return {
     user_id: user.userId,
     username: user.account,
@@ -70,6 +126,7 @@ export function userRecord(user: SampleAccount, origin?: string): Record<string,
     logo,
     password: 'stored-hash',
     pay_password: '',
+    is_set_pay_password: stored !== undefined && stored.payPassword !== '',
     logo_fandom_bg: '',
     quick_pay: '',
     auth_key: 1,
@@ -78,12 +135,12 @@ export function userRecord(user: SampleAccount, origin?: string): Record<string,
     sex: 0,
     province: '浙江省',
     city: '杭州市',
-    county: '西湖区',
-    town: '北山街道',
+    county: stored?.county ?? '西湖区',
+    town: stored?.town ?? '北山街道',
     province_code: '33',
     city_code: '3301',
-    county_code: '330106',
-    town_code: '330106001',
+    county_code: String(stored?.countyCode ?? 330106000),
+    town_code: String(stored?.townCode ?? 330106001),
     address: '北山街道保俶路1号',
     last_login_time: 1766300000,
     login_num: 12,
@@ -131,7 +188,7 @@ export function registerAccountRoutes(app: Hono): void {
   app.post('/api/v1/user/login/Login', (c) => {
     const name = c.req.query('name') ?? '';
     const password = decryptPassword(c.req.query('passwd') ?? '');
-    const user = SAMPLE_ACCOUNTS.find((u) => u.account === name);
+    const user = accountFor(name);
     if (!user || password !== user.password) return c.json({ status: 0, info: '账号或密码错误' });
     return c.json({ status: 1, info: '登录成功', data: { guid: tokenFor(user) } });
   });
@@ -142,11 +199,14 @@ export function registerAccountRoutes(app: Hono): void {
     return c.json({ status: 1, info: '登录成功', data: tokenFor(user) });
   });
 
-  app.post('/api/v1/user/user/GetUserInfo', (c) => {
+  // The sign-in posts it; the password page gets it.
+  app.on(['GET', 'POST'], '/api/v1/user/user/GetUserInfo', (c) => {
     const user = userForToken(c.req.header('guid'));
     if (!user) return c.json({ status: 0, info: '请登录' });
     return c.json({ status: 1, info: '获取成功', data: userRecord(user, new URL(c.req.url).origin) });
   });
+
+  registerPasswordRoutes(app);
 
   // An update package to download (bytes of no meaning, with a length so progress can be shown).
   app.get('/downloads/app-release.apk', () => {
@@ -157,5 +217,159 @@ export function registerAccountRoutes(app: Hono): void {
         'content-length': String(body.length),
       },
     });
+  });
+}
+
+/** The merchants' agreement that the registration shows before it may be accepted. */
+export const AGREEMENT_HTML = [
+  '<h3>智慧城管用户服务协议</h3>',
+  '<p>欢迎您注册智慧城管平台账号。请您在注册前仔细阅读本协议，<strong>特别是免除或者限制责任的条款</strong>。</p>',
+  '<p>一、您应当使用本人实名登记的手机号码注册，并妥善保管账号和密码，不得转借他人使用。</p>',
+  '<p>二、您通过本平台上报的问题、照片和位置信息，仅用于城市管理事务的受理、处置和反馈。</p>',
+  '<p>三、平台依法保护您的个人信息，未经您同意不会向第三方提供，法律法规另有规定的除外。</p>',
+  '<p>四、您不得利用本平台发布虚假信息或从事违法活动，否则平台有权暂停或注销您的账号。</p>',
+  '<p>五、本协议的解释、变更和争议解决均适用中华人民共和国法律。</p>',
+  '<p style="text-align:right">西湖区城市管理局</p>',
+].join('');
+
+/** The password fields' clear texts; undefined when one of them did not arrive encrypted. */
+function decryptAll(values: (string | undefined)[]): string[] | undefined {
+  const clear = values.map((v) => (v === undefined || v === '' ? undefined : decryptPassword(v)));
+  return clear.every((v) => v !== undefined) ? clear : undefined;
+}
+
+/** Registration, SMS codes and the password changes and resets. */
+function registerPasswordRoutes(app: Hono): void {
+  app.post('/api/v1/user/verify/GetMobileVerify', (c) => {
+    const account = c.req.query('account') ?? '';
+    const isNew = c.req.query('is_new');
+    if (!PHONE.test(account)) return c.json({ status: 0, info: '请输入正确的手机号' });
+    if (isNew !== '0' && isNew !== '1') return c.json({ status: 0, info: '参数错误' });
+    const known = accountFor(account) !== undefined;
+    if (isNew === '1' && known) return c.json({ status: 0, info: '该手机号已注册' });
+    if (isNew === '0' && !known) return c.json({ status: 0, info: '该手机号未注册' });
+    const refused = sendCode(account);
+    if (refused) return c.json({ status: 0, info: refused });
+    return c.json({ status: 1, info: '发送成功' });
+  });
+
+  app.post('/api/v1/user/password/FindPwd', (c) => {
+    const q = (key: string) => c.req.query(key) ?? '';
+    if (q('type') !== '1' || q('mode') !== '1') return c.json({ status: 0, info: '参数错误' });
+    const user = accountFor(q('account'));
+    if (!user) return c.json({ status: 0, info: '该手机号未注册' });
+    if (!codePasses(user.account, q('verify'))) return c.json({ status: 0, info: '验证码错误' });
+    const [password] = decryptAll([q('password')]) ?? [];
+    if (password === undefined) return c.json({ status: 0, info: '密码格式错误' });
+    user.password = password;
+    codesSent.delete(user.account);
+    return c.json({ status: 1, info: '重置成功' });
+  });
+
+  app.post('/api/v1/user/user/GetAgreement', (c) => {
+    if (c.req.query('type') !== 'supply') return c.json({ status: 0, info: '协议不存在' });
+    return c.json({ status: 1, info: '获取成功', data: AGREEMENT_HTML });
+  });
+
+  // The server takes the registration as a GET with its query.
+  app.get('/api/v1/user/register/Register', (c) => {
+    const q = (key: string) => c.req.query(key) ?? '';
+    const required = ['passwd_one', 'passwd_two', 'mobile', 'verify_sms', 'agreement', 'county', 'town'];
+    if (required.some((key) => q(key) === '')) return c.json({ status: 0, info: '参数错误' });
+    if (q('agreement') !== '1') return c.json({ status: 0, info: '请阅读并同意用户协议' });
+    const mobile = q('mobile');
+    if (!PHONE.test(mobile)) return c.json({ status: 0, info: '请输入正确的手机号' });
+    if (accountFor(mobile)) return c.json({ status: 0, info: '该手机号已注册' });
+    if (!codePasses(mobile, q('verify_sms'))) return c.json({ status: 0, info: '验证码错误' });
+    const clear = decryptAll([q('passwd_one'), q('passwd_two')]);
+    if (!clear) return c.json({ status: 0, info: '密码格式错误' });
+    if (clear[0] !== clear[1]) return c.json({ status: 0, info: '两次密码不一致' });
+    const countyCode = Number(q('county_code'));
+    const townCode = Number(q('town_code'));
+    if (!/^\d+$/.test(q('county_code')) || !/^\d+$/.test(q('town_code'))) {
+      return c.json({ status: 0, info: '请选择地址' });
+    }
+    const userId = 2001 + accounts.filter((u) => u.userId > 2000).length;
+    accounts.push({
+      account: mobile,
+      password: clear[0] ?? '',
+      userId,
+      nickname: `用户${mobile.slice(-4)}`,
+      truename: '',
+      payPassword: '',
+      county: q('county'),
+      town: q('town'),
+      countyCode,
+      townCode,
+    });
+    codesSent.delete(mobile);
+    return c.json({ status: 1, info: '注册成功' });
+  });
+
+  app.post('/api/v1/user/password/editPwd', (c) => {
+    const user = userForToken(c.req.header('guid'));
+    if (!user) return c.json({ status: 0, info: '请登录' });
+    if (c.req.query('type') !== 'pwd') return c.json({ status: 0, info: '参数错误' });
+    const clear = decryptAll(['oldPwd', 'newPwd', 'rePwd'].map((key) => c.req.query(key)));
+    if (!clear) return c.json({ status: 0, info: '密码格式错误' });
+    const [oldPwd, newPwd, rePwd] = clear;
+    if (oldPwd !== user.password) return c.json({ status: 0, info: '原密码错误' });
+    if (newPwd !== rePwd) return c.json({ status: 0, info: '两次密码不一致' });
+    user.password = newPwd ?? '';
+    return c.json({ status: 1, info: '修改成功' });
+  });
+
+  // The shop side's record of the same account: its own keys, "phone" for the bound number.
+  app.get('/api/v1/buyer/user/info', (c) => {
+    const user = userForToken(c.req.header('guid'));
+    if (!user) return c.json({ status: 0, info: '请登录' });
+    return c.json({
+      status: 1,
+      info: '获取成功',
+      data: {
+        user_id: user.userId,
+        phone: user.account,
+        nickname: user.nickname,
+        is_set_pay_password: user.payPassword !== '',
+      },
+    });
+  });
+
+  app.post('/api/v1/public/verify/verifysend', (c) => {
+    const account = c.req.query('account') ?? '';
+    if (c.req.query('verify_type') !== 'sms' || c.req.query('is_new') !== 'false') {
+      return c.json({ status: 0, info: '参数错误' });
+    }
+    if (!accountFor(account)) return c.json({ status: 0, info: '该手机号未注册' });
+    const refused = sendCode(account);
+    if (refused) return c.json({ status: 0, info: refused });
+    return c.json({ status: 1, info: '发送成功' });
+  });
+
+  app.post('/api/v1/buyer/user/passwordEdit', (c) => {
+    const user = userForToken(c.req.header('guid'));
+    if (!user) return c.json({ status: 0, info: '请登录' });
+    const q = (key: string) => c.req.query(key) ?? '';
+    if (q('password_type') !== 'pay' || q('verify_type') !== 'phone')
+      return c.json({ status: 0, info: '参数错误' });
+    if (!codePasses(user.account, q('verify_code'))) return c.json({ status: 0, info: '验证码错误' });
+    const [password] = decryptAll([q('password_new')]) ?? [];
+    if (password === undefined) return c.json({ status: 0, info: '密码格式错误' });
+    user.payPassword = password;
+    codesSent.delete(user.account);
+    return c.json({ status: 1, info: '修改成功' });
+  });
+
+  app.post('/api/v1/public/user/PasswordReset', (c) => {
+    const user = userForToken(c.req.header('guid'));
+    if (!user) return c.json({ status: 0, info: '请登录' });
+    const q = (key: string) => c.req.query(key) ?? '';
+    if (q('account') !== user.account) return c.json({ status: 0, info: '手机号不匹配' });
+    if (!codePasses(user.account, q('verify_code'))) return c.json({ status: 0, info: '验证码错误' });
+    const [password] = decryptAll([q('password_new')]) ?? [];
+    if (password === undefined) return c.json({ status: 0, info: '密码格式错误' });
+    user.password = password;
+    codesSent.delete(user.account);
+    return c.json({ status: 1, info: '重置成功' });
   });
 }

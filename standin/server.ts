@@ -2,7 +2,7 @@ import { Hono, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { md5 } from 'js-md5';
 import { settings } from '../src/settings';
-import { registerAccountRoutes } from './accounts';
+import { registerAccountRoutes, resetAccounts } from './accounts';
 import { registerAreaRoutes } from './areas';
 import { CrashCollector, ObjectStore, registerSecondServer, signCheck } from './main-server';
 import { OverrideStore, parseOverride } from './overrides';
@@ -65,6 +65,11 @@ export function createStandin(): Standin {
   app.delete('/__standin/overrides', (c) => {
     overrides.reset();
     resetAddresses();
+    return c.json({ ok: true });
+  });
+  // Back to the sample accounts (passwords changed, numbers registered, codes sent).
+  app.delete('/__standin/accounts', (c) => {
+    resetAccounts();
     return c.json({ ok: true });
   });
   app.get('/__standin/requests', (c) => c.json(recorder.requests));

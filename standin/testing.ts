@@ -64,6 +64,7 @@ export function spawnStandin(): Promise<StandinProcess> {
         reset: async () => {
           await control('overrides', { method: 'DELETE' });
           await control('requests', { method: 'DELETE' });
+          await control('accounts', { method: 'DELETE' });
         },
         stop: () => child.kill(),
       });

@@ -1,10 +1,9 @@
 import { markRaw } from 'vue';
 import { Controller, nav } from '@/framework';
-import { failureText, passwordFailureText, VelHTTPRequest, VelRSAEncrypt } from '@/core/request';
-import { StorageKeys, VelTool, VelUserInterface, type AccountHistoryEntry } from '@/core/session';
+import { VelTool, type AccountHistoryEntry } from '@/core/session';
+import { OneAtATime } from '@/core/utils/busy';
 import { MyEasyLoading } from '@/core/utils/loading';
-import { DISTYPE } from './DISTYPE';
-import { isJsonMap } from '@/core/utils/json';
+import { AccountSignIn } from './signIn';
 
 /** The login screen's state: the two fields, the account history drop-down and the sign-in. */
 export class LogPageViewController extends Controller {
@@ -19,12 +18,7 @@ export class LogPageViewController extends Controller {
   accountField = '';
   passwordField = '';
   readonly args: unknown = nav.arguments;
-  /** The login page itself: what comes after an answer happens only while it is still there. */
-  private readonly entry = nav.callerEntry ? markRaw(nav.callerEntry) : undefined;
-
-  private isShown(): boolean {
-    return this.entry !== undefined && nav.stack.includes(this.entry);
-  }
+  private readonly signer = markRaw(new AccountSignIn(this.args));
 
   override onInit(): void {
     void this.getAccountHistory();
@@ -88,18 +82,11 @@ export class LogPageViewController extends Controller {
     return Math.min(this.accountHistory.length * 40, screenHeight - this.offsetY);
   }
 
-  /** A sign-in runs: a second tap before its spinner is up must not send again. */
-  private signingIn = false;
+  private readonly busy = OneAtATime.create();
 
-  /** "登录". */
+  /** "登录"; a second tap before its spinner is up must not send again. */
   async logAction(): Promise<void> {
-    if (this.signingIn) return;
-    this.signingIn = true;
-    try {
-      await this.signIn();
-    } finally {
-      this.signingIn = false;
-    }
+    await this.busy.run(() => this.signIn());
   }
 
   private async signIn(): Promise<void> {
@@ -114,69 +101,6 @@ export class LogPageViewController extends Controller {
       MyEasyLoading.showToast('请输入密码');
       return;
     }
-    let passwd: string;
-    try {
-      passwd = await VelRSAEncrypt.pwdRsaEncryper(this.password);
-    } catch (error) {
-      MyEasyLoading.showToast(passwordFailureText(error));
-      return;
-    }
-    MyEasyLoading.show({ dismissOnTap: false });
-    const answer = await new VelHTTPRequest({
-      path: '/user/login/Login',
-      params: { name: this.account, passwd },
-    }).post();
-    // A login left meanwhile took its spinner along; what shows now belongs to another page.
-    if (!this.isShown()) return;
-    MyEasyLoading.dismiss();
-    if (answer.status !== 1) {
-      MyEasyLoading.showToast(failureText(answer.info));
-      return;
-    }
-    const guid = isJsonMap(answer.data) ? answer.data.guid : undefined;
-    if (typeof guid !== 'string' || guid === '') {
-      // Without a token there is no session to continue with.
-      MyEasyLoading.showToast('登录失败，请稍后重试');
-      return;
-    }
-    await VelUserInterface.instance.configGuid({ uguid: guid });
-    await saveHistory(this.account);
-    const user = await new VelHTTPRequest({ path: '/user/user/GetUserInfo' }).post();
-    if (!this.isShown()) return;
-    if (user.status !== 1) {
-      MyEasyLoading.showToast(failureText(user.info));
-      return;
-    }
-    try {
-      // An answer without a record changes nothing: the sign-in goes on with the one stored before.
-      await VelUserInterface.instance.putUserinfo(isJsonMap(user.data) ? user.data : undefined);
-    } catch {
-      MyEasyLoading.showToast('用户信息读取失败');
-      return;
-    }
-    await this.loginSuccess();
-  }
-
-  async loginSuccess(): Promise<void> {
-    MyEasyLoading.showSuccess({ text: '登录成功', dismissOnTap: false });
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    // Left meanwhile (the back key): whatever is on top now is not this login's to replace.
-    if (!this.isShown() || !this.entry) return;
-    const type = isJsonMap(this.args) ? this.args.showLogType : undefined;
-    if (this.args !== undefined && this.args !== null && type !== DISTYPE.root) {
-      nav.close(this.entry);
-      return;
-    }
-    void nav.offAllNamed('/home');
-  }
-}
-
-async function saveHistory(account: string): Promise<void> {
-  try {
-    await VelTool.saveAccountHistory({ account });
-  } catch {
-    // A stored history that cannot be read would stop a valid sign-in after the token is stored: start it anew.
-    await VelTool.removeString(StorageKeys.accountHistory);
-    await VelTool.saveAccountHistory({ account });
+    await this.signer.run(this.account, this.password);
   }
 }

@@ -1,0 +1,21 @@
+import { markRaw } from 'vue';
+
+/** One run of an action at a time: a call while the previous run still goes does nothing. */
+export class OneAtATime {
+  private running = false;
+
+  /** A guard that a reactive controller keeps as it is. */
+  static create(): OneAtATime {
+    return markRaw(new OneAtATime());
+  }
+
+  async run(action: () => Promise<void>): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      await action();
+    } finally {
+      this.running = false;
+    }
+  }
+}
