@@ -1,6 +1,4 @@
 import { createApp } from 'vue';
-import dayjs from 'dayjs';
-import 'dayjs/locale/zh-cn';
 import { log } from '@/framework';
 import { openDefaultBox } from '@/core/session';
 import { startVersionRequest } from '@/core/welcome/welcome';
@@ -9,7 +7,6 @@ import MyApp from './MyApp.vue';
 import './core/theme.css';
 
 async function start(): Promise<void> {
-  dayjs.locale('zh-cn');
   // The box opens while the system bars are set; nothing is built before it is ready.
   const box = openDefaultBox();
   void setSystemBarStyle();

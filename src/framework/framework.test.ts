@@ -248,6 +248,36 @@ describe('navigation', () => {
   });
 });
 
+describe('preparing a route', () => {
+  it('loads its page and binding without building the page or running the binding', async () => {
+    const page = vi.fn(() => Promise.resolve({ default: plain('lazy page') }));
+    const binding = vi.fn(() => Promise.resolve(() => void events.push('bound')));
+    const wrapper = await mountHost({ routes: [...routes, { name: '/lazy', page, binding }], initial: '/a' });
+    nav.prepare('/lazy');
+    nav.prepare('/not-in-the-table');
+    await flushPromises();
+    expect([page.mock.calls.length, binding.mock.calls.length]).toEqual([1, 1]);
+    expect(events).toEqual([]);
+    expect(names()).toEqual(['/a']);
+
+    void nav.toNamed('/lazy');
+    await flushPromises();
+    expect(events).toEqual(['bound']);
+    expect(wrapper.text()).toContain('lazy page');
+  });
+
+  it('leaves a failed load to the push, which shows the error view', async () => {
+    const page = () => Promise.reject(new Error('chunk missing'));
+    const wrapper = await mountHost({ routes: [...routes, { name: '/broken', page }], initial: '/a' });
+    nav.prepare('/broken');
+    await flushPromises();
+    expect(wrapper.find('.test-error-view').exists()).toBe(false);
+    void nav.toNamed('/broken');
+    await flushPromises();
+    expect(wrapper.find('.test-error-view').exists()).toBe(true);
+  });
+});
+
 describe('dialogs, sheets and the system back', () => {
   const Dialog = defineComponent({
     setup() {

@@ -267,6 +267,19 @@ export const nav = {
     return stack.at(-1);
   },
 
+  /**
+   * Loads a named route's page and binding ahead of its push, so that the push does not wait for their
+   * chunks. Nothing is built or run; a failure is left to the push, which shows it.
+   */
+  prepare(name: string): void {
+    const definition = routes.get(name);
+    if (!definition) return;
+    const load = async (): Promise<void> => {
+      await Promise.all([definition.page(), definition.binding?.()]);
+    };
+    load().catch(() => undefined);
+  },
+
   /** Pushes a named route; the answer is what the page hands to `back`. */
   toNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
     return nav.push(name, args);

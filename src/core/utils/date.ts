@@ -1,4 +1,8 @@
 import dayjs, { type Dayjs } from 'dayjs';
+import 'dayjs/locale/zh-cn';
+
+// Set where dates are formatted, so that dayjs loads with the first page that shows one, not at start-up.
+dayjs.locale('zh-cn');
 
 // Pattern letters the callers use, mapped to dayjs tokens. Everything else in a pattern is literal text.
 const TOKENS: Readonly<Record<string, string>> = {

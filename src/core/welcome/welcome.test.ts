@@ -134,6 +134,25 @@ describe('start-up without a stored token', () => {
   });
 });
 
+describe('the page after the welcome', () => {
+  it.each([
+    ['without a token', undefined, '/log', '/home'],
+    ['with a token', tokenFor(SAMPLE_ACCOUNTS[0]!), '/home', '/log'],
+  ])('loads the likely next page %s while the version answer is awaited', async (_, token, likely, other) => {
+    const loads: string[] = [];
+    const counted = routes.map((r) =>
+      r.name === likely || r.name === other ? { ...r, page: () => (loads.push(r.name), r.page()) } : r,
+    );
+    await standin.override({ path: VERSION, delayMs: 300, json: { status: 1 } });
+    if (token !== undefined) await VelTool.setString(token, StorageKeys.guid);
+    await mountHost({ routes: counted, initial: '/root' });
+    await vi.waitFor(() => expect(loads).toEqual([likely]));
+    // Only loaded: the welcome stays until the answer decides.
+    expect(nav.stack.map((e) => e.name)).toEqual(['/root']);
+    await ended(likely);
+  });
+});
+
 describe('automatic login', () => {
   const user = SAMPLE_ACCOUNTS[0]!;
 

@@ -34,6 +34,8 @@ export function startVersionRequest(): void {
 export async function getVersion(): Promise<void> {
   const request = pendingVersion ?? versionRequest();
   pendingVersion = undefined;
+  // Where the decision most likely leads; its page loads while the answer is awaited.
+  nav.prepare(VelTool.getString(StorageKeys.guid) === '' ? '/log' : '/home');
   const answer = await request;
   const data = answer.data;
   if (
