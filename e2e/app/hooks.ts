@@ -6,6 +6,7 @@ import { nav } from '@/framework';
 const pageObjects: Record<string, () => Promise<{ default: Component }>> = {
   // Opened from the points shop, which is not there yet.
   QEScoreDetailPage: () => import('@/volunteer/score/QEScoreDetailPage.vue'),
+  AreaSelect: () => import('@/kit/area/areaSelect/AreaSelect.vue'),
 };
 
 declare global {
@@ -14,18 +15,22 @@ declare global {
       nav: typeof nav;
       pushPage: (name: string) => Promise<void>;
       image: () => Promise<typeof import('@/kit/image')>;
+      area: () => Promise<typeof import('@/kit/area')>;
+      /** What the last page or picker a test opened answered (JSON form); undefined while open. */
+      answer?: unknown;
     };
   }
 }
 
 /**
  * Test hooks of the end-to-end build only: a page that throws, one of network images, the navigator,
- * page objects and the image kit on `window`.
+ * page objects, the image and area kits on `window`.
  */
 export function install(): RouteDefinition[] {
   window.__vel = {
     nav,
     image: () => import('@/kit/image'),
+    area: () => import('@/kit/area'),
     pushPage: async (name) => {
       const load = pageObjects[name];
       if (!load) throw new Error(`no page object ${name}`);
