@@ -97,9 +97,15 @@ describe('AreaSelect', () => {
     expect(names(await answer)).toEqual(['上城区', '湖滨街道']);
   });
 
-  it.each([
-    ['the back arrow', () => backArrow()],
-    ['the system back', () => Promise.resolve(nav.systemBack())],
+  it.each<[string, () => Promise<void>]>([
+    ['the back arrow', backArrow],
+    [
+      'the system back',
+      async () => {
+        nav.systemBack();
+        await flushPromises();
+      },
+    ],
   ])('%s on the counties closes the page without an answer', async (_how, leave) => {
     const { answer } = await open();
     await leave();
