@@ -1,19 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { SAMPLE_ACCOUNTS, tokenFor } from '../standin/accounts';
-import { override, resetStandin, settled } from './standin';
+import { override, resetStandin, settled, signedIn } from './standin';
 
 const CHILDREN = '/api/v1/basic/area/GetChildArea';
-
-/** Signed in as the sample volunteer, on the home tab, the screen the pickers open over. */
-async function signedIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.evaluate((token) => {
-    localStorage.clear();
-    localStorage.setItem('CapacitorStorage.box.APP_GUID_KEY', JSON.stringify(token));
-  }, tokenFor(SAMPLE_ACCOUNTS[0]!));
-  await page.reload();
-  await expect(page.locator('.vel-page[data-route="/home"]')).toBeVisible();
-}
 
 interface PickerOptions {
   levels: number;

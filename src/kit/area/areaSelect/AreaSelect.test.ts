@@ -1,44 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { defineComponent, h } from 'vue';
+import { describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { nav } from '@/framework';
-import { mountHost, resetFramework } from '@/framework/testing';
-import { setOrigins } from '@/core/request';
-import { openDefaultBox } from '@/core/session';
 import { MyEasyLoading } from '@/core/utils/loading';
-import { createBox, memoryBackend } from '@/platform/storage';
 import { settings } from '@/settings';
-import { spawnStandin, type StandinProcess } from '../../../../standin/testing';
+import { useAreaHost } from '../testing';
 import type { AreaSelectData } from './AreaSelectData';
 import { openAreaSelect } from './openAreaSelect';
 
 const CHILDREN = '/api/v1/basic/area/GetChildArea';
 const COUNTIES = ['上城区', '拱墅区', '西湖区', '滨江区', '西湖风景名胜区'];
 
-let standin: StandinProcess;
-let wrapper: VueWrapper;
+const host = useAreaHost();
 
-beforeAll(async () => {
-  standin = await spawnStandin();
-});
-afterAll(() => standin.stop());
-
-beforeEach(async () => {
-  await standin.reset();
-  setOrigins({ main: standin.origin, crash: `${standin.origin}/crash/v1` });
-  await openDefaultBox(createBox(memoryBackend()));
-  wrapper = await mountHost({
-    routes: [{ name: '/form', page: () => defineComponent({ render: () => h('div', 'form') }) }],
-    initial: '/form',
-  });
-});
-
-afterEach(() => {
-  resetFramework();
-  vi.restoreAllMocks();
-});
-
-const rows = () => wrapper.findAll('[data-testid="area-row"]').map((row) => row.text());
+const rows = () => host.wrapper.findAll('[data-testid="area-row"]').map((row) => row.text());
 
 async function open(): Promise<{ answer: Promise<AreaSelectData[] | undefined> }> {
   const answer = openAreaSelect();
@@ -47,7 +21,7 @@ async function open(): Promise<{ answer: Promise<AreaSelectData[] | undefined> }
 }
 
 async function tap(name: string, then?: string): Promise<void> {
-  const row = wrapper.findAll('[data-testid="area-row"]').find((r) => r.text() === name);
+  const row = host.wrapper.findAll('[data-testid="area-row"]').find((r) => r.text() === name);
   if (!row) throw new Error(`no row ${name}`);
   await row.trigger('click');
   if (then) await vi.waitFor(() => expect(rows()[0]).toBe(then));
@@ -56,7 +30,7 @@ async function tap(name: string, then?: string): Promise<void> {
 }
 
 async function backArrow(): Promise<void> {
-  await wrapper.find('.van-nav-bar__left').trigger('click');
+  await host.wrapper.find('.van-nav-bar__left').trigger('click');
   await new Promise((done) => setTimeout(done, 80));
   await flushPromises();
 }
@@ -73,7 +47,7 @@ describe('AreaSelect', () => {
       { code: 330106000, name: '西湖区' },
       { code: 330106003, name: '灵隐街道' },
     ]);
-    const asked = (await standin.requests()).filter((r) => r.path === CHILDREN).map((r) => r.query);
+    const asked = (await host.standin.requests()).filter((r) => r.path === CHILDREN).map((r) => r.query);
     expect(asked).toEqual([
       { code: settings.rootAreaCode, level: '3' },
       { code: '330106000', level: '4' },
@@ -116,7 +90,7 @@ describe('AreaSelect', () => {
   it('a county whose towns fail to load is taken out of the path again', async () => {
     const toast = vi.spyOn(MyEasyLoading, 'showToast');
     const { answer } = await open();
-    await standin.override({ path: CHILDREN, times: 1, json: { status: 0, info: '服务器繁忙' } });
+    await host.standin.override({ path: CHILDREN, times: 1, json: { status: 0, info: '服务器繁忙' } });
     await tap('西湖区');
     expect(toast).toHaveBeenCalledWith('服务器繁忙');
     expect(rows()).toEqual(COUNTIES);
@@ -127,7 +101,7 @@ describe('AreaSelect', () => {
   it('a failed load after the back arrow keeps the towns and the county chosen', async () => {
     const { answer } = await open();
     await tap('西湖区', '北山街道');
-    await standin.override({ path: CHILDREN, times: 1, json: { status: 0 } });
+    await host.standin.override({ path: CHILDREN, times: 1, json: { status: 0 } });
     await backArrow();
     expect(rows()[0]).toBe('北山街道');
     await tap('西溪街道');
@@ -135,7 +109,7 @@ describe('AreaSelect', () => {
   });
 
   it('closes at once with an empty path when the district has no counties', async () => {
-    await standin.override({ path: CHILDREN, times: 1, json: { status: 1, data: [] } });
+    await host.standin.override({ path: CHILDREN, times: 1, json: { status: 1, data: [] } });
     expect(await openAreaSelect()).toEqual([]);
   });
 });
