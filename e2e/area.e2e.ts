@@ -126,6 +126,13 @@ test('a previous answer is preselected, and the back key closes the picker and n
   await page.waitForTimeout(600);
   await page.screenshot({ path: 'test-results/area-picker-preselected.png' });
 
+  // a swipe of the pages moves the slider's tab along
+  await page
+    .locator('.cascade-picker__pages')
+    .evaluate((view) => view.scrollTo({ left: view.clientWidth, behavior: 'instant' }));
+  await expect(tabs(page).nth(1)).toHaveClass(/cascade-picker__tab--current/);
+  await expect(tabs(page).nth(3)).not.toHaveClass(/cascade-picker__tab--current/);
+
   await page.goBack();
   await expect(page.getByText('请选择地区')).toBeHidden();
   expect(await answer(page)).toBeNull();
