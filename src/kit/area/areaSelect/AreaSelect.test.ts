@@ -108,6 +108,20 @@ describe('AreaSelect', () => {
     expect(names(await answer)).toEqual(['西湖区', '西溪街道']);
   });
 
+  it('a second county tapped while the first one loads is not added to the path', async () => {
+    const { answer } = await open();
+    await host.standin.override({
+      path: CHILDREN,
+      times: 1,
+      delayMs: 300,
+      json: { status: 1, data: [{ code: 330106001, name: '北山街道' }] },
+    });
+    await tap('西湖区');
+    await tap('上城区', '北山街道');
+    await tap('北山街道');
+    expect(names(await answer)).toEqual(['西湖区', '北山街道']);
+  });
+
   it('closes at once with an empty path when the district has no counties', async () => {
     await host.standin.override({ path: CHILDREN, times: 1, json: { status: 1, data: [] } });
     expect(await openAreaSelect()).toEqual([]);

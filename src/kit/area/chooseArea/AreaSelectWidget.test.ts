@@ -192,6 +192,33 @@ describe('AreaSelectWidget choosing', () => {
     expect(await answer).toBeUndefined();
   });
 
+  it('a late answer for an earlier choice is dropped', async () => {
+    const { answer } = await open({ levels: 4 }, ['请选择']);
+    await tap('浙江省');
+    await host.standin.override({
+      path: CHILDREN,
+      times: 1,
+      delayMs: 300,
+      json: { status: 1, data: [{ code: 330203000, name: '海曙区', pcode: 330200000 }] },
+    });
+    const cityRow = (name: string) =>
+      pages()[1]!
+        .findAll('.cascade-picker__row')
+        .find((r) => r.text() === name)!;
+    await cityRow('宁波市').trigger('click');
+    await cityRow('Ostra市').trigger('click');
+    await new Promise((done) => setTimeout(done, 400));
+    await flushPromises();
+    expect(tabs()).toEqual(['浙江省', 'Ostra市', '请选择']);
+    expect(pages()[2]!.text()).not.toContain('海曙区');
+    await tap('上城区');
+    await tap('清波街道');
+    await close();
+    const [records, names] = (await answer) as AreaSelectAnswer;
+    expect(names).toBe('浙江省-Ostra市-上城区-清波街道');
+    expect(records.map((r) => r.name)).toEqual(['浙江省', 'Ostra市', '上城区', '清波街道']);
+  });
+
   it('a failed level shows its message and makes the chosen area the deepest one', async () => {
     const toast = vi.spyOn(MyEasyLoading, 'showToast');
     const { answer } = await open({ levels: 3 }, ['请选择']);
