@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { SAMPLE_ACCOUNTS, tokenFor } from '../standin/accounts';
-import { override, resetStandin, settled } from './standin';
+import { override, resetStandin, settled, signedIn } from './standin';
 import { pullDown, pullUp } from './pull';
 
 const LISTS = '/api/v1/user/money/Lists';
@@ -17,13 +16,7 @@ async function askedPages(): Promise<string[]> {
 
 /** Signed in as the sample volunteer, with the points history pushed as the points shop will push it. */
 async function openHistory(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.evaluate((token) => {
-    localStorage.clear();
-    localStorage.setItem('CapacitorStorage.box.APP_GUID_KEY', JSON.stringify(token));
-  }, tokenFor(SAMPLE_ACCOUNTS[0]!));
-  await page.reload();
-  await expect(page.locator('.vel-page[data-route="/home"]')).toBeVisible();
+  await signedIn(page);
   await page.evaluate(() => window.__vel?.pushPage('QEScoreDetailPage'));
   await expect(page.getByText('积分获取明细')).toBeVisible();
 }

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { SAMPLE_ACCOUNTS, tokenFor } from '../standin/accounts';
 import type { Override } from '../standin/overrides';
 
 const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
@@ -36,6 +37,17 @@ export async function freshStart(page: Page): Promise<void> {
     localStorage.clear();
   });
   await page.reload();
+}
+
+/** Signed in as the sample volunteer (a stored token, nothing else), on the volunteers' home. */
+export async function signedIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.evaluate((token) => {
+    localStorage.clear();
+    localStorage.setItem('CapacitorStorage.box.APP_GUID_KEY', JSON.stringify(token));
+  }, tokenFor(SAMPLE_ACCOUNTS[0]!));
+  await page.reload();
+  await expect(page.locator('.vel-page[data-route="/home"]')).toBeVisible();
 }
 
 /** Waits until no page is sliding in, so a screenshot shows the settled screen. */

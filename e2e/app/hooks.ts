@@ -6,6 +6,7 @@ import { nav } from '@/framework';
 const pageObjects: Record<string, () => Promise<{ default: Component }>> = {
   // Opened from the points shop, which is not there yet.
   QEScoreDetailPage: () => import('@/volunteer/score/QEScoreDetailPage.vue'),
+  AreaSelect: () => import('@/kit/area/areaSelect/AreaSelect.vue'),
 };
 
 declare global {
@@ -17,13 +18,16 @@ declare global {
       camera: () => Promise<typeof import('@/kit/camera')>;
       files: () => Promise<typeof import('@/platform/files')>;
       address: () => Promise<typeof import('@/kit/address')>;
+      area: () => Promise<typeof import('@/kit/area')>;
+      /** What the last page or picker a test opened answered (JSON form); undefined while open. */
+      answer?: unknown;
     };
   }
 }
 
 /**
  * Test hooks of the end-to-end build only: a page that throws, one of network images, the navigator,
- * page objects, the image, camera and address kits and app storage on `window`.
+ * page objects, the image, camera, area and address kits and app storage on `window`.
  */
 export function install(): RouteDefinition[] {
   window.__vel = {
@@ -32,6 +36,7 @@ export function install(): RouteDefinition[] {
     camera: () => import('@/kit/camera'),
     files: () => import('@/platform/files'),
     address: () => import('@/kit/address'),
+    area: () => import('@/kit/area'),
     pushPage: async (name) => {
       const load = pageObjects[name];
       if (!load) throw new Error(`no page object ${name}`);

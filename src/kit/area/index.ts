@@ -12,3 +12,7 @@ export {
   type AreaSelectAnswer,
   type AreaSelectOptions,
 } from './chooseArea/AreaSelectPanel';
+export { AreaSelectData } from './areaSelect/AreaSelectData';
+export { VelAreaType } from './areaSelect/VelAreaType';
+export { openAreaSelect } from './areaSelect/openAreaSelect';
+export { default as AreaSelect } from './areaSelect/AreaSelect.vue';

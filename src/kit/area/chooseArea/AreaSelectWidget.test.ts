@@ -1,42 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { defineComponent, h } from 'vue';
+import { describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { nav } from '@/framework';
-import { mountHost, resetFramework } from '@/framework/testing';
-import { REQUEST_FAILED_TEXT, setOrigins } from '@/core/request';
-import { openDefaultBox } from '@/core/session';
+import { REQUEST_FAILED_TEXT } from '@/core/request';
 import { MyEasyLoading } from '@/core/utils/loading';
-import { createBox, memoryBackend } from '@/platform/storage';
 import { SAMPLE_AREAS } from '../../../../standin/areas';
-import { spawnStandin, type StandinProcess } from '../../../../standin/testing';
+import { useAreaHost } from '../testing';
 import { AreaSelectModel } from './AreaSelectModel';
 import type { AreaSelectAnswer, AreaSelectOptions } from './AreaSelectPanel';
 import { showAreaSelectWidget } from './showAreaSelectWidget';
 
 const CHILDREN = '/api/v1/basic/area/GetChildArea';
 
-let standin: StandinProcess;
-let wrapper: VueWrapper;
-
-beforeAll(async () => {
-  standin = await spawnStandin();
-});
-afterAll(() => standin.stop());
-
-beforeEach(async () => {
-  await standin.reset();
-  setOrigins({ main: standin.origin, crash: `${standin.origin}/crash/v1` });
-  await openDefaultBox(createBox(memoryBackend()));
-  wrapper = await mountHost({
-    routes: [{ name: '/form', page: () => defineComponent({ render: () => h('div', 'form') }) }],
-    initial: '/form',
-  });
-});
-
-afterEach(() => {
-  resetFramework();
-  vi.restoreAllMocks();
-});
+const host = useAreaHost();
 
 /** The stand-in's record of an area, as a caller keeps it from an earlier answer. */
 function area(name: string): AreaSelectModel {
@@ -45,8 +20,8 @@ function area(name: string): AreaSelectModel {
   return new AreaSelectModel(found.code, found.name, found.pcode);
 }
 
-const tabs = () => wrapper.findAll('[data-testid="cascade-tab"]').map((tab) => tab.text());
-const pages = () => wrapper.findAll('[data-testid="cascade-page"]');
+const tabs = () => host.wrapper.findAll('[data-testid="cascade-tab"]').map((tab) => tab.text());
+const pages = () => host.wrapper.findAll('[data-testid="cascade-page"]');
 const chosenRows = () =>
   pages().map((page) => page.findAll('.cascade-picker__row--chosen')[0]?.text() ?? null);
 
@@ -68,13 +43,13 @@ async function tap(name: string): Promise<void> {
   await row.trigger('click');
   expect(tabs()[before - 1]).toBe(name);
   // The next level arrives (or does not) with the answer of its request.
-  await vi.waitFor(() => expect(wrapper.find('.cascade-picker__tab--hidden').exists()).toBe(false));
+  await vi.waitFor(() => expect(host.wrapper.find('.cascade-picker__tab--hidden').exists()).toBe(false));
   await new Promise((done) => setTimeout(done, 80));
   await flushPromises();
 }
 
 async function close(): Promise<void> {
-  await wrapper.find('[data-testid="area-close"]').trigger('click');
+  await host.wrapper.find('[data-testid="area-close"]').trigger('click');
   await flushPromises();
 }
 
@@ -205,10 +180,10 @@ describe('AreaSelectWidget choosing', () => {
       pages()[1]!
         .findAll('.cascade-picker__row')
         .find((r) => r.text() === name)!;
-    await standin.reset();
+    await host.standin.reset();
     await cityRow('Ostra市').trigger('click');
     await flushPromises();
-    expect(await standin.requests()).toEqual([]);
+    expect(await host.standin.requests()).toEqual([]);
 
     await cityRow('宁波市').trigger('click');
     await vi.waitFor(() => expect(tabs()).toEqual(['浙江省', '宁波市', '请选择']));
@@ -217,11 +192,38 @@ describe('AreaSelectWidget choosing', () => {
     expect(await answer).toBeUndefined();
   });
 
+  it('a late answer for an earlier choice is dropped', async () => {
+    const { answer } = await open({ levels: 4 }, ['请选择']);
+    await tap('浙江省');
+    await host.standin.override({
+      path: CHILDREN,
+      times: 1,
+      delayMs: 300,
+      json: { status: 1, data: [{ code: 330203000, name: '海曙区', pcode: 330200000 }] },
+    });
+    const cityRow = (name: string) =>
+      pages()[1]!
+        .findAll('.cascade-picker__row')
+        .find((r) => r.text() === name)!;
+    await cityRow('宁波市').trigger('click');
+    await cityRow('Ostra市').trigger('click');
+    await new Promise((done) => setTimeout(done, 400));
+    await flushPromises();
+    expect(tabs()).toEqual(['浙江省', 'Ostra市', '请选择']);
+    expect(pages()[2]!.text()).not.toContain('海曙区');
+    await tap('上城区');
+    await tap('清波街道');
+    await close();
+    const [records, names] = (await answer) as AreaSelectAnswer;
+    expect(names).toBe('浙江省-Ostra市-上城区-清波街道');
+    expect(records.map((r) => r.name)).toEqual(['浙江省', 'Ostra市', '上城区', '清波街道']);
+  });
+
   it('a failed level shows its message and makes the chosen area the deepest one', async () => {
     const toast = vi.spyOn(MyEasyLoading, 'showToast');
     const { answer } = await open({ levels: 3 }, ['请选择']);
     await tap('浙江省');
-    await standin.override({ path: CHILDREN, times: 1, json: { status: 0 } });
+    await host.standin.override({ path: CHILDREN, times: 1, json: { status: 0 } });
     await tap('宁波市');
     expect(toast).toHaveBeenCalledWith(REQUEST_FAILED_TEXT);
     expect(tabs()).toEqual(['浙江省', '宁波市']);
@@ -241,7 +243,7 @@ describe('AreaSelectWidget choosing', () => {
     const { answer } = await open({ levels: 2, countyMode: true }, ['请选择']);
     await tap('上城区');
     await tap('清波街道');
-    await wrapper.find('[data-testid="area-backdrop"]').trigger('click');
+    await host.wrapper.find('[data-testid="area-backdrop"]').trigger('click');
     const [records, names] = (await answer) as AreaSelectAnswer;
     expect(names).toBe('上城区-清波街道');
     expect(records.map((r) => r.toJson())).toEqual([
