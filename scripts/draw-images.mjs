@@ -56,6 +56,11 @@ const ASSETS = [
   ['mine-row-2.svg', 'images/qem/h_m_2.png'],
   ['mine-row-3.svg', 'images/qem/h_m_3.png'],
   ['mine-row-4.svg', 'images/qem/h_m_4.png'],
+  ['patrol-start.svg', 'images/map/ksxc_btn.png'],
+  ['patrol-stop.svg', 'images/map/ksxc_btn_stop.png'],
+  ['patrol-right.svg', 'images/map/ksxc_right.png'],
+  ['map-position.svg', 'images/map/map_position.png'],
+  ['address-white.svg', 'images/qem/address_white.png'],
   ['mall-empty.svg', 'images/dovrin/mall_cenert_empty.png'],
 ];
 

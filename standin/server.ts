@@ -9,6 +9,7 @@ import { registerPictures, withoutCors } from './pictures';
 import { RequestRecorder } from './recorder';
 import { registerVolunteerRoutes } from './volunteer';
 import { registerScoreHistoryRoutes } from './scoreHistory';
+import { registerPatrolRoutes } from './patrol';
 
 export interface Standin {
   app: Hono;
@@ -78,6 +79,7 @@ export function createStandin(): Standin {
   registerAccountRoutes(app);
   registerVolunteerRoutes(app);
   registerScoreHistoryRoutes(app);
+  registerPatrolRoutes(app);
   registerPictures(app);
 
   app.get('/', (c) => c.text('stand-in servers are running'));
