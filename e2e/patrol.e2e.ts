@@ -123,6 +123,8 @@ test('a patrol keeps every point through leaving the page and a reload, and the 
   await page.clock.install({ time: new Date('2025-12-21T09:00:00+08:00') });
   await signIn(page);
   await openPatrol(page);
+  await settled(page);
+  await expect(page.locator('.cupertino-alert')).toBeVisible();
   await page.screenshot({ path: 'test-results/patrol-privacy.png' });
   await agreePrivacy(page);
   await settled(page);
@@ -166,7 +168,7 @@ test('a patrol keeps every point through leaving the page and a reload, and the 
   await expect
     .poll(async () => Number(await page.getByTestId('patrol-map').getAttribute('data-track-points')))
     .toBeGreaterThanOrEqual(beforeReload.length);
-  at = await walk(page, context, at, 3);
+  await walk(page, context, at, 3);
   await page.clock.runFor('04:00');
   await expect
     .poll(async () => clockSeconds(await page.getByTestId('patrol-clock').innerText()))
@@ -211,9 +213,9 @@ test('a refused upload keeps the points; the next opening of the patrol page sen
   await signIn(page);
   await openPatrol(page);
   await agreePrivacy(page);
-  let at = await startPatrol(page, context);
+  const at = await startPatrol(page, context);
   const inspectId = await runningInspectId(page);
-  at = await walk(page, context, at, 6);
+  await walk(page, context, at, 6);
   await page.clock.runFor('05:01');
   await override({ path: '/api/v1/shuili/inspect/Locus', times: 1, json: { status: 0, info: '服务器繁忙' } });
   await page.getByTestId('patrol-stop').click();

@@ -60,7 +60,7 @@ export function leafletMap(tileUrl: string): MapFactory {
       attributionControl: false,
       zoomControl: false,
     });
-    L.control.scale({ imperial: false }).addTo(map);
+    L.control.scale({ imperial: false, position: 'topleft' }).addTo(map);
     const tiles =
       tileUrl !== '' ? L.tileLayer(tileUrl, { maxZoom: options.maxZoom, subdomains: '1234' }) : undefined;
     tiles?.addTo(map);
