@@ -14,6 +14,8 @@ declare global {
       nav: typeof nav;
       pushPage: (name: string) => Promise<void>;
       image: () => Promise<typeof import('@/kit/image')>;
+      location: () => Promise<typeof import('@/platform/location')>;
+      trackStore: () => Promise<typeof import('@/platform/trackStore')>;
     };
   }
 }
@@ -26,6 +28,9 @@ export function install(): RouteDefinition[] {
   window.__vel = {
     nav,
     image: () => import('@/kit/image'),
+    // The patrol benchmark feeds fixes of its own and times the track store.
+    location: () => import('@/platform/location'),
+    trackStore: () => import('@/platform/trackStore'),
     pushPage: async (name) => {
       const load = pageObjects[name];
       if (!load) throw new Error(`no page object ${name}`);

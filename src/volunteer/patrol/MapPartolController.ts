@@ -293,7 +293,10 @@ export class MapPartolController extends Controller {
 
   /** Uploads the patrol's kept track once; answers whether the server took it (refused, it is kept and retried). */
   async movePath(inspectId: string): Promise<boolean> {
-    if (this.uploaded.has(inspectId)) return true;
+    if (this.uploaded.has(inspectId)) {
+      MyEasyLoading.dismiss();
+      return true;
+    }
     this.uploaded.add(inspectId);
     await this.writes;
     const answer = await uploadTrack(inspectId);
