@@ -5,33 +5,8 @@ import {
   usePositionSource,
   wgs84ToGcj02,
   type LocationResult,
-  type PositionSource,
-  type RawFix,
 } from './location';
-
-function fakeSource(): PositionSource & {
-  move(latitude: number, longitude: number): void;
-  watching: number;
-} {
-  const watchers = new Set<(fix: RawFix) => void>();
-  const source = {
-    watching: 0,
-    move(latitude: number, longitude: number) {
-      for (const w of watchers) w({ latitude, longitude, time: Date.now() });
-    },
-    watch(onFix: (fix: RawFix) => void) {
-      watchers.add(onFix);
-      source.watching++;
-      return Promise.resolve(() => {
-        watchers.delete(onFix);
-        source.watching--;
-        return Promise.resolve();
-      });
-    },
-    serviceEnabled: () => Promise.resolve(true),
-  };
-  return source;
-}
+import { fakePositionSource } from './locationTesting';
 
 afterEach(() => {
   usePositionSource(undefined);
@@ -59,7 +34,7 @@ describe('wgs84ToGcj02', () => {
 describe('LocationClient', () => {
   it('hands over the latest position every 2 s, converted once, and nothing after the stop', async () => {
     vi.useFakeTimers();
-    const source = fakeSource();
+    const source = fakePositionSource();
     usePositionSource(source);
     const client = new LocationClient(() => Promise.resolve(undefined));
     const results: LocationResult[] = [];
@@ -84,7 +59,7 @@ describe('LocationClient', () => {
 
   it('looks the address up again only after some metres of movement; every result carries the latest', async () => {
     vi.useFakeTimers();
-    const source = fakeSource();
+    const source = fakePositionSource();
     usePositionSource(source);
     const lookup = vi.fn((at: { latitude: number }) => Promise.resolve(`地址${at.latitude.toFixed(4)}`));
     const client = new LocationClient(lookup);

@@ -187,7 +187,8 @@ export interface LocationOption {
  */
 export type LocationResult = Record<string, unknown>;
 
-const DEFAULT_OPTION: LocationOption = {
+/** Continuous high-accuracy location every 2 s, without the address. */
+export const DEFAULT_LOCATION_OPTION: LocationOption = {
   needAddress: false,
   locationMode: 'hightAccuracy',
   onceLocation: false,
@@ -204,7 +205,7 @@ const DEFAULT_OPTION: LocationOption = {
  * `locationInterval` ms (the first as soon as one is known), converted to GCJ-02 here and nowhere else.
  */
 export class LocationClient {
-  private option: LocationOption = { ...DEFAULT_OPTION };
+  private option: LocationOption = { ...DEFAULT_LOCATION_OPTION };
   private readonly listeners = new Set<(result: LocationResult) => void>();
   private stopWatch: Promise<(() => Promise<void>) | undefined> | undefined;
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -223,7 +224,7 @@ export class LocationClient {
   }
 
   setLocationOption(option: Partial<LocationOption>): void {
-    this.option = { ...DEFAULT_OPTION, ...option };
+    this.option = { ...DEFAULT_LOCATION_OPTION, ...option };
   }
 
   get running(): boolean {

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { log } from '@/framework/log';
-import { LocationClient, type LocationOption } from '@/platform/location';
+import { DEFAULT_LOCATION_OPTION, LocationClient, type LocationOption } from '@/platform/location';
 import { requestLocationPermission as askLocationPermission } from '@/platform/permissions';
 import { settings } from '@/settings';
 import { ensurePrivacyConsent, privacyAnswer } from './privacyConsent';
@@ -63,17 +63,8 @@ export class AMapLocationUtils {
   }
 
   _setLocationOption(): void {
-    const option: LocationOption = {
-      needAddress: true,
-      locationMode: 'hightAccuracy',
-      onceLocation: false,
-      locationInterval: 2000,
-      pausesLocationUpdatesAutomatically: false,
-      desiredAccuracy: 'best',
-      distanceFilter: -1,
-      desiredLocationAccuracyAuthorizationMode: 'reduced',
-      fullAccuracyPurposeKey: 'AMapLocationScene',
-    };
+    // The client's defaults are the app's options; the helper's users also want the address.
+    const option: LocationOption = { ...DEFAULT_LOCATION_OPTION, needAddress: true };
     this.locationPlugin.setLocationOption(option);
   }
 

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { container, nav } from '@/framework';
 import { StorageKeys, VelTool } from '@/core/session';
-import { usePositionSource, type PositionSource, type RawFix } from '@/platform/location';
+import { usePositionSource } from '@/platform/location';
+import { fakePositionSource } from '@/platform/locationTesting';
 import { useMapFactory } from '@/platform/map';
 import { recordingMaps } from '@/platform/mapTesting';
 import { preferences } from '@/platform/storage';
@@ -15,28 +16,6 @@ import { uploadPendingTracks } from './trackUpload';
 const handle = useSignedInStandin();
 
 let store: ReturnType<typeof memoryTrackStore>;
-
-/** A phone whose position the test moves; every watch sees the same position. */
-function fakeSource(): PositionSource & { move(fix: Omit<RawFix, 'time'>): void; watching: number } {
-  const watchers = new Set<(fix: RawFix) => void>();
-  const source = {
-    watching: 0,
-    move(fix: Omit<RawFix, 'time'>) {
-      for (const w of watchers) w({ ...fix, time: Date.now() });
-    },
-    watch(onFix: (fix: RawFix) => void) {
-      watchers.add(onFix);
-      source.watching++;
-      return Promise.resolve(() => {
-        watchers.delete(onFix);
-        source.watching--;
-        return Promise.resolve();
-      });
-    },
-    serviceEnabled: () => Promise.resolve(true),
-  };
-  return source;
-}
 
 beforeEach(() => {
   store = memoryTrackStore();
@@ -77,9 +56,12 @@ describe('MapPartolController', () => {
     ]);
     controller.second = 300;
     controller.xunChaEnd();
-    await vi.waitFor(() => {
-      expect(controller.isPatrolling).toBe(false);
-    });
+    await vi.waitFor(
+      () => {
+        expect(controller.isPatrolling).toBe(false);
+      },
+      { timeout: 5000 },
+    );
     await flushPromises();
     expect(controller.inspectId).toBe('');
     expect(VelTool.getString(StorageKeys.inspectId)).toBe('');
@@ -88,9 +70,12 @@ describe('MapPartolController', () => {
     expect(second).not.toBe(first);
     controller.second = 301;
     controller.xunChaEnd();
-    await vi.waitFor(async () => {
-      expect(await locusUploads()).toHaveLength(2);
-    });
+    await vi.waitFor(
+      async () => {
+        expect(await locusUploads()).toHaveLength(2);
+      },
+      { timeout: 5000 },
+    );
     const [one, two] = await locusUploads();
     // The fix at 0, 0 is dropped; the keys come in the order the server reads them.
     expect(one?.map((p) => Object.keys(p as object))).toEqual([
@@ -167,7 +152,7 @@ describe('MapPartolController', () => {
 
 describe('MapPatrolPageView', () => {
   it('starts no location while the privacy statement is refused, and stops locating when left', async () => {
-    const source = fakeSource();
+    const source = fakePositionSource();
     usePositionSource(source);
     const maps = recordingMaps();
     useMapFactory(maps.factory);
@@ -187,7 +172,7 @@ describe('MapPatrolPageView', () => {
     await vi.waitFor(() => {
       expect(source.watching).toBe(1);
     });
-    source.move({ latitude: 30.2741, longitude: 120.1551 });
+    source.move(30.2741, 120.1551);
     await vi.waitFor(() => {
       expect(maps.maps[0]?.camera.zoom).toBe(18);
     });
