@@ -69,7 +69,10 @@ async function main() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await longest(page);
     console.log(`recording ${POINTS} fixes ...`);
-    for (let i = 0; i < POINTS; i++) await page.clock.runFor(2000);
+    for (let i = 1; i <= POINTS; i++) {
+      await page.clock.runFor(2000);
+      if (i % 1000 === 0) console.log(`  ${i} fixes`);
+    }
     await page.waitForTimeout(2000);
     const recorded = await page.evaluate(
       async (id) => (await (await window.__vel.trackStore()).trackStore().points(id)).length,

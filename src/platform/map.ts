@@ -65,7 +65,7 @@ export function leafletMap(tileUrl: string): MapFactory {
       tileUrl !== '' ? L.tileLayer(tileUrl, { maxZoom: options.maxZoom, subdomains: '1234' }) : undefined;
     tiles?.addTo(map);
     const markers = new Map<string, L.Marker>();
-    const lines = new Map<string, L.Polyline>();
+    const lines = new Map<string, { style: L.PolylineOptions; segments: L.Polyline[] }>();
     let dot: L.CircleMarker | undefined;
     map.on('moveend', () => {
       const c = map.getCenter();
@@ -91,18 +91,33 @@ export function leafletMap(tileUrl: string): MapFactory {
         }
       },
       setPolylines(next) {
-        for (const line of lines.values()) line.remove();
+        for (const { segments } of lines.values()) for (const line of segments) line.remove();
         lines.clear();
         for (const l of next) {
-          const line = L.polyline(
-            l.points.map((p) => [p.latitude, p.longitude] as [number, number]),
-            { color: l.color, weight: l.width, lineJoin: 'round', lineCap: 'round', interactive: false },
-          );
-          lines.set(l.id, line.addTo(map));
+          const style = styleOf(l);
+          const segments: L.Polyline[] = [];
+          // Pieces share their end points, so the line has no gaps.
+          let start = 0;
+          do {
+            const part = l.points.slice(start, start + SEGMENT_POINTS);
+            segments.push(L.polyline(part.map(toLeaflet), style).addTo(map));
+            start += SEGMENT_POINTS - 1;
+          } while (start < l.points.length - 1);
+          lines.set(l.id, { style, segments });
         }
       },
       extendPolyline(id, point) {
-        lines.get(id)?.addLatLng([point.latitude, point.longitude]);
+        const line = lines.get(id);
+        const last = line?.segments.at(-1);
+        if (!line || !last) return;
+        const points = last.getLatLngs() as L.LatLng[];
+        const end = points.at(-1);
+        if (points.length >= SEGMENT_POINTS && end) {
+          // A new piece from the last point: redrawing one long line would grow with the track.
+          line.segments.push(L.polyline([end, toLeaflet(point)], line.style).addTo(map));
+        } else {
+          last.addLatLng(toLeaflet(point));
+        }
       },
       moveCamera(center, zoom) {
         map.setView([center.latitude, center.longitude], zoom, { animate: false });
@@ -135,6 +150,17 @@ export function leafletMap(tileUrl: string): MapFactory {
       },
     };
   };
+}
+
+/** Points per piece of a drawn line: adding a point redraws only the last piece. */
+const SEGMENT_POINTS = 500;
+
+function toLeaflet(p: LatLng): [number, number] {
+  return [p.latitude, p.longitude];
+}
+
+function styleOf(line: MapPolyline): L.PolylineOptions {
+  return { color: line.color, weight: line.width, lineJoin: 'round', lineCap: 'round', interactive: false };
 }
 
 let factory: MapFactory | undefined;
