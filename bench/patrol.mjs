@@ -108,7 +108,9 @@ async function main() {
         headers: { guid: token },
       })
     ).json();
-    const held = JSON.parse(answer.data.data).length;
+    const heldPoints = JSON.parse(answer.data.data);
+    const held = heldPoints.length;
+    const once = new Set(heldPoints.map((p) => p.w_time)).size === held;
 
     // The store's own cost per fix, first points against the last of a 10,000-point track.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -140,7 +142,9 @@ async function main() {
         ? `goal met (${LONG_TASK_GOAL_MS} ms)`
         : `goal missed (${LONG_TASK_GOAL_MS} ms)`,
     );
-    if (held !== recorded) console.log('the server does not hold every recorded point');
+    // Fixes go on arriving between the count and the stop, so the server may hold a few more.
+    if (held < recorded || !once) console.log('the server does not hold every recorded point exactly once');
+    else console.log('the server holds every recorded point exactly once');
   } finally {
     await browser.close();
     stopServers();

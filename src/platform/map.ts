@@ -65,7 +65,29 @@ export function leafletMap(tileUrl: string): MapFactory {
       tileUrl !== '' ? L.tileLayer(tileUrl, { maxZoom: options.maxZoom, subdomains: '1234' }) : undefined;
     tiles?.addTo(map);
     const markers = new Map<string, L.Marker>();
-    const lines = new Map<string, { style: L.PolylineOptions; segments: L.Polyline[] }>();
+    const lines = new Map<string, DrawnLine>();
+
+    // A piece of at most SEGMENT_POINTS now, the rest a frame later: a long line never blocks the screen.
+    function drawSome(line: DrawnLine): void {
+      const last = line.segments.at(-1);
+      const drawn = last ? (last.getLatLngs() as L.LatLng[]) : [];
+      const room = SEGMENT_POINTS - drawn.length;
+      if (last && room > 0) {
+        const batch = line.queue.splice(0, room);
+        if (batch.length === 1 && batch[0]) last.addLatLng(batch[0]);
+        else last.setLatLngs([...drawn, ...batch]);
+      } else {
+        // Pieces share their end points, so the line has no gaps.
+        const end = drawn.at(-1);
+        const batch = line.queue.splice(0, SEGMENT_POINTS - (end ? 1 : 0));
+        line.segments.push(L.polyline(end ? [end, ...batch] : batch, line.style).addTo(map));
+      }
+      if (line.queue.length > 0) {
+        requestAnimationFrame(() => {
+          if ([...lines.values()].includes(line)) drawSome(line);
+        });
+      }
+    }
     let dot: L.CircleMarker | undefined;
     map.on('moveend', () => {
       const c = map.getCenter();
@@ -91,33 +113,20 @@ export function leafletMap(tileUrl: string): MapFactory {
         }
       },
       setPolylines(next) {
-        for (const { segments } of lines.values()) for (const line of segments) line.remove();
+        for (const line of lines.values()) for (const piece of line.segments) piece.remove();
         lines.clear();
         for (const l of next) {
-          const style = styleOf(l);
-          const segments: L.Polyline[] = [];
-          // Pieces share their end points, so the line has no gaps.
-          let start = 0;
-          do {
-            const part = l.points.slice(start, start + SEGMENT_POINTS);
-            segments.push(L.polyline(part.map(toLeaflet), style).addTo(map));
-            start += SEGMENT_POINTS - 1;
-          } while (start < l.points.length - 1);
-          lines.set(l.id, { style, segments });
+          const line: DrawnLine = { style: styleOf(l), segments: [], queue: l.points.map(toLeaflet) };
+          lines.set(l.id, line);
+          drawSome(line);
         }
       },
       extendPolyline(id, point) {
         const line = lines.get(id);
-        const last = line?.segments.at(-1);
-        if (!line || !last) return;
-        const points = last.getLatLngs() as L.LatLng[];
-        const end = points.at(-1);
-        if (points.length >= SEGMENT_POINTS && end) {
-          // A new piece from the last point: redrawing one long line would grow with the track.
-          line.segments.push(L.polyline([end, toLeaflet(point)], line.style).addTo(map));
-        } else {
-          last.addLatLng(toLeaflet(point));
-        }
+        if (!line) return;
+        line.queue.push(toLeaflet(point));
+        // Behind a long line still being drawn, the point waits its turn.
+        if (line.queue.length === 1) drawSome(line);
       },
       moveCamera(center, zoom) {
         map.setView([center.latitude, center.longitude], zoom, { animate: false });
@@ -150,6 +159,13 @@ export function leafletMap(tileUrl: string): MapFactory {
       },
     };
   };
+}
+
+interface DrawnLine {
+  style: L.PolylineOptions;
+  segments: L.Polyline[];
+  /** Points not drawn yet, in order. */
+  queue: L.LatLngExpression[];
 }
 
 /** Points per piece of a drawn line: adding a point redraws only the last piece. */

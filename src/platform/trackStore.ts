@@ -56,15 +56,20 @@ function done(tx: IDBTransaction): Promise<void> {
   });
 }
 
-/** IndexedDB (the web, tests in a browser): one object-store add per point, keyed in arrival order. */
+/** Points read or removed per IndexedDB request: a long track never blocks the screen in one go. */
+const IDB_CHUNK = 1000;
+
+/** IndexedDB (the web): one add per point, numbered per patrol in arrival order. */
 export function indexedDbTrackStore(name = 'patrol-track'): TrackStore {
   let opening: Promise<IDBDatabase> | undefined;
   const db = () =>
     (opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open(name, 1);
+      const open = indexedDB.open(name, 2);
       open.onupgradeneeded = () => {
+        for (const store of [...open.result.objectStoreNames]) open.result.deleteObjectStore(store);
         const points = open.result.createObjectStore('points', { autoIncrement: true });
         points.createIndex('inspect_id', 'inspect_id');
+        points.createIndex('patrol_seq', ['inspect_id', 'seq'], { unique: true });
         open.result.createObjectStore('patrols', { keyPath: 'inspectId' });
       };
       open.onsuccess = () => {
@@ -75,22 +80,36 @@ export function indexedDbTrackStore(name = 'patrol-track'): TrackStore {
         reject(open.error ?? new Error('IndexedDB did not open'));
       };
     }));
+  const from = (inspectId: string, seq: number) => IDBKeyRange.bound([inspectId, seq], [inspectId, Infinity]);
+  // The next number of each patrol seen by this process; counted once, then kept.
+  const nextSeq = new Map<string, Promise<number>>();
 
   return {
     async append(inspectId, point) {
+      // Taken before any wait, so that appends made together still get numbers in call order.
+      const seq = nextSeq.get(inspectId) ?? db().then((d) => seqAfterLast(d, inspectId));
+      nextSeq.set(
+        inspectId,
+        seq.then((n) => n + 1),
+      );
+      const number = await seq;
       const tx = (await db()).transaction('points', 'readwrite');
-      tx.objectStore('points').add({ ...point, inspect_id: inspectId });
+      tx.objectStore('points').add({ ...point, inspect_id: inspectId, seq: number });
       await done(tx);
     },
     async points(inspectId) {
-      const tx = (await db()).transaction('points', 'readonly');
-      // An index walks equal keys in primary-key order: the order of arrival.
-      const rows = await request(tx.objectStore('points').index('inspect_id').getAll(inspectId));
-      return (rows as (TrackPoint & { inspect_id: string })[]).map(({ longitude, latitude, w_time }) => ({
-        longitude,
-        latitude,
-        w_time,
-      }));
+      const database = await db();
+      const points: TrackPoint[] = [];
+      let next = 0;
+      for (;;) {
+        const index = database.transaction('points', 'readonly').objectStore('points').index('patrol_seq');
+        const rows = (await request(index.getAll(from(inspectId, next), IDB_CHUNK))) as (TrackPoint & {
+          seq: number;
+        })[];
+        for (const { longitude, latitude, w_time } of rows) points.push({ longitude, latitude, w_time });
+        next = (rows.at(-1)?.seq ?? next) + 1;
+        if (rows.length < IDB_CHUNK) return points;
+      }
     },
     async begin(record) {
       const tx = (await db()).transaction('patrols', 'readwrite');
@@ -110,14 +129,31 @@ export function indexedDbTrackStore(name = 'patrol-track'): TrackStore {
       return [...new Set([...withPoints, ...records.map(String)])];
     },
     async remove(inspectId) {
-      const tx = (await db()).transaction(['points', 'patrols'], 'readwrite');
-      const index = tx.objectStore('points').index('inspect_id');
-      const keys = await request(index.getAllKeys(inspectId));
-      for (const key of keys) tx.objectStore('points').delete(key);
+      const database = await db();
+      nextSeq.delete(inspectId);
+      for (;;) {
+        const tx = database.transaction('points', 'readwrite');
+        const store = tx.objectStore('points');
+        const keys = await request(store.index('inspect_id').getAllKeys(inspectId, IDB_CHUNK));
+        for (const key of keys) store.delete(key);
+        await done(tx);
+        if (keys.length < IDB_CHUNK) break;
+      }
+      const tx = database.transaction('patrols', 'readwrite');
       tx.objectStore('patrols').delete(inspectId);
       await done(tx);
     },
   };
+}
+
+/** The number after the patrol's highest, so a number once used is never given again. */
+function seqAfterLast(database: IDBDatabase, inspectId: string): Promise<number> {
+  const index = database.transaction('points', 'readonly').objectStore('points').index('patrol_seq');
+  const range = IDBKeyRange.bound([inspectId, -Infinity], [inspectId, Infinity]);
+  return request(index.openCursor(range, 'prev')).then((cursor) => {
+    const last = cursor?.value as { seq?: number } | undefined;
+    return (last?.seq ?? -1) + 1;
+  });
 }
 
 function uniqueKeys(index: IDBIndex): Promise<string[]> {
