@@ -54,28 +54,15 @@ describe('MapPartolController', () => {
       [0, 0],
       [30.276, 120.157],
     ]);
-    controller.second = 300;
-    controller.xunChaEnd();
-    await vi.waitFor(
-      () => {
-        expect(controller.isPatrolling).toBe(false);
-      },
-      { timeout: 5000 },
-    );
-    await flushPromises();
+    await controller.xunChaEndData({ latitude: 30.276, longitude: 120.157 }, true);
+    expect(controller.isPatrolling).toBe(false);
     expect(controller.inspectId).toBe('');
     expect(VelTool.getString(StorageKeys.inspectId)).toBe('');
 
     const second = await patrol(controller, [[30.28, 120.16]]);
     expect(second).not.toBe(first);
-    controller.second = 301;
-    controller.xunChaEnd();
-    await vi.waitFor(
-      async () => {
-        expect(await locusUploads()).toHaveLength(2);
-      },
-      { timeout: 5000 },
-    );
+    await controller.xunChaEndData({ latitude: 30.28, longitude: 120.16 }, true);
+    expect(await locusUploads()).toHaveLength(2);
     const [one, two] = await locusUploads();
     // The fix at 0, 0 is dropped; the keys come in the order the server reads them.
     expect(one?.map((p) => Object.keys(p as object))).toEqual([
