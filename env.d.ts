@@ -18,6 +18,8 @@ interface ImportMetaEnv {
   readonly VITE_MAP_WEB_SERVICE_ORIGIN?: string;
   readonly VITE_MAP_WEB_KEY?: string;
   readonly VITE_MINI_PROGRAM_NAME?: string;
+  readonly VITE_AMAP_ANDROID_KEY?: string;
+  readonly VITE_AMAP_IOS_KEY?: string;
   readonly VITE_REQUEST_TIMEOUT_MS?: string;
   readonly VITE_E2E_HOOKS?: string;
   readonly VITE_IMAGE_CACHE_MAX_MB?: string;

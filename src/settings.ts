@@ -53,6 +53,9 @@ export const settings = {
   /** The map vendor's web service (place search, reverse geocoding). */
   mapWebServiceOrigin: pick(env.VITE_MAP_WEB_SERVICE_ORIGIN, `${standinOrigin}/amap`),
   mapWebKey: pick(env.VITE_MAP_WEB_KEY, 'dev-map-key'),
+  /** The map vendor's SDK keys of the phone apps (32 lower-case hexadecimal digits each). */
+  amapAndroidKey: pick(env.VITE_AMAP_ANDROID_KEY, '00000000000000000000000000000000'),
+  amapIosKey: pick(env.VITE_AMAP_IOS_KEY, '00000000000000000000000000000000'),
   /** How long a request waits for its answer before it fails as a transport failure (uploads and downloads excepted). */
   requestTimeoutMs: Math.max(1, Number.parseInt(pick(env.VITE_REQUEST_TIMEOUT_MS, '30000'), 10) || 30000),
   /** Size cap of the network-image cache on the device; the least recently shown photos go first. */

@@ -12,6 +12,7 @@ import { registerVolunteerRoutes } from './volunteer';
 import { registerScoreHistoryRoutes } from './scoreHistory';
 import { registerWebPages } from './webPages';
 import { registerAddressRoutes } from './address';
+import { registerPatrolRoutes } from './patrol';
 
 export interface Standin {
   app: Hono;
@@ -90,6 +91,7 @@ export function createStandin(): Standin {
   registerAreaRoutes(app);
   registerVolunteerRoutes(app);
   registerScoreHistoryRoutes(app);
+  registerPatrolRoutes(app);
   registerPictures(app);
   registerWebPages(app);
   resetAddresses = registerAddressRoutes(app).reset;

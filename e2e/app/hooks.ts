@@ -21,6 +21,8 @@ declare global {
       area: () => Promise<typeof import('@/kit/area')>;
       /** What the last page or picker a test opened answered (JSON form); undefined while open. */
       answer?: unknown;
+      location: () => Promise<typeof import('@/platform/location')>;
+      trackStore: () => Promise<typeof import('@/platform/trackStore')>;
     };
   }
 }
@@ -37,6 +39,9 @@ export function install(): RouteDefinition[] {
     files: () => import('@/platform/files'),
     address: () => import('@/kit/address'),
     area: () => import('@/kit/area'),
+    // The patrol benchmark feeds fixes of its own and times the track store.
+    location: () => import('@/platform/location'),
+    trackStore: () => import('@/platform/trackStore'),
     pushPage: async (name) => {
       const load = pageObjects[name];
       if (!load) throw new Error(`no page object ${name}`);

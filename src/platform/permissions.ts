@@ -35,9 +35,10 @@ export async function requestLocationPermission(): Promise<PermissionAnswer> {
 async function browserLocationState(): Promise<PermissionAnswer> {
   try {
     const status = await navigator.permissions.query({ name: 'geolocation' });
-    return status.state === 'granted' ? 'granted' : 'denied';
+    // "prompt" is asked by the browser at the first position request itself.
+    return status.state === 'denied' ? 'denied' : 'granted';
   } catch {
-    return 'denied';
+    return 'geolocation' in navigator ? 'granted' : 'denied';
   }
 }
 

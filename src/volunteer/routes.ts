@@ -12,4 +12,8 @@ export const volunteerRoutes: RouteDefinition[] = [
     page: () => import('./mine/QEMinePage.vue'),
     binding: bindController(async () => (await import('./mine/QEMineController')).QEMineController),
   },
+  {
+    name: '/mapPatrolPage',
+    page: () => import('./patrol/MapPatrolPageView.vue'),
+  },
 ];

@@ -5,6 +5,7 @@ import { isJsonMap } from '@/core/utils/json';
 import { MyEasyLoading } from '@/core/utils/loading';
 import { Datum, QeHomeNewsDynamicModel } from '../news/QeHomeNewsDynamicModel';
 import { openPendingPage } from '../pendingPage';
+import { openRecordQuery } from '../record/openRecordQuery';
 import { getMyScore } from '../score/QEScoreController';
 
 export interface MenuEntry {
@@ -39,7 +40,7 @@ const MENU_ACTIONS: Readonly<Record<string, () => void>> = {
   有奖举报: publish('有奖举报', '请填写举报内容', '提交举报'),
   问题反馈: publish('问题反馈', '请填写反馈内容', '提交反馈'),
   兑换奖励: () => void openPendingPage('QeScoreShopPage'),
-  记录查询: () => void openPendingPage('QERecrodPage'),
+  记录查询: () => void openRecordQuery(),
   美丽河湖: newsList(3),
   公益活动: newsList(1),
   建言献策: publish('建言献策', '请填写建言献策', '提交'),

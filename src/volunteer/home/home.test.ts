@@ -91,7 +91,10 @@ describe('the menu', () => {
   ])('entry %i opens %s with %j', async (index, name, args) => {
     const controller = await openHome();
     controller.menuWidgetClick(index);
-    expect(nav.current?.name).toBe(name);
+    // Pages pushed as objects load their code first.
+    await vi.waitFor(() => {
+      expect(nav.current?.name).toBe(name);
+    });
     expect(nav.current?.arguments).toEqual(args);
   });
 

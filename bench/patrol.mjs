@@ -1,0 +1,158 @@
+// Patrol benchmark: in Chromium with 4x CPU throttling a patrol of 10,000 fixes is recorded (one fix
+// per 2 s of the page's clock), drawn again on reopening the page, and uploaded. Prints the longest task
+// of each phase (goal: none over 50 ms) and the track store's cost per fix at the first and the last
+// points of 10,000 (goal: flat). Run with `npm run bench:patrol`; STANDIN_PORT and E2E_PORT move the servers.
+import { launchBrowser, openSignedIn, standin, startServers, stopServers } from './harness.mjs';
+
+const POINTS = 10_000;
+const CPU_SLOWDOWN = 4;
+const LONG_TASK_GOAL_MS = 50;
+const SAMPLE = 500;
+
+async function longest(page) {
+  return page.evaluate(() => {
+    const value = Math.max(0, ...window.__longTasks);
+    window.__longTasks = [];
+    return value;
+  });
+}
+
+async function main() {
+  await startServers();
+  const browser = await launchBrowser();
+  try {
+    const { context, page } = await openSignedIn(browser);
+    await page.evaluate(() =>
+      localStorage.setItem('CapacitorStorage.prefs.location_privacy_consent', 'agreed'),
+    );
+    await page.clock.install();
+    await page.reload();
+    await page.locator('.vel-page[data-route="/home"]').waitFor();
+
+    // A walk along the river, a step a second, fed to the patrol page instead of the hardware.
+    await page.evaluate(async () => {
+      const location = await window.__vel.location();
+      location.usePositionSource({
+        serviceEnabled: () => Promise.resolve(true),
+        watch(onFix) {
+          let step = 0;
+          const timer = setInterval(() => {
+            step++;
+            onFix({
+              latitude: 30.2741 + 0.00001 * step,
+              longitude: 120.1551 + 0.00001 * Math.sin(step / 50) + 0.000005 * step,
+              time: Date.now(),
+            });
+          }, 1000);
+          return Promise.resolve(() => {
+            clearInterval(timer);
+            return Promise.resolve();
+          });
+        },
+      });
+      window.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+      }).observe({ type: 'longtask' });
+    });
+
+    await page.locator('.qe-home__menu-cell', { hasText: '巡河' }).first().click();
+    await page.getByTestId('patrol-start').waitFor();
+    await page.clock.runFor(3000);
+    await page.getByTestId('patrol-start').click();
+    await page.getByTestId('patrol-stop').waitFor();
+    const inspectId = await page.evaluate(() =>
+      JSON.parse(localStorage.getItem('CapacitorStorage.box.inspect_id')),
+    );
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await longest(page);
+    console.log(`recording ${POINTS} fixes ...`);
+    for (let i = 1; i <= POINTS; i++) {
+      await page.clock.runFor(2000);
+      if (i % 1000 === 0) console.log(`  ${i} fixes`);
+    }
+    await page.waitForTimeout(2000);
+    const recorded = await page.evaluate(
+      async (id) => (await (await window.__vel.trackStore()).trackStore().points(id)).length,
+      inspectId,
+    );
+    const recording = await longest(page);
+
+    // Away and back: the whole kept track is drawn at once.
+    await page.locator('.vel-page[data-route="/mapPatrolPage"] .van-nav-bar__left').click();
+    await page.locator('.vel-page[data-route="/mapPatrolPage"]').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    await longest(page);
+    await page.locator('.qe-home__menu-cell', { hasText: '巡河' }).first().click();
+    await page.waitForFunction(
+      (n) =>
+        Number(document.querySelector('[data-testid="patrol-map"]')?.getAttribute('data-track-points')) >= n,
+      recorded,
+    );
+    await page.waitForTimeout(1000);
+    const drawing = await longest(page);
+
+    await page.getByTestId('patrol-stop').click();
+    await page.getByText('巡河结束，点击记录查询查看结果').waitFor();
+    await page.waitForTimeout(1000);
+    const uploading = await longest(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    const token = await page.evaluate(() =>
+      JSON.parse(localStorage.getItem('CapacitorStorage.box.APP_GUID_KEY')),
+    );
+    const answer = await (
+      await fetch(`${standin}/api/v1/shuili/inspect/GetInspectPoint?inspect_id=${inspectId}`, {
+        headers: { guid: token },
+      })
+    ).json();
+    const heldPoints = JSON.parse(answer.data.data);
+    const held = heldPoints.length;
+    const once = new Set(heldPoints.map((p) => p.w_time)).size === held;
+
+    // The store's own cost per fix, first points against the last of a 10,000-point track.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const costs = await page.evaluate(async (count) => {
+      const store = (await window.__vel.trackStore()).trackStore();
+      const times = [];
+      for (let i = 0; i < count; i++) {
+        const started = performance.now();
+        await store.append('bench', { longitude: 120.1551 + i * 1e-6, latitude: 30.2741, w_time: i });
+        times.push(performance.now() - started);
+      }
+      await store.remove('bench');
+      return times;
+    }, POINTS);
+    const mean = (list) => list.reduce((a, b) => a + b, 0) / list.length;
+    const first = mean(costs.slice(0, SAMPLE));
+    const last = mean(costs.slice(-SAMPLE));
+
+    console.log(`points recorded on the device: ${recorded}; held by the server after the upload: ${held}`);
+    console.log(`longest task while recording: ${recording.toFixed(0)} ms`);
+    console.log(`longest task drawing the kept track on reopening: ${drawing.toFixed(0)} ms`);
+    console.log(`longest task of the end and the upload: ${uploading.toFixed(0)} ms`);
+    console.log(
+      `store cost per fix: first ${SAMPLE} ${first.toFixed(2)} ms, last ${SAMPLE} ${last.toFixed(2)} ms`,
+    );
+    const worst = Math.max(recording, drawing, uploading);
+    console.log(
+      worst <= LONG_TASK_GOAL_MS
+        ? `goal met (${LONG_TASK_GOAL_MS} ms)`
+        : `goal missed (${LONG_TASK_GOAL_MS} ms)`,
+    );
+    // Fixes go on arriving between the count and the stop, so the server may hold a few more.
+    if (held < recorded || !once) console.log('the server does not hold every recorded point exactly once');
+    else console.log('the server holds every recorded point exactly once');
+  } finally {
+    await browser.close();
+    stopServers();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  stopServers();
+  process.exit(1);
+});

@@ -1,0 +1,51 @@
+import type { LatLng } from './location';
+import type { MapController, MapFactory, MapMarker, MapPolyline } from './map';
+
+/** A map that only keeps what it was told: for screen tests. */
+export interface RecordingMap extends MapController {
+  markers: MapMarker[];
+  lines: MapPolyline[];
+  camera: { center: LatLng; zoom: number };
+  myLocation: LatLng | undefined;
+  cacheCleared: number;
+  destroyed: boolean;
+}
+
+/** A factory of recording maps; `maps` lists every map it made. */
+export function recordingMaps(): { factory: MapFactory; maps: RecordingMap[] } {
+  const maps: RecordingMap[] = [];
+  const factory: MapFactory = (_element, options) => {
+    const map: RecordingMap = {
+      markers: [],
+      lines: [],
+      camera: { center: options.center, zoom: options.zoom },
+      myLocation: undefined,
+      cacheCleared: 0,
+      destroyed: false,
+      setMarkers(next) {
+        map.markers = [...next];
+      },
+      setPolylines(next) {
+        map.lines = next.map((l) => ({ ...l, points: [...l.points] }));
+      },
+      extendPolyline(id, point) {
+        map.lines.find((l) => l.id === id)?.points.push(point);
+      },
+      moveCamera(center, zoom) {
+        map.camera = { center, zoom };
+      },
+      setMyLocation(position) {
+        map.myLocation = position;
+      },
+      clearDiskCache() {
+        map.cacheCleared++;
+      },
+      destroy() {
+        map.destroyed = true;
+      },
+    };
+    maps.push(map);
+    return map;
+  };
+  return { factory, maps };
+}

@@ -1,0 +1,288 @@
+import { Capacitor } from '@capacitor/core';
+import { nativeEngine, type SqlDatabase } from './sqlite';
+
+/** One recorded fix of a patrol, as it is uploaded. */
+export interface TrackPoint {
+  longitude: number;
+  latitude: number;
+  w_time: number;
+}
+
+/** What the device keeps of a patrol besides its points. */
+export interface PatrolRecord {
+  inspectId: string;
+  /** When the patrol started on this device, ms since the epoch. */
+  startedAt: number;
+}
+
+/**
+ * The device's store of patrol tracks. Appending a point is one insert, whatever the track's length,
+ * and what was appended survives restarts; a patrol's points go only when `remove` says so.
+ */
+export interface TrackStore {
+  append(inspectId: string, point: TrackPoint): Promise<void>;
+  /** The patrol's points in the order they were appended. */
+  points(inspectId: string): Promise<TrackPoint[]>;
+  /** Notes the start of a patrol (kept until `remove`). */
+  begin(record: PatrolRecord): Promise<void>;
+  record(inspectId: string): Promise<PatrolRecord | undefined>;
+  /** Every patrol with points or a record kept. */
+  patrols(): Promise<string[]>;
+  remove(inspectId: string): Promise<void>;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => {
+      resolve(req.result);
+    };
+    req.onerror = () => {
+      reject(req.error ?? new Error('IndexedDB request failed'));
+    };
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => {
+      resolve();
+    };
+    tx.onerror = () => {
+      reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    };
+    tx.onabort = () => {
+      reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+    };
+  });
+}
+
+/** Points read or removed per IndexedDB request: a long track never blocks the screen in one go. */
+const IDB_CHUNK = 1000;
+
+/** IndexedDB (the web): one add per point, numbered per patrol in arrival order. */
+export function indexedDbTrackStore(name = 'patrol-track'): TrackStore {
+  let opening: Promise<IDBDatabase> | undefined;
+  const db = () =>
+    (opening ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open(name, 2);
+      open.onupgradeneeded = () => {
+        for (const store of [...open.result.objectStoreNames]) open.result.deleteObjectStore(store);
+        const points = open.result.createObjectStore('points', { autoIncrement: true });
+        points.createIndex('inspect_id', 'inspect_id');
+        points.createIndex('patrol_seq', ['inspect_id', 'seq'], { unique: true });
+        open.result.createObjectStore('patrols', { keyPath: 'inspectId' });
+      };
+      open.onsuccess = () => {
+        resolve(open.result);
+      };
+      open.onerror = () => {
+        opening = undefined;
+        reject(open.error ?? new Error('IndexedDB did not open'));
+      };
+    }));
+  const from = (inspectId: string, seq: number) => IDBKeyRange.bound([inspectId, seq], [inspectId, Infinity]);
+  // The next number of each patrol seen by this process; counted once, then kept.
+  const nextSeq = new Map<string, Promise<number>>();
+
+  return {
+    async append(inspectId, point) {
+      // Taken before any wait, so that appends made together still get numbers in call order.
+      const seq = nextSeq.get(inspectId) ?? db().then((d) => seqAfterLast(d, inspectId));
+      nextSeq.set(
+        inspectId,
+        seq.then((n) => n + 1),
+      );
+      const number = await seq;
+      const tx = (await db()).transaction('points', 'readwrite');
+      tx.objectStore('points').add({ ...point, inspect_id: inspectId, seq: number });
+      await done(tx);
+    },
+    async points(inspectId) {
+      const database = await db();
+      const points: TrackPoint[] = [];
+      let next = 0;
+      for (;;) {
+        const index = database.transaction('points', 'readonly').objectStore('points').index('patrol_seq');
+        const rows = (await request(index.getAll(from(inspectId, next), IDB_CHUNK))) as (TrackPoint & {
+          seq: number;
+        })[];
+        for (const { longitude, latitude, w_time } of rows) points.push({ longitude, latitude, w_time });
+        next = (rows.at(-1)?.seq ?? next) + 1;
+        if (rows.length < IDB_CHUNK) return points;
+      }
+    },
+    async begin(record) {
+      const tx = (await db()).transaction('patrols', 'readwrite');
+      tx.objectStore('patrols').put(record);
+      await done(tx);
+    },
+    async record(inspectId) {
+      const tx = (await db()).transaction('patrols', 'readonly');
+      return (await request(tx.objectStore('patrols').get(inspectId))) as PatrolRecord | undefined;
+    },
+    async patrols() {
+      const tx = (await db()).transaction(['points', 'patrols'], 'readonly');
+      const [withPoints, records] = await Promise.all([
+        uniqueKeys(tx.objectStore('points').index('inspect_id')),
+        request(tx.objectStore('patrols').getAllKeys()),
+      ]);
+      return [...new Set([...withPoints, ...records.map(String)])];
+    },
+    async remove(inspectId) {
+      const database = await db();
+      nextSeq.delete(inspectId);
+      for (;;) {
+        const tx = database.transaction('points', 'readwrite');
+        const store = tx.objectStore('points');
+        const keys = await request(store.index('inspect_id').getAllKeys(inspectId, IDB_CHUNK));
+        for (const key of keys) store.delete(key);
+        await done(tx);
+        if (keys.length < IDB_CHUNK) break;
+      }
+      const tx = database.transaction('patrols', 'readwrite');
+      tx.objectStore('patrols').delete(inspectId);
+      await done(tx);
+    },
+  };
+}
+
+/** The number after the patrol's highest, so a number once used is never given again. */
+function seqAfterLast(database: IDBDatabase, inspectId: string): Promise<number> {
+  const index = database.transaction('points', 'readonly').objectStore('points').index('patrol_seq');
+  const range = IDBKeyRange.bound([inspectId, -Infinity], [inspectId, Infinity]);
+  return request(index.openCursor(range, 'prev')).then((cursor) => {
+    const last = cursor?.value as { seq?: number } | undefined;
+    return (last?.seq ?? -1) + 1;
+  });
+}
+
+function uniqueKeys(index: IDBIndex): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    const keys: string[] = [];
+    const cursor = index.openKeyCursor(null, 'nextunique');
+    cursor.onsuccess = () => {
+      const at = cursor.result;
+      if (!at) {
+        resolve(keys);
+        return;
+      }
+      keys.push(at.key as string);
+      at.continue();
+    };
+    cursor.onerror = () => {
+      reject(cursor.error ?? new Error('IndexedDB cursor failed'));
+    };
+  });
+}
+
+/**
+ * The phone's own SQLite: one INSERT per point. (The web's sql.js writes its whole file back after a
+ * change, which grows with the track; so the web keeps tracks in IndexedDB instead.)
+ */
+export function sqliteTrackStore(open: () => Promise<SqlDatabase>): TrackStore {
+  let opening: Promise<SqlDatabase> | undefined;
+  const db = () =>
+    (opening ??= open().then(async (database) => {
+      await database.execute(
+        'CREATE TABLE IF NOT EXISTS track_points (seq INTEGER PRIMARY KEY AUTOINCREMENT, inspect_id TEXT NOT NULL, longitude REAL NOT NULL, latitude REAL NOT NULL, w_time INTEGER NOT NULL);' +
+          'CREATE INDEX IF NOT EXISTS track_points_patrol ON track_points (inspect_id, seq);' +
+          'CREATE TABLE IF NOT EXISTS patrols (inspect_id TEXT PRIMARY KEY, started_at INTEGER NOT NULL);',
+      );
+      return database;
+    }));
+  return {
+    async append(inspectId, point) {
+      await (
+        await db()
+      ).run('INSERT INTO track_points (inspect_id, longitude, latitude, w_time) VALUES (?, ?, ?, ?)', [
+        inspectId,
+        point.longitude,
+        point.latitude,
+        point.w_time,
+      ]);
+    },
+    async points(inspectId) {
+      const rows = await (
+        await db()
+      ).query('SELECT longitude, latitude, w_time FROM track_points WHERE inspect_id = ? ORDER BY seq', [
+        inspectId,
+      ]);
+      return rows.map((row) => ({
+        longitude: Number(row.longitude),
+        latitude: Number(row.latitude),
+        w_time: Number(row.w_time),
+      }));
+    },
+    async begin(record) {
+      await (
+        await db()
+      ).run('INSERT OR REPLACE INTO patrols (inspect_id, started_at) VALUES (?, ?)', [
+        record.inspectId,
+        record.startedAt,
+      ]);
+    },
+    async record(inspectId) {
+      const rows = await (
+        await db()
+      ).query('SELECT started_at FROM patrols WHERE inspect_id = ?', [inspectId]);
+      const row = rows[0];
+      return row ? { inspectId, startedAt: Number(row.started_at) } : undefined;
+    },
+    async patrols() {
+      const rows = await (
+        await db()
+      ).query('SELECT inspect_id FROM track_points UNION SELECT inspect_id FROM patrols', []);
+      return rows.map((row) => String(row.inspect_id));
+    },
+    async remove(inspectId) {
+      const database = await db();
+      await database.run('DELETE FROM track_points WHERE inspect_id = ?', [inspectId]);
+      await database.run('DELETE FROM patrols WHERE inspect_id = ?', [inspectId]);
+    },
+  };
+}
+
+/** A store in memory, for screen tests; `data` is what a previous run left on the "device". */
+export function memoryTrackStore(
+  data: { points: Map<string, TrackPoint[]>; records: Map<string, PatrolRecord> } = {
+    points: new Map(),
+    records: new Map(),
+  },
+): TrackStore & { data: typeof data } {
+  return {
+    data,
+    append(inspectId, point) {
+      const list = data.points.get(inspectId) ?? [];
+      list.push({ ...point });
+      data.points.set(inspectId, list);
+      return Promise.resolve();
+    },
+    points: (inspectId) => Promise.resolve((data.points.get(inspectId) ?? []).map((p) => ({ ...p }))),
+    begin(record) {
+      data.records.set(record.inspectId, { ...record });
+      return Promise.resolve();
+    },
+    record: (inspectId) => Promise.resolve(data.records.get(inspectId)),
+    patrols: () => Promise.resolve([...new Set([...data.points.keys(), ...data.records.keys()])]),
+    remove(inspectId) {
+      data.points.delete(inspectId);
+      data.records.delete(inspectId);
+      return Promise.resolve();
+    },
+  };
+}
+
+let shared: TrackStore | undefined;
+
+/** Replaces the device's store (tests); undefined goes back to it. */
+export function useTrackStore(next: TrackStore | undefined): void {
+  shared = next;
+}
+
+/** The device's track store: SQLite on phones, IndexedDB on the web. */
+export function trackStore(): TrackStore {
+  shared ??= Capacitor.isNativePlatform()
+    ? sqliteTrackStore(() => nativeEngine().open('patrol_track'))
+    : indexedDbTrackStore();
+  return shared;
+}

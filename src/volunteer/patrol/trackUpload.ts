@@ -1,0 +1,72 @@
+import { log } from '@/framework/log';
+import { VelHTTPRequest, type ResponseModel } from '@/core/request';
+import { StorageKeys, VelTool } from '@/core/session';
+import { trackStore, type TrackPoint } from '@/platform/trackStore';
+
+/** Points put into the upload text between two yields to the screen. */
+const POINTS_PER_SLICE = 1000;
+
+function nextTask(): Promise<void> {
+  // A message, not a timer: the wait must not depend on a timer (throttled in the background).
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** The JSON text of the points as `MovePath`s (keys longitude, latitude, w_time, inspect_id), built in slices. */
+export async function locText(inspectId: string, points: TrackPoint[]): Promise<string> {
+  const id = JSON.stringify(inspectId);
+  const parts: string[] = [];
+  for (let start = 0; start < points.length; start += POINTS_PER_SLICE) {
+    if (start > 0) await nextTask();
+    for (const p of points.slice(start, start + POINTS_PER_SLICE)) {
+      parts.push(
+        `{"longitude":${JSON.stringify(p.longitude)},"latitude":${JSON.stringify(p.latitude)},"w_time":${JSON.stringify(p.w_time)},"inspect_id":${id}}`,
+      );
+    }
+  }
+  return `[${parts.join(',')}]`;
+}
+
+let queue: Promise<unknown> = Promise.resolve();
+
+/**
+ * Sends the stored track of a patrol and forgets it once the server accepted it; refused or failed, the
+ * points stay for the next try. One upload at a time, so no point is sent twice by two callers.
+ */
+export function uploadTrack(inspectId: string): Promise<ResponseModel | undefined> {
+  const run = queue.then(async () => {
+    const store = trackStore();
+    const points = await store.points(inspectId);
+    if (points.length === 0) {
+      await store.remove(inspectId);
+      return undefined;
+    }
+    const answer = await new VelHTTPRequest({
+      path: '/shuili/inspect/Locus',
+      params: { loc: await locText(inspectId, points) },
+    }).postJson();
+    if (answer.status === 1) await store.remove(inspectId);
+    else log.warn('patrol', `track upload refused; ${String(points.length)} points kept`);
+    return answer;
+  });
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+/** Sends the kept tracks of every patrol that is no longer running on this device. */
+export async function uploadPendingTracks(): Promise<void> {
+  try {
+    const running = VelTool.getString(StorageKeys.inspectId);
+    for (const inspectId of await trackStore().patrols()) {
+      if (inspectId !== running) await uploadTrack(inspectId);
+    }
+  } catch (error) {
+    log.warn('patrol', 'kept tracks not sent', error instanceof Error ? error.message : '');
+  }
+}
