@@ -1,7 +1,7 @@
 // What the benchmarks share: the end-to-end build served beside the stand-in, and a phone-sized
 // Chromium page signed in as the sample volunteer. STANDIN_PORT and E2E_PORT move the servers.
 import { execFileSync, spawn } from 'node:child_process';
-import { chromium } from '@playwright/test';
+import { launchChromium } from './lib.mjs';
 import { SAMPLE_ACCOUNTS, tokenFor } from '../standin/accounts.ts';
 
 const standinPort = process.env.STANDIN_PORT ?? '8787';
@@ -9,13 +9,6 @@ const appPort = process.env.E2E_PORT ?? '4173';
 export const standin = `http://127.0.0.1:${standinPort}`;
 export const app = `http://127.0.0.1:${appPort}/`;
 const env = { ...process.env, STANDIN_PORT: standinPort, E2E_PORT: appPort };
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
 
 async function waitFor(url) {
   for (let i = 0; i < 300; i++) {
@@ -71,9 +64,7 @@ export async function override(rule) {
   await fetch(`${standin}/__standin/overrides`, { method: 'POST', body: JSON.stringify(rule) });
 }
 
-export function launchBrowser() {
-  return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-}
+export const launchBrowser = launchChromium;
 
 /** A 360x800 phone page on the volunteers' shell, signed in with a stored token. */
 export async function openSignedIn(browser) {
