@@ -4,7 +4,7 @@ import { EasyRefreshController } from '@/core/utils/refresh';
 import { isJsonMap } from '@/core/utils/json';
 import { MyEasyLoading } from '@/core/utils/loading';
 import { Datum, QeHomeNewsDynamicModel } from '../news/QeHomeNewsDynamicModel';
-import { openPendingPage } from '../pendingPage';
+import { openLazyPage, openPendingPage } from '../pendingPage';
 import { getMyScore } from '../score/QEScoreController';
 
 export interface MenuEntry {
@@ -29,8 +29,12 @@ function publish(title: string, hint: string, btnText: string): () => void {
   return () => void openPendingPage('QeHomePublishPage', { title, hint, btnText });
 }
 
+export function openNewsList(type: number): Promise<unknown> {
+  return openLazyPage('QeHomeNewsDynamicPage', () => import('../news/QeHomeNewsDynamicPage.vue'), type);
+}
+
 function newsList(type: number): () => void {
-  return () => void openPendingPage('QeHomeNewsDynamicPage', type);
+  return () => void openNewsList(type);
 }
 
 // Decided by the title, not by the position.
@@ -114,7 +118,7 @@ export class QeHomeController extends Controller {
 
   /** "全部": the full news list. */
   openAllNews(): void {
-    void openPendingPage('QeHomeNewsDynamicPage', 0);
+    void openNewsList(0);
   }
 
   openNews(item: Datum): void {
