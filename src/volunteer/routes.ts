@@ -12,4 +12,9 @@ export const volunteerRoutes: RouteDefinition[] = [
     page: () => import('./mine/QEMinePage.vue'),
     binding: bindController(async () => (await import('./mine/QEMineController')).QEMineController),
   },
+  {
+    name: '/ScoreShopPage',
+    page: () => import('./shop/QeScoreShopPage.vue'),
+    binding: bindController(async () => (await import('./shop/QeScoreShopController')).QeScoreShopController),
+  },
 ];

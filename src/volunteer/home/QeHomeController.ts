@@ -6,6 +6,7 @@ import { MyEasyLoading } from '@/core/utils/loading';
 import { Datum, QeHomeNewsDynamicModel } from '../news/QeHomeNewsDynamicModel';
 import { openLazyPage, openPendingPage } from '../pendingPage';
 import { getMyScore } from '../score/QEScoreController';
+import { openScoreShop } from '../shop/openScoreShop';
 
 export interface MenuEntry {
   image: string;
@@ -42,7 +43,7 @@ const MENU_ACTIONS: Readonly<Record<string, () => void>> = {
   巡河: () => void nav.toNamed('/mapPatrolPage'),
   有奖举报: publish('有奖举报', '请填写举报内容', '提交举报'),
   问题反馈: publish('问题反馈', '请填写反馈内容', '提交反馈'),
-  兑换奖励: () => void openPendingPage('QeScoreShopPage'),
+  兑换奖励: () => void openScoreShop(),
   记录查询: () => void openPendingPage('QERecrodPage'),
   美丽河湖: newsList(3),
   公益活动: newsList(1),
