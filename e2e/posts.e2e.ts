@@ -77,7 +77,7 @@ test('a pickup exchange carries its hall, and a double tap places one order', as
   await page.locator('.van-action-sheet__item', { hasText: 'Elmsway营业厅' }).click();
   await expect(page.getByTestId('shop-hall')).toContainText('Elmsway营业厅');
   await expect(page.locator('.van-action-sheet')).toBeHidden();
-  await expect(page.locator('.van-overlay')).toBeHidden();
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/shop-exchange.png' });
 
   await page.getByRole('button', { name: '立即兑换' }).dblclick();
