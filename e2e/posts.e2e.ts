@@ -69,10 +69,10 @@ test('a pickup exchange carries its hall, and a double tap places one order', as
   await page.screenshot({ path: 'test-results/shop.png' });
 
   await page.getByTestId('shop-product').nth(1).click();
-  await expect(page.getByText('环保不锈钢保温杯')).toBeVisible();
+  await expect(page.locator('.shop-detail-page__name')).toHaveText('环保不锈钢保温杯');
   await page.getByTestId('shop-phone').fill('13800000001');
   await page.getByRole('button', { name: '立即兑换' }).click();
-  await expect(page.getByText('请选择自提地址').last()).toBeVisible();
+  await expect(page.locator('.van-toast', { hasText: '请选择自提地址' })).toBeVisible();
   await page.getByTestId('shop-hall').click();
   await page.locator('.van-action-sheet__item', { hasText: 'Elmsway营业厅' }).click();
   await expect(page.getByTestId('shop-hall')).toContainText('Elmsway营业厅');
