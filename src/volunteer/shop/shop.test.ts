@@ -63,6 +63,17 @@ describe('the points shop', () => {
   });
 
   it.each([
+    ['积分获取明细', 'QEScoreDetailPage', undefined],
+    ['积分兑换记录', 'QERecrodPage', 4],
+  ])('"%s" opens %s', async (label, name, args) => {
+    await openShop();
+    const link = wrapper.findAll('.score-shop-page__link').find((b) => b.text() === label);
+    await link!.trigger('click');
+    await vi.waitFor(() => expect(nav.current?.name).toBe(name));
+    expect(nav.current?.arguments).toBe(args);
+  });
+
+  it.each([
     ['the phone', '', '', '', '请输入联系电话'],
     ['the detail address', '13800000001', '西湖区', '', '请输入详细地址'],
   ])('refuses a delivery order without %s', async (_what, phone, region, detailText, message) => {
