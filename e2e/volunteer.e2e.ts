@@ -70,7 +70,7 @@ test('a volunteer signs in to the three tabs: home, points with ranking and rule
   await expect(home.locator('.qe-home__news-item')).toHaveCount(10);
 
   // an entry whose page is not there yet
-  await home.getByText('兑换奖励').click();
+  await home.getByText('有奖举报').click();
   await expect(page.getByText('该页面暂不可用')).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.locator('.vel-page')).toHaveCount(1);
@@ -93,8 +93,9 @@ test('a volunteer signs in to the three tabs: home, points with ranking and rule
   await page.mouse.click(10, 10);
   await expect(ranking).toHaveCount(0);
   await score.getByRole('button', { name: '积分商城' }).click();
-  await expect(page.getByText('该页面暂不可用')).toBeVisible();
-  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('shop-balance')).toHaveText('1280');
+  await page.locator('.score-shop-page .van-nav-bar__left').click();
+  await expect(page.locator('.score-shop-page')).toHaveCount(0);
 
   // mine: the signed-in user
   await page.locator('.van-tabbar-item', { hasText: '我的' }).click();

@@ -2,7 +2,7 @@ import { Hono, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { md5 } from 'js-md5';
 import { settings } from '../src/settings';
-import { registerAccountRoutes, resetAccounts } from './accounts';
+import { registerAccountRoutes, resetAccounts, type SampleAccount } from './accounts';
 import { registerAreaRoutes } from './areas';
 import { CrashCollector, ObjectStore, registerSecondServer, signCheck } from './main-server';
 import { OverrideStore, parseOverride } from './overrides';
@@ -13,6 +13,7 @@ import { registerScoreHistoryRoutes } from './scoreHistory';
 import { registerWebPages } from './webPages';
 import { registerAddressRoutes } from './address';
 import { registerPatrolRoutes } from './patrol';
+import { registerPostRoutes } from './posts';
 
 export interface Standin {
   app: Hono;
@@ -63,9 +64,11 @@ export function createStandin(): Standin {
   });
   // The address book keeps what a test saved; a reset starts it again from the sample.
   let resetAddresses = (): void => undefined;
+  let resetPosts = (): void => undefined;
   app.delete('/__standin/overrides', (c) => {
     overrides.reset();
     resetAddresses();
+    resetPosts();
     return c.json({ ok: true });
   });
   // Back to the sample accounts (passwords changed, numbers registered, codes sent).
@@ -89,7 +92,12 @@ export function createStandin(): Standin {
   registerSecondServer(app);
   registerAccountRoutes(app);
   registerAreaRoutes(app);
-  registerVolunteerRoutes(app);
+  // The wallet's balance less what the shop's orders took.
+  let spentScore: (user: SampleAccount) => number = () => 0;
+  const { balanceOf } = registerVolunteerRoutes(app, (user) => spentScore(user));
+  const posts = registerPostRoutes(app, balanceOf);
+  spentScore = posts.spent;
+  resetPosts = posts.reset;
   registerScoreHistoryRoutes(app);
   registerPatrolRoutes(app);
   registerPictures(app);

@@ -70,7 +70,14 @@ export const SAMPLE_RANKING = [
 ];
 
 /** The volunteers' home: version, wallets, banner, news, ranking and the share link. */
-export function registerVolunteerRoutes(app: Hono): void {
+export function registerVolunteerRoutes(
+  app: Hono,
+  spentScore: (user: SampleAccount) => number = () => 0,
+): {
+  balanceOf: (user: SampleAccount) => number;
+} {
+  const balanceOf = (user: SampleAccount): number =>
+    Number(SAMPLE_RANKING.find((row) => row.mobile === user.account)?.score ?? '320') - spentScore(user);
   registerVolunteerPictures(app);
   app.get(`${API}/GetAppVersion`, (c) =>
     c.json({
@@ -87,7 +94,7 @@ export function registerVolunteerRoutes(app: Hono): void {
   app.post(`${API}/user/money/Wallet`, (c) => {
     const user = userOf(c);
     if (!user) return c.json(NOT_SIGNED_IN);
-    const score = SAMPLE_RANKING.find((row) => row.mobile === user.account)?.score ?? '320';
+    const score = String(balanceOf(user));
     const wallet = (name: string, field: string, type: number, balance: string) => ({
       name,
       field,
@@ -170,4 +177,5 @@ export function registerVolunteerRoutes(app: Hono): void {
       },
     });
   });
+  return { balanceOf };
 }

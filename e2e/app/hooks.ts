@@ -4,7 +4,7 @@ import { nav } from '@/framework';
 
 /** Pages that the app pushes as objects, loaded when a test pushes them. */
 const pageObjects: Record<string, () => Promise<{ default: Component }>> = {
-  // Opened from the points shop, which is not there yet.
+  // Pushed as page objects by the app; a test opens them straight away.
   QEScoreDetailPage: () => import('@/volunteer/score/QEScoreDetailPage.vue'),
   AreaSelect: () => import('@/kit/area/areaSelect/AreaSelect.vue'),
 };

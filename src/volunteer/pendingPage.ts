@@ -1,3 +1,4 @@
+import type { Component } from 'vue';
 import { nav, NotAvailablePage } from '@/framework';
 
 /**
@@ -6,4 +7,15 @@ import { nav, NotAvailablePage } from '@/framework';
  */
 export function openPendingPage(name: string, args?: unknown): Promise<unknown> {
   return nav.to({ component: NotAvailablePage, name }, args);
+}
+
+/** Pushes a page object whose code loads only now, so it stays out of the start-up chunk. */
+export async function openLazyPage(
+  name: string,
+  load: () => Promise<{ default: Component }>,
+  args?: unknown,
+  props?: Record<string, unknown>,
+): Promise<unknown> {
+  const page = await load();
+  return nav.to({ component: page.default, name, props }, args);
 }

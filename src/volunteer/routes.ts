@@ -16,4 +16,9 @@ export const volunteerRoutes: RouteDefinition[] = [
     name: '/mapPatrolPage',
     page: () => import('./patrol/MapPatrolPageView.vue'),
   },
+  {
+    name: '/ScoreShopPage',
+    page: () => import('./shop/QeScoreShopPage.vue'),
+    binding: bindController(async () => (await import('./shop/QeScoreShopController')).QeScoreShopController),
+  },
 ];

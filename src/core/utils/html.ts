@@ -8,12 +8,30 @@ DOMPurify.addHook('afterSanitizeAttributes', (node) => {
   }
 });
 
+// Inline data is only trusted as a picture: anywhere else it can carry a page or a script.
+DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
+  if (node.tagName !== 'IMG' && /^\s*data:/i.test(data.attrValue)) data.keepAttr = false;
+});
+
 /** Server HTML made safe for `v-html`: no scripts, handlers, frames, forms or script addresses. */
 export function sanitizeHtml(html: string): string {
   // Where it cannot run it would hand the text back as it came: show it as plain text instead.
   if (!DOMPurify.isSupported) return escapeHtml(html);
   return DOMPurify.sanitize(html, {
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
+    FORBID_TAGS: [
+      'style',
+      'form',
+      'input',
+      'button',
+      'textarea',
+      'select',
+      'iframe',
+      'frame',
+      'object',
+      'embed',
+      'svg',
+      'math',
+    ],
     ADD_ATTR: ['target'],
   });
 }

@@ -4,9 +4,10 @@ import { EasyRefreshController } from '@/core/utils/refresh';
 import { isJsonMap } from '@/core/utils/json';
 import { MyEasyLoading } from '@/core/utils/loading';
 import { Datum, QeHomeNewsDynamicModel } from '../news/QeHomeNewsDynamicModel';
-import { openPendingPage } from '../pendingPage';
+import { openLazyPage, openPendingPage } from '../pendingPage';
 import { openRecordQuery } from '../record/openRecordQuery';
 import { getMyScore } from '../score/QEScoreController';
+import { openScoreShop } from '../shop/openScoreShop';
 
 export interface MenuEntry {
   image: string;
@@ -30,8 +31,12 @@ function publish(title: string, hint: string, btnText: string): () => void {
   return () => void openPendingPage('QeHomePublishPage', { title, hint, btnText });
 }
 
+export function openNewsList(type: number): Promise<unknown> {
+  return openLazyPage('QeHomeNewsDynamicPage', () => import('../news/QeHomeNewsDynamicPage.vue'), type);
+}
+
 function newsList(type: number): () => void {
-  return () => void openPendingPage('QeHomeNewsDynamicPage', type);
+  return () => void openNewsList(type);
 }
 
 // Decided by the title, not by the position.
@@ -39,7 +44,7 @@ const MENU_ACTIONS: Readonly<Record<string, () => void>> = {
   巡河: () => void nav.toNamed('/mapPatrolPage'),
   有奖举报: publish('有奖举报', '请填写举报内容', '提交举报'),
   问题反馈: publish('问题反馈', '请填写反馈内容', '提交反馈'),
-  兑换奖励: () => void openPendingPage('QeScoreShopPage'),
+  兑换奖励: () => void openScoreShop(),
   记录查询: () => void openRecordQuery(),
   美丽河湖: newsList(3),
   公益活动: newsList(1),
@@ -115,7 +120,7 @@ export class QeHomeController extends Controller {
 
   /** "全部": the full news list. */
   openAllNews(): void {
-    void openPendingPage('QeHomeNewsDynamicPage', 0);
+    void openNewsList(0);
   }
 
   openNews(item: Datum): void {

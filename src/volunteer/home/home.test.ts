@@ -91,10 +91,8 @@ describe('the menu', () => {
   ])('entry %i opens %s with %j', async (index, name, args) => {
     const controller = await openHome();
     controller.menuWidgetClick(index);
-    // Pages pushed as objects load their code first.
-    await vi.waitFor(() => {
-      expect(nav.current?.name).toBe(name);
-    });
+    // Some pages load their code first.
+    await vi.waitFor(() => expect(nav.current?.name).toBe(name));
     expect(nav.current?.arguments).toEqual(args);
   });
 
@@ -105,7 +103,7 @@ describe('the menu', () => {
       { image: 'y.png', title: '其他' },
     ];
     controller.menuWidgetClick(0);
-    expect(nav.current?.arguments).toBe(2);
+    await vi.waitFor(() => expect(nav.current?.arguments).toBe(2));
     nav.back();
     controller.menuWidgetClick(1);
     controller.menuWidgetClick(9);

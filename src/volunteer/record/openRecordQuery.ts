@@ -1,13 +1,11 @@
-import { nav } from '@/framework';
+import { openLazyPage } from '../pendingPage';
 
 /** Pushes the record query, on the tab given (0 to 7; the patrol tab when none). */
-export async function openRecordQuery(startTab?: number): Promise<unknown> {
-  const page = (await import('./QERecrodPage.vue')).default;
-  return nav.to({ component: page, name: 'QERecrodPage' }, startTab);
+export function openRecordQuery(startTab?: number): Promise<unknown> {
+  return openLazyPage('QERecrodPage', () => import('./QERecrodPage.vue'), startTab);
 }
 
 /** Pushes the track map of a finished patrol. */
-export async function openTrackMap(inspectId: number): Promise<unknown> {
-  const page = (await import('./XHRecordDetailPageView.vue')).default;
-  return nav.to({ component: page, name: 'XHRecordDetailPageView' }, inspectId);
+export function openTrackMap(inspectId: number): Promise<unknown> {
+  return openLazyPage('XHRecordDetailPageView', () => import('./XHRecordDetailPageView.vue'), inspectId);
 }

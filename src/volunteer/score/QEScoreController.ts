@@ -1,7 +1,7 @@
 import { Controller, nav } from '@/framework';
 import { failureText, VelHTTPRequest } from '@/core/request';
 import { MyEasyLoading } from '@/core/utils/loading';
-import { openPendingPage } from '../pendingPage';
+import { openScoreShop } from '../shop/openScoreShop';
 import { QeScoreYueBean } from './QeScoreYueBean';
 import { qeScoreRankingBeanFromJson, type ScoreList } from './QeScoreRankingBean';
 import QeScoreRankingListDialog from './QeScoreRankingListDialog.vue';
@@ -74,7 +74,7 @@ export class QEScoreController extends Controller {
 
   /** "积分商城"; the balance is read again when the shop closes. */
   async openShop(): Promise<void> {
-    await openPendingPage('QeScoreShopPage');
+    await openScoreShop();
     if (!this.closed) await this.getMyScore();
   }
 }

@@ -69,8 +69,7 @@ describe('the balance', () => {
       json: { status: 1, data: { ...walletData([walletRecord('积分', '1,300.5')]), walletMenu: {} } },
     });
     const shop = controller.openShop();
-    await flushPromises();
-    expect(nav.current?.name).toBe('QeScoreShopPage');
+    await vi.waitFor(() => expect(nav.current?.name).toBe('QeScoreShopPage'));
     nav.back();
     await shop;
     expect(controller.score).toBe('1,300.5');

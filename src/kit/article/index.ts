@@ -1,0 +1,2 @@
+export { ArticleInfoModel, articleInfoModelFromJson } from './ArticleInfoModel';
+export { ArticleDetaileLogic, ArticleDetaileState } from './ArticleDetaileLogic';

@@ -1,0 +1,6 @@
+import { openLazyPage } from '../pendingPage';
+
+/** "积分商城"; answers when it is closed. */
+export function openScoreShop(): Promise<unknown> {
+  return openLazyPage('QeScoreShopPage', () => import('./QeScoreShopPage.vue'));
+}
