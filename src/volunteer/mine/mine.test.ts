@@ -22,7 +22,7 @@ const row = (vc: string) => MINE_ROWS.find((r) => r.vc === vc)!;
 describe('the mine tab', () => {
   it('keeps the user it has when a reload fails, and reloads after the personal page closes', async () => {
     const controller = await openMine();
-    await ctx.standin.override({ path: USER_INFO, json: { status: 0, info: '请登录' }, times: 1 });
+    await ctx.standin.override({ path: USER_INFO, json: { status: 0, info: '网络繁忙' }, times: 1 });
     await controller.requestData();
     expect(controller.text('nickname')).toBe(VOLUNTEER.nickname);
 
