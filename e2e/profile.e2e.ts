@@ -14,10 +14,13 @@ async function record(): Promise<Record<string, unknown>> {
   return ((await answer.json()) as { data: Record<string, unknown> }).data;
 }
 
-test.beforeEach(async () => {
+// These tests change the password, the profile and the number: later files get the sample accounts back.
+const fresh = async () => {
   await resetStandin();
   await resetAccounts();
-});
+};
+test.beforeEach(fresh);
+test.afterEach(fresh);
 
 async function openProfile(page: Page): Promise<void> {
   await signIn(page);
