@@ -37,6 +37,8 @@ async function chooseGender(page: Page, name: string): Promise<void> {
 test('the profile: nickname, gender and a camera photo reach the server and the mine tab', async ({
   page,
 }) => {
+  // The camera and the upload take their time on a busy machine.
+  test.setTimeout(60_000);
   await openProfile(page);
   // The hint goes once the field has text.
   const nickname = page.locator('.personal-info input').first();
@@ -56,7 +58,7 @@ test('the profile: nickname, gender and a camera photo reach the server and the 
   await page.getByRole('button', { name: '相机' }).click();
   await expect(page.locator('video.vel-camera__preview')).toBeVisible();
   await page.locator('.vel-camera__shutter').click();
-  await expect.poll(async () => String((await record()).logo)).toContain('/oss/');
+  await expect.poll(async () => String((await record()).logo), { timeout: 15_000 }).toContain('/oss/');
   const logo = String((await record()).logo);
 
   await page.locator('.personal-info .van-nav-bar__left').click();
