@@ -45,6 +45,11 @@ export interface StoredAccount extends SampleAccount {
   town: string;
   countyCode: number;
   townCode: number;
+  /** The profile the user edits; an undefined logo is the sample avatar the stand-in serves. */
+  logo?: string;
+  /** Unix seconds; 0 is no birthday given. */
+  birthday: number;
+  sex: number;
 }
 
 function sampleAccounts(): StoredAccount[] {
@@ -55,6 +60,9 @@ function sampleAccounts(): StoredAccount[] {
     town: '北山街道',
     countyCode: 330106000,
     townCode: 330106001,
+    // The merchant has never given a birthday.
+    birthday: u.userId === 1003 ? 0 : 631152000,
+    sex: 0,
   }));
 }
 
@@ -66,11 +74,14 @@ export const DEV_SMS_CODE = '246810';
 const CODE_INTERVAL_MS = 60_000;
 /** When a code last went to each number. */
 let codesSent = new Map<string, number>();
+/** The accounts whose old number passed its code check, the first step of a number change. */
+let bindChecked = new Set<number>();
 
 /** Back to the sample accounts, no code sent: for tests that change passwords or register. */
 export function resetAccounts(): void {
   accounts = sampleAccounts();
   codesSent = new Map();
+  bindChecked = new Set();
 }
 
 function accountFor(phone: string): StoredAccount | undefined {
@@ -109,8 +120,9 @@ export function decryptPassword(cipher: string): string | undefined {
  * is a picture the stand-in serves.
  */
 export function userRecord(user: SampleAccount, origin?: string): Record<string, unknown> {
-  const logo = origin ? `${origin}/uploads/volunteer/avatar-${String(user.userId % 1000)}.png` : '';
-  const stored = accountFor(user.account);
+  const stored = accounts.find((u) => u.userId === user.userId);
+  const sample = origin ? `${origin}/uploads/volunteer/avatar-${String(user.userId % 1000)}.png` : '';
+  const logo = stored?.logo ?? sample;
   return {
     user_id: user.userId,
     username: user.account,
@@ -121,7 +133,7 @@ export function userRecord(user: SampleAccount, origin?: string): Record<string,
     is_staff: 1,
     approve_user: 1,
     approve_supply: 0,
-    nickname: user.nickname,
+    nickname: stored?.nickname ?? user.nickname,
     rank: 1,
     logo,
     password: 'stored-hash',
@@ -131,8 +143,8 @@ export function userRecord(user: SampleAccount, origin?: string): Record<string,
     quick_pay: '',
     auth_key: 1,
     admin_password: '',
-    birthday: 631152000,
-    sex: 0,
+    birthday: stored?.birthday ?? 631152000,
+    sex: stored?.sex ?? 0,
     province: '浙江省',
     city: '杭州市',
     county: stored?.county ?? '西湖区',
@@ -207,6 +219,7 @@ export function registerAccountRoutes(app: Hono): void {
   });
 
   registerPasswordRoutes(app);
+  registerProfileRoutes(app);
 
   // An update package to download (bytes of no meaning, with a length so progress can be shown).
   app.get('/downloads/app-release.apk', () => {
@@ -241,8 +254,10 @@ function decryptAll(values: (string | undefined)[]): string[] | undefined {
 /** Registration, SMS codes and the password changes and resets. */
 function registerPasswordRoutes(app: Hono): void {
   app.post('/api/v1/user/verify/GetMobileVerify', (c) => {
-    const account = c.req.query('account') ?? '';
-    const isNew = c.req.query('is_new');
+    // The number change sends "isNew" and, for the old number, no account: the session's own.
+    const signedIn = userForToken(c.req.header('guid'));
+    const account = c.req.query('account') ?? signedIn?.account ?? '';
+    const isNew = c.req.query('is_new') ?? c.req.query('isNew');
     if (!PHONE.test(account)) return c.json({ status: 0, info: '请输入正确的手机号' });
     if (isNew !== '0' && isNew !== '1') return c.json({ status: 0, info: '参数错误' });
     const known = accountFor(account) !== undefined;
@@ -295,6 +310,8 @@ function registerPasswordRoutes(app: Hono): void {
       password: clear[0] ?? '',
       userId,
       nickname: `用户${mobile.slice(-4)}`,
+      birthday: 0,
+      sex: 0,
       truename: '',
       payPassword: '',
       county: q('county'),
@@ -371,5 +388,55 @@ function registerPasswordRoutes(app: Hono): void {
     user.password = password;
     codesSent.delete(user.account);
     return c.json({ status: 1, info: '重置成功' });
+  });
+}
+
+/** "YYYY-M-D" as Unix seconds at local midnight; "" is no birthday; undefined when unreadable. */
+function birthdayOf(text: string): number | undefined {
+  if (text === '') return 0;
+  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
+  if (!match) return undefined;
+  return Math.floor(new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])).getTime() / 1000);
+}
+
+/** The profile save and the change of the bound number. */
+function registerProfileRoutes(app: Hono): void {
+  app.post('/api/v1/user/user/SetUserInfo', (c) => {
+    const user = userForToken(c.req.header('guid'));
+    if (!user) return c.json({ status: 0, info: '请登录' });
+    const q = (key: string) => c.req.query(key);
+    const [nickname, avatar, birthday, gender] = ['nickname', 'avatar', 'birthday', 'gender'].map(q);
+    if (nickname === undefined || avatar === undefined || birthday === undefined || gender === undefined)
+      return c.json({ status: 0, info: '参数错误' });
+    const seconds = birthdayOf(birthday);
+    if (seconds === undefined || !/^[01]$/.test(gender)) return c.json({ status: 0, info: '参数错误' });
+    user.nickname = nickname;
+    user.logo = avatar;
+    user.birthday = seconds;
+    user.sex = Number(gender);
+    return c.json({ status: 1, info: '保存成功' });
+  });
+
+  app.post('/api/v1/user/verify/CheckMobileVerify', (c) => {
+    const user = userForToken(c.req.header('guid'));
+    if (!user) return c.json({ status: 0, info: '请登录' });
+    if (!codePasses(user.account, c.req.query('verify') ?? ''))
+      return c.json({ status: 0, info: '验证码错误' });
+    bindChecked.add(user.userId);
+    return c.json({ status: 1, info: '验证成功' });
+  });
+
+  app.post('/api/v1/user/login/MobileBind', (c) => {
+    const user = userForToken(c.req.header('guid'));
+    if (!user) return c.json({ status: 0, info: '请登录' });
+    if (!bindChecked.has(user.userId)) return c.json({ status: 0, info: '请先验证原手机号' });
+    const mobile = c.req.query('mobile') ?? '';
+    if (!PHONE.test(mobile)) return c.json({ status: 0, info: '请输入正确的手机号' });
+    if (accountFor(mobile)) return c.json({ status: 0, info: '该手机号已注册' });
+    if (!codePasses(mobile, c.req.query('verify') ?? '')) return c.json({ status: 0, info: '验证码错误' });
+    codesSent.delete(mobile);
+    bindChecked.delete(user.userId);
+    user.account = mobile;
+    return c.json({ status: 1, info: '绑定成功' });
   });
 }

@@ -14,4 +14,20 @@ export const accountRoutes: RouteDefinition[] = [
     page: () => import('./password/FindPassword.vue'),
     binding: bindController(async () => (await import('./password/FindPswController')).FindPswController),
   },
+  {
+    name: '/PersonalInfoPage',
+    page: () => import('./profile/PersonalInfoPage.vue'),
+    binding: bindController(
+      async () => (await import('./profile/PersonalInfoController')).PersonalInfoController,
+    ),
+  },
+  {
+    name: '/ModifyPwdPage',
+    page: () => import('./password/ModifyPwdPage.vue'),
+    binding: bindController(async () => (await import('./password/ModifyPwdController')).ModifyPwdController),
+  },
+  { name: '/storeInformation', page: () => import('./profile/UserInformationView.vue') },
+  { name: '/accountSecurityPage', page: () => import('./binding/AccountSecurityPage.vue') },
+  { name: '/bindingPhonePage', page: () => import('./binding/BindingPhonePage.vue') },
+  { name: '/bindingPhonePage2', page: () => import('./binding/BindingPhone2Page.vue') },
 ];

@@ -19,3 +19,18 @@ export async function getMobileVerify(account: string, isNew: 0 | 1): Promise<bo
   MyEasyLoading.showError(failureText(answer.info));
   return false;
 }
+
+/**
+ * The same request for a change of the bound number: to the signed-in user's own number (no
+ * `account`, `isNew` 0) or to the new one (`isNew` 1). True when the code went out.
+ */
+export async function getBindingVerify(account: string | undefined, isNew: 0 | 1): Promise<boolean> {
+  const params = account === undefined ? { isNew } : { account, isNew };
+  const answer = await new VelHTTPRequest({ path: '/user/verify/GetMobileVerify', params }).post();
+  if (answer.status === 1) {
+    MyEasyLoading.showToast('验证码发送成功！');
+    return true;
+  }
+  MyEasyLoading.showToast(failureText(answer.info));
+  return false;
+}

@@ -1,3 +1,4 @@
+import type { LocalFile } from './files';
 import { Capacitor } from '@capacitor/core';
 
 /** The album the app's saved photos go to on Android (which requires one). */
@@ -58,4 +59,44 @@ function download(blob: Blob): string {
  */
 export async function saveToGallery(blob: Blob): Promise<string | undefined> {
   return Capacitor.isNativePlatform() ? saveOnPhone(blob) : download(blob);
+}
+
+/** The browser's file picker for one image; undefined when the user closes it without a choice. */
+function pickOnWeb(): Promise<LocalFile | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.style.display = 'none';
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      input.remove();
+      resolve(file ? { name: file.name, blob: file } : undefined);
+    });
+    input.addEventListener('cancel', () => {
+      input.remove();
+      resolve(undefined);
+    });
+    document.body.append(input);
+    input.click();
+  });
+}
+
+async function pickOnPhone(): Promise<LocalFile | undefined> {
+  const { Camera } = await import('@capacitor/camera');
+  try {
+    const { results } = await Camera.chooseFromGallery({ limit: 1 });
+    const uri = results[0]?.uri;
+    if (!uri) return undefined;
+    const blob = await (await fetch(Capacitor.convertFileSrc(uri))).blob();
+    return { name: uri, blob };
+  } catch {
+    // The plugin rejects when the user cancels the picker.
+    return undefined;
+  }
+}
+
+/** One image the user picks from the phone's gallery (the file picker on the web). */
+export function chooseFromGallery(): Promise<LocalFile | undefined> {
+  return Capacitor.isNativePlatform() ? pickOnPhone() : pickOnWeb();
 }

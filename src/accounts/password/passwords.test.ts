@@ -95,27 +95,39 @@ describe('the change page', () => {
     expect(await sent('/user/password/editPwd')).toEqual([]);
   });
 
-  it('changes the login password, each field its own encryption, and closes with "finash"', async () => {
-    await open('/ChangePassword', 1);
-    await fill({ 请输入原密码: VOLUNTEER.password, 请输入新密码: 'new-pass-1', 请确认新密码: 'new-pass-1' });
-    await save();
-    await save();
-    await afterNotice('修改成功');
-    expect(await result).toEqual({ type: 'finash' });
-    expect(nav.stack.map((e) => e.name)).toEqual(['/base']);
+  // The profile's password page is the same form on the same request, whatever argument it gets.
+  it.each([
+    ['/ChangePassword', 1],
+    ['/ModifyPwdPage', 2],
+  ])(
+    '%s changes the login password, each field its own encryption, and closes with "finash"',
+    async (route, mode) => {
+      await open(route, mode);
+      expect(title()).toBe('修改登录密码');
+      await fill({
+        请输入原密码: VOLUNTEER.password,
+        请输入新密码: 'new-pass-1',
+        请确认新密码: 'new-pass-1',
+      });
+      await save();
+      await save();
+      await afterNotice('修改成功');
+      expect(await result).toEqual({ type: 'finash' });
+      expect(nav.stack.map((e) => e.name)).toEqual(['/base']);
 
-    const requests = await sent('/user/password/editPwd');
-    expect(requests).toHaveLength(1);
-    const { query, queryKeys } = requests[0]!;
-    expect(queryKeys.slice(0, 4)).toEqual(['type', 'oldPwd', 'newPwd', 'rePwd']);
-    expect(query.type).toBe('pwd');
-    expect([query.oldPwd, query.newPwd, query.rePwd].map((c) => decryptPassword(c ?? ''))).toEqual([
-      VOLUNTEER.password,
-      'new-pass-1',
-      'new-pass-1',
-    ]);
-    expect(new Set([query.oldPwd, query.newPwd, query.rePwd]).size).toBe(3);
-  });
+      const requests = await sent('/user/password/editPwd');
+      expect(requests).toHaveLength(1);
+      const { query, queryKeys } = requests[0]!;
+      expect(queryKeys.slice(0, 4)).toEqual(['type', 'oldPwd', 'newPwd', 'rePwd']);
+      expect(query.type).toBe('pwd');
+      expect([query.oldPwd, query.newPwd, query.rePwd].map((c) => decryptPassword(c ?? ''))).toEqual([
+        VOLUNTEER.password,
+        'new-pass-1',
+        'new-pass-1',
+      ]);
+      expect(new Set([query.oldPwd, query.newPwd, query.rePwd]).size).toBe(3);
+    },
+  );
 
   it('sets a first pay password with an empty old one encrypted too: "设置成功"', async () => {
     await payPasswordSet(false);

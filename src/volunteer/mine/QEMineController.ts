@@ -1,5 +1,6 @@
 import { Controller, nav } from '@/framework';
 import { failureText, VelHTTPRequest } from '@/core/request';
+import { VelUserInterface } from '@/core/session';
 import { isJsonMap } from '@/core/utils/json';
 import { MyEasyLoading } from '@/core/utils/loading';
 import { dial } from '@/platform/launcher';
@@ -46,7 +47,8 @@ export class QEMineController extends Controller {
     switch (row.vc) {
       case 'PersonalInfoPage':
         await nav.toNamed('/PersonalInfoPage');
-        await this.requestData();
+        // A log-out there leaves no session to reload with.
+        if ((await VelUserInterface.instance.guid) !== '') await this.requestData();
         return;
       case 'AddressAdmin':
         await openAddressAdmin();

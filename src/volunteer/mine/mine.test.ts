@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { nav } from '@/framework';
+import { VelUserInterface } from '@/core/session';
 import { MyEasyLoading } from '@/core/utils/loading';
 import * as share from '@/platform/share';
 import * as launcher from '@/platform/launcher';
@@ -21,7 +22,7 @@ const row = (vc: string) => MINE_ROWS.find((r) => r.vc === vc)!;
 describe('the mine tab', () => {
   it('keeps the user it has when a reload fails, and reloads after the personal page closes', async () => {
     const controller = await openMine();
-    await ctx.standin.override({ path: USER_INFO, json: { status: 0, info: '请登录' }, times: 1 });
+    await ctx.standin.override({ path: USER_INFO, json: { status: 0, info: '网络繁忙' }, times: 1 });
     await controller.requestData();
     expect(controller.text('nickname')).toBe(VOLUNTEER.nickname);
 
@@ -35,6 +36,17 @@ describe('the mine tab', () => {
     nav.back();
     await tap;
     expect(controller.text('nickname')).toBe('新昵称');
+  });
+
+  it('does not reload after a log-out on the personal page', async () => {
+    const controller = await openMine();
+    const tap = controller.rowTap(row('PersonalInfoPage'));
+    await flushPromises();
+    await VelUserInterface.instance.logOut();
+    nav.back();
+    await tap;
+    const loads = (await ctx.standin.requests()).filter((r) => r.path === USER_INFO);
+    expect(loads).toHaveLength(1);
   });
 
   it.each([
