@@ -54,9 +54,15 @@ test('the profile: nickname, gender and a camera photo reach the server and the 
   await expect(page.locator('.personal-info [data-row="gender"]')).toContainText('女');
   await expect.poll(async () => (await record()).sex).toBe(1);
 
-  await page.locator('.personal-info .profile-page__avatar').click();
-  await page.getByRole('button', { name: '相机' }).click();
-  await expect(page.locator('video.vel-camera__preview')).toBeVisible();
+  // A tap before the sheet has listed the cameras says "相机获取中"; the user then tries again.
+  const preview = page.locator('video.vel-camera__preview');
+  await expect(async () => {
+    if (!(await preview.isVisible())) {
+      await page.locator('.personal-info .profile-page__avatar').click({ timeout: 2000 });
+      await page.getByRole('button', { name: '相机' }).click({ timeout: 2000 });
+    }
+    await expect(preview).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
   await page.locator('.vel-camera__shutter').click();
   await expect.poll(async () => String((await record()).logo), { timeout: 15_000 }).toContain('/oss/');
   const logo = String((await record()).logo);
