@@ -75,6 +75,8 @@ const ASSETS = [
   ['addr-unselect.svg', 'images/qem/unselect.png'],
   ['addr-delete.svg', 'images/qem/delect.png'],
   ['register-address.svg', 'images/tessal/register_address.png'],
+  ['take-photos.svg', 'images/dovrin/icon_takephotos.png'],
+  ['photo-close.svg', 'images/dovrin/icon_close_white.png'],
 ];
 
 for (const [source, output] of ASSETS) {

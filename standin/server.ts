@@ -14,6 +14,7 @@ import { registerWebPages } from './webPages';
 import { registerAddressRoutes } from './address';
 import { registerPatrolRoutes } from './patrol';
 import { registerPostRoutes } from './posts';
+import { registerCaseRoutes } from './cases';
 
 export interface Standin {
   app: Hono;
@@ -65,10 +66,12 @@ export function createStandin(): Standin {
   // The address book keeps what a test saved; a reset starts it again from the sample.
   let resetAddresses = (): void => undefined;
   let resetPosts = (): void => undefined;
+  let resetCases = (): void => undefined;
   app.delete('/__standin/overrides', (c) => {
     overrides.reset();
     resetAddresses();
     resetPosts();
+    resetCases();
     return c.json({ ok: true });
   });
   // Back to the sample accounts (passwords changed, numbers registered, codes sent).
@@ -103,6 +106,9 @@ export function createStandin(): Standin {
   registerPictures(app);
   registerWebPages(app);
   resetAddresses = registerAddressRoutes(app).reset;
+  // The case pages' problems; the modules of the other case endpoints take `cases.store`.
+  const cases = registerCaseRoutes(app);
+  resetCases = cases.reset;
 
   app.get('/', (c) => c.text('stand-in servers are running'));
   return { app, overrides, recorder, objectStore, crash };

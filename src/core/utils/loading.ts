@@ -50,9 +50,10 @@ function replaceSpinner(): void {
 
 /** The loading overlay's four forms: spinner, toast, info and success notices. */
 export const MyEasyLoading = {
-  show(options: LoadingOptions = {}): void {
+  /** The spinner; `text` replaces "加载中..." ("上传中" while a photo uploads). */
+  show(options: LoadingOptions & { text?: string } = {}): void {
     const instance = showLoadingToast({
-      message: '加载中...',
+      message: options.text ?? '加载中...',
       duration: 0,
       position: 'middle',
       ...tapOptions(options),

@@ -1,0 +1,10 @@
+import { bindController, type RouteDefinition } from '@/framework';
+
+/** The case pages' entries of the route table. */
+export const caseRoutes: RouteDefinition[] = [
+  {
+    name: '/SupplyWtPage',
+    page: () => import('./supply/SupplyWtPage.vue'),
+    binding: bindController(async () => (await import('./supply/SupplyWtController')).SupplyWtController),
+  },
+];
