@@ -15,8 +15,13 @@ async function start(): Promise<void> {
   // built, so its answer is on its way while the first screen is made.
   startVersionRequest();
   await new Promise((resolve) => setTimeout(resolve, 0));
+  // Test hooks in the e2e build, the route opener on the development server; neither elsewhere.
   const extraRoutes =
-    import.meta.env.VITE_E2E_HOOKS === '1' ? (await import('../e2e/app/hooks')).install() : [];
+    import.meta.env.VITE_E2E_HOOKS === '1'
+      ? (await import('../e2e/app/hooks')).install()
+      : import.meta.env.DEV
+        ? (await import('./dev/routeOpener')).install()
+        : [];
   const app = createApp(MyApp, { extraRoutes });
   app.config.errorHandler = (error, _instance, where) => {
     log.error('app', `uncaught error (${where})`, error);
