@@ -14,6 +14,7 @@ import { registerWebPages } from './webPages';
 import { registerAddressRoutes } from './address';
 import { registerPatrolRoutes } from './patrol';
 import { registerPostRoutes } from './posts';
+import { registerMerchantRoutes } from './merchant';
 
 export interface Standin {
   app: Hono;
@@ -103,6 +104,7 @@ export function createStandin(): Standin {
   registerPictures(app);
   registerWebPages(app);
   resetAddresses = registerAddressRoutes(app).reset;
+  registerMerchantRoutes(app);
 
   app.get('/', (c) => c.text('stand-in servers are running'));
   return { app, overrides, recorder, objectStore, crash };
