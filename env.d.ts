@@ -20,6 +20,8 @@ interface ImportMetaEnv {
   readonly VITE_MINI_PROGRAM_NAME?: string;
   readonly VITE_AMAP_ANDROID_KEY?: string;
   readonly VITE_AMAP_IOS_KEY?: string;
+  readonly VITE_MAP_APPROVAL_NUMBER?: string;
+  readonly VITE_MAP_SATELLITE_APPROVAL_NUMBER?: string;
   readonly VITE_REQUEST_TIMEOUT_MS?: string;
   readonly VITE_E2E_HOOKS?: string;
   readonly VITE_IMAGE_CACHE_MAX_MB?: string;

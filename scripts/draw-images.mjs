@@ -61,6 +61,7 @@ const ASSETS = [
   ['patrol-stop.svg', 'images/map/ksxc_btn_stop.png'],
   ['patrol-right.svg', 'images/map/ksxc_right.png'],
   ['map-position.svg', 'images/map/map_position.png'],
+  ['default-marker.svg', 'images/map/default_marker.png'],
   ['address-white.svg', 'images/qem/address_white.png'],
   ['mall-empty.svg', 'images/dovrin/mall_cenert_empty.png'],
   ['progress-yes.svg', 'images/shop/ic_progress_yes.png'],

@@ -56,6 +56,9 @@ export const settings = {
   /** The map vendor's SDK keys of the phone apps (32 lower-case hexadecimal digits each). */
   amapAndroidKey: pick(env.VITE_AMAP_ANDROID_KEY, '00000000000000000000000000000000'),
   amapIosKey: pick(env.VITE_AMAP_IOS_KEY, '00000000000000000000000000000000'),
+  /** The approval numbers (审图号) of the map's content and of its satellite imagery; empty: none given. */
+  mapApprovalNumber: pick(env.VITE_MAP_APPROVAL_NUMBER, ''),
+  mapSatelliteApprovalNumber: pick(env.VITE_MAP_SATELLITE_APPROVAL_NUMBER, ''),
   /** How long a request waits for its answer before it fails as a transport failure (uploads and downloads excepted). */
   requestTimeoutMs: Math.max(1, Number.parseInt(pick(env.VITE_REQUEST_TIMEOUT_MS, '30000'), 10) || 30000),
   /** Size cap of the network-image cache on the device; the least recently shown photos go first. */

@@ -66,7 +66,53 @@ function flatten(branches: Branch[], pcode: number, level: number, into: Area[])
   return into;
 }
 
-export const SAMPLE_AREAS: readonly Area[] = flatten(TREE, 0, 1, []);
+const COMMUNITY_NAMES = [
+  '文华',
+  '保俶',
+  '宝石',
+  '青芝坞',
+  '金祝',
+  '玉泉',
+  '古荡',
+  '求是',
+  '嘉绿',
+  '翠苑',
+  '府苑',
+  '星洲',
+];
+
+/** Three communities (社区) under each town of the district, 12-digit codes below the town's. */
+function communities(areas: Area[]): Area[] {
+  const districtCounties = new Set(areas.filter((a) => a.pcode === ROOT).map((a) => a.code));
+  const districtTowns = areas.filter((a) => a.level === 4 && districtCounties.has(a.pcode));
+  return districtTowns.flatMap((town, t) =>
+    [0, 1, 2].map((i) => ({
+      code: town.code * 1000 + i + 1,
+      name: `${COMMUNITY_NAMES[(t * 3 + i) % COMMUNITY_NAMES.length] ?? ''}社区`,
+      pcode: town.code,
+      level: 5,
+    })),
+  );
+}
+
+const TREE_AREAS = flatten(TREE, 0, 1, []);
+export const SAMPLE_AREAS: readonly Area[] = [...TREE_AREAS, ...communities(TREE_AREAS)];
+
+/** The answer of "/basic/area/GetChildArea": levels 1 to 5 (the communities), a code below level 1. */
+export function childAreaAnswer(
+  levelText: string | undefined,
+  code: string | undefined,
+): Record<string, unknown> {
+  const level = Number(levelText ?? '');
+  if (!Number.isInteger(level) || level < 1 || level > 5) return { status: 0, info: '参数错误' };
+  if (level > 1 && (code === undefined || !/^\d+$/.test(code))) return { status: 0, info: '参数错误' };
+  const parent = level === 1 ? 0 : Number(code);
+  return {
+    status: 1,
+    info: '获取成功',
+    data: SAMPLE_AREAS.filter((a) => a.level === level && a.pcode === parent),
+  };
+}
 
 /** The district's regions of "/shuili/log/GetAddr": the counties below the root, codes as texts. */
 export const SAMPLE_REGIONS = SAMPLE_AREAS.filter((a) => a.pcode === ROOT).map((a) => ({
@@ -76,16 +122,9 @@ export const SAMPLE_REGIONS = SAMPLE_AREAS.filter((a) => a.pcode === ROOT).map((
 
 /** The child areas of the area pickers and the district's region list. */
 export function registerAreaRoutes(app: Hono): void {
-  app.get(`${API}/basic/area/GetChildArea`, (c) => {
-    const level = Number(c.req.query('level') ?? '');
-    const code = c.req.query('code');
-    if (!Number.isInteger(level) || level < 1 || level > 4) return c.json({ status: 0, info: '参数错误' });
-    if (level > 1 && (code === undefined || !/^\d+$/.test(code)))
-      return c.json({ status: 0, info: '参数错误' });
-    const parent = level === 1 ? 0 : Number(code);
-    const data = SAMPLE_AREAS.filter((a) => a.level === level && a.pcode === parent);
-    return c.json({ status: 1, info: '获取成功', data });
-  });
+  app.get(`${API}/basic/area/GetChildArea`, (c) =>
+    c.json(childAreaAnswer(c.req.query('level'), c.req.query('code'))),
+  );
 
   app.post(`${API}/shuili/log/GetAddr`, (c) => c.json({ status: 1, info: '获取成功', data: SAMPLE_REGIONS }));
 }

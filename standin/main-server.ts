@@ -12,7 +12,7 @@ const UNSIGNED = new Set(['/api/v1/upload/upload']);
  */
 export function signCheck(): MiddlewareHandler {
   return async (c, next) => {
-    if (c.req.method !== 'POST' || !c.req.path.startsWith('/api/v1/') || UNSIGNED.has(c.req.path)) {
+    if (c.req.method !== 'POST' || !c.req.path.startsWith('/api/v1') || UNSIGNED.has(c.req.path)) {
       await next();
       return;
     }

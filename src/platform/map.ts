@@ -1,5 +1,6 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import { settings } from '@/settings';
 import type { LatLng } from './location';
 
 /** A marker with its own picture; `anchor` is the point of the picture on the position, as fractions. */
@@ -11,6 +12,8 @@ export interface MapMarker {
   size: [number, number];
   anchor: [number, number];
   draggable?: boolean;
+  /** Called with the drop point when the user has dragged the marker. */
+  onDragEnd?: (position: LatLng) => void;
 }
 
 /** A line through points; the vendor's texture line is drawn as a line of its colour. */
@@ -109,6 +112,7 @@ export function leafletMap(tileUrl: string): MapFactory {
             draggable: m.draggable === true,
           });
           markers.set(m.id, marker.addTo(map));
+          watchDrag(marker, m);
           marker.getElement()?.setAttribute('data-marker-id', m.id);
         }
       },
@@ -177,6 +181,20 @@ function toLeaflet(p: LatLng): [number, number] {
 
 function styleOf(line: MapPolyline): L.PolylineOptions {
   return { color: line.color, weight: line.width, lineJoin: 'round', lineCap: 'round', interactive: false };
+}
+
+function watchDrag(marker: L.Marker, m: MapMarker): void {
+  const onDragEnd = m.onDragEnd;
+  if (!onDragEnd) return;
+  marker.on('dragend', () => {
+    const at = marker.getLatLng();
+    onDragEnd({ latitude: at.lat, longitude: at.lng });
+  });
+}
+
+/** The approval numbers of the map's content and of its satellite imagery, from the settings. */
+export function mapApprovalNumbers(): { normal: string; satellite: string } {
+  return { normal: settings.mapApprovalNumber, satellite: settings.mapSatelliteApprovalNumber };
 }
 
 let factory: MapFactory | undefined;

@@ -24,10 +24,10 @@ const noImageCache: ImageCache = {
 };
 
 /**
- * Starts the stand-in for the file and signs the sample volunteer in before each test; the answer is
- * filled once the stand-in is up.
+ * Starts the stand-in for the file and signs the sample volunteer (or `user`) in before each test; the
+ * answer is filled once the stand-in is up.
  */
-export function useSignedInStandin(): { standin: StandinProcess } {
+export function useSignedInStandin(user: SampleAccount = VOLUNTEER): { standin: StandinProcess } {
   const handle = {} as { standin: StandinProcess };
   beforeAll(async () => {
     handle.standin = await spawnStandin();
@@ -39,7 +39,7 @@ export function useSignedInStandin(): { standin: StandinProcess } {
     await openDefaultBox(createBox(memoryBackend()));
     useImageCache(noImageCache);
     VelUserInterface.reset();
-    await VelUserInterface.instance.configGuid({ uguid: tokenFor(VOLUNTEER) });
+    await VelUserInterface.instance.configGuid({ uguid: tokenFor(user) });
   });
   afterEach(() => {
     resetFramework();
