@@ -246,7 +246,7 @@ test('the shop map: markers by state, the card, the 10 km rule and the search', 
   await page.screenshot({ path: `${shots}/map-legend.png` });
 
   // One place of each state: its pin's tip on it opens its card; a map tap closes it.
-  for (const name of ['老杭州面馆', '翠苑网咖', '古荡糕点作坊', '莫干培训学校']) {
+  for (const name of ['老杭州面馆', '翠苑网咖', '学院糕点作坊', '益乐培训学校']) {
     await tapPlace(page, name);
     await page.mouse.click(40, 400);
     await expect(page.getByTestId('shop-card')).toBeHidden();
