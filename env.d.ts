@@ -24,6 +24,8 @@ interface ImportMetaEnv {
   readonly VITE_MAP_SATELLITE_APPROVAL_NUMBER?: string;
   readonly VITE_REQUEST_TIMEOUT_MS?: string;
   readonly VITE_E2E_HOOKS?: string;
+  readonly VITE_TENCENT_MAP_REFERER?: string;
+  readonly VITE_NINE_SMALL_COMPLAINT_PHONE?: string;
   readonly VITE_IMAGE_CACHE_MAX_MB?: string;
   readonly VITE_STANDIN_PORT?: string;
 }

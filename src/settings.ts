@@ -71,6 +71,10 @@ export const settings = {
    * serves http; a production build loads https addresses only.
    */
   allowPlainHttpPages: env.MODE !== undefined && env.MODE !== 'production',
+  /** The developer key that the Tencent Maps route address carries as "referer". */
+  tencentMapReferer: pick(env.VITE_TENCENT_MAP_REFERER, 'QF7BZ-K3M2D-XR6TA-9PLNW-5VHCE-J8Y4S'),
+  /** The complaints telephone number under the nine-small place list. */
+  nineSmallComplaintPhone: pick(env.VITE_NINE_SMALL_COMPLAINT_PHONE, '0571-12319'),
   /** Test hooks of the end-to-end build; compiled out of every other build. */
   e2eHooks: env.VITE_E2E_HOOKS === '1',
 } as const;

@@ -16,6 +16,7 @@ import { registerPatrolRoutes } from './patrol';
 import { registerPostRoutes } from './posts';
 import { registerCaseRoutes } from './cases';
 import { registerMerchantRoutes } from './merchant';
+import { placesFromEnvironment, registerNineSmallRoutes } from './nineSmall';
 
 export interface Standin {
   app: Hono;
@@ -104,6 +105,7 @@ export function createStandin(): Standin {
   resetPosts = posts.reset;
   registerScoreHistoryRoutes(app);
   registerPatrolRoutes(app);
+  registerNineSmallRoutes(app, placesFromEnvironment);
   registerPictures(app);
   registerWebPages(app);
   resetAddresses = registerAddressRoutes(app).reset;

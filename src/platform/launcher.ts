@@ -48,3 +48,15 @@ export function dial(number: string): boolean {
   link.click();
   return true;
 }
+
+/** Whether an installed app takes the address (the navigation apps' schemes); never true on the web. */
+export async function canOpenApp(url: string): Promise<boolean> {
+  if (!Capacitor.isNativePlatform()) return false;
+  return (await AppLauncher.canOpenUrl({ url })).value;
+}
+
+/** Opens an installed app by its address; answers whether the system handed it on. */
+export async function openApp(url: string): Promise<boolean> {
+  if (!Capacitor.isNativePlatform()) return false;
+  return (await AppLauncher.openUrl({ url })).completed;
+}

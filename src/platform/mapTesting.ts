@@ -1,5 +1,14 @@
 import type { LatLng } from './location';
-import type { MapController, MapFactory, MapMarker, MapPolyline } from './map';
+import type {
+  MapController,
+  MapFactory,
+  MapMarker,
+  MapPolyline,
+  MarkerLayer,
+  MarkerLayerEvents,
+  MarkerLayerFactory,
+  TapMarker,
+} from './map';
 
 /** A map that only keeps what it was told: for screen tests. */
 export interface RecordingMap extends MapController {
@@ -48,4 +57,34 @@ export function recordingMaps(): { factory: MapFactory; maps: RecordingMap[] } {
     return map;
   };
   return { factory, maps };
+}
+
+/** A marker layer that only keeps what it was told, with its taps at hand: for screen tests. */
+export interface RecordingMarkerLayer extends MarkerLayer {
+  markers: TapMarker[];
+  infoWindow: string | undefined;
+  events: MarkerLayerEvents;
+}
+
+export function recordingMarkerLayers(): { factory: MarkerLayerFactory; layers: RecordingMarkerLayer[] } {
+  const layers: RecordingMarkerLayer[] = [];
+  const factory: MarkerLayerFactory = (_element, events) => {
+    const layer: RecordingMarkerLayer = {
+      markers: [],
+      infoWindow: undefined,
+      events,
+      setMarkers(next) {
+        layer.markers = [...next];
+      },
+      showInfoWindow(id) {
+        layer.infoWindow = id;
+      },
+      destroy() {
+        layer.markers = [];
+      },
+    };
+    layers.push(layer);
+    return layer;
+  };
+  return { factory, layers };
 }

@@ -5,6 +5,7 @@ import { kitRoutes } from '@/kit/routes';
 import { volunteerRoutes } from '@/volunteer/routes';
 import { caseRoutes } from '@/cases/routes';
 import { merchantRoutes } from '@/merchant/routes';
+import { nineSmallRoutes } from '@/nine-small/routes';
 
 /** The core's own routes. The welcome screen is the first one shown: it comes with the entry. */
 const coreRoutes: RouteDefinition[] = [
@@ -24,6 +25,7 @@ export const AppPages = {
       ...volunteerRoutes,
       ...caseRoutes,
       ...merchantRoutes,
+      ...nineSmallRoutes,
     ]);
     return cached;
   },

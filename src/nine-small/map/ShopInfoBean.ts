@@ -1,0 +1,109 @@
+import { isJsonMap } from '@/core/utils/json';
+import { ModelError } from '@/core/utils/jsonModel';
+
+/** One place as the shop map reads it; "distance" is metres from the position sent. */
+export interface ShopData {
+  address?: string;
+  class?: string;
+  distance?: number | string;
+  id?: unknown;
+  img_store?: string;
+  kind?: unknown;
+  latitude?: string;
+  legal_man?: string;
+  longitude?: string;
+  mobile?: unknown;
+  name?: string;
+  is_inspect?: number;
+  is_rectify?: number;
+  credit_code?: string;
+}
+
+const TEXT_KEYS = [
+  'address',
+  'class',
+  'img_store',
+  'latitude',
+  'legal_man',
+  'longitude',
+  'name',
+  'credit_code',
+] as const;
+const KEY_ORDER = [
+  'address',
+  'class',
+  'distance',
+  'id',
+  'img_store',
+  'kind',
+  'latitude',
+  'legal_man',
+  'longitude',
+  'mobile',
+  'name',
+  'is_inspect',
+  'is_rectify',
+  'credit_code',
+] as const;
+
+export const ShopData = {
+  fromJson(json: unknown): ShopData {
+    if (!isJsonMap(json)) throw new ModelError('ShopData', '(record)', 'a map');
+    const data: ShopData = {};
+    for (const key of TEXT_KEYS) {
+      const value = json[key];
+      if (value === undefined || value === null) continue;
+      // Coordinates sometimes come as numbers; their text is what the map reads.
+      if (typeof value === 'string' || typeof value === 'number') data[key] = String(value);
+      else throw new ModelError('ShopData', key, 'a text');
+    }
+    const distance = json.distance;
+    if (typeof distance === 'number' || typeof distance === 'string') data.distance = distance;
+    else if (distance !== undefined && distance !== null)
+      throw new ModelError('ShopData', 'distance', 'a number or text');
+    for (const key of ['id', 'kind', 'mobile'] as const) {
+      if (json[key] !== undefined && json[key] !== null) data[key] = json[key];
+    }
+    for (const key of ['is_inspect', 'is_rectify'] as const) {
+      const value = json[key];
+      if (value === undefined || value === null) continue;
+      if (typeof value !== 'number' || !Number.isInteger(value))
+        throw new ModelError('ShopData', key, 'an integer');
+      data[key] = value;
+    }
+    return data;
+  },
+  toJson(data: ShopData): Record<string, unknown> {
+    return Object.fromEntries(KEY_ORDER.map((key) => [key, data[key]]));
+  },
+};
+
+/** The position and search reply of the shop map. */
+export interface ShopInfoBean {
+  status?: number;
+  info?: string;
+  data: ShopData[];
+}
+
+export const ShopInfoBean = {
+  /** An absent "data" gives no places; throws `ModelError` on a malformed one. */
+  fromJson(json: { status?: number; info?: string; data?: unknown }): ShopInfoBean {
+    const raw = json.data;
+    if (raw !== undefined && raw !== null && !Array.isArray(raw))
+      throw new ModelError('ShopInfoBean', 'data', 'a list');
+    const bean: ShopInfoBean = { data: (raw ?? []).map((row: unknown) => ShopData.fromJson(row)) };
+    if (json.status !== undefined) bean.status = json.status;
+    if (json.info !== undefined) bean.info = json.info;
+    return bean;
+  },
+  toJson(bean: ShopInfoBean): Record<string, unknown> {
+    return { data: bean.data.map((d) => ShopData.toJson(d)), info: bean.info, status: bean.status };
+  },
+};
+
+/** Decodes a reply's JSON text. */
+export function shopInfoBeanFromJson(text: string): ShopInfoBean {
+  const json: unknown = JSON.parse(text);
+  if (!isJsonMap(json)) throw new ModelError('ShopInfoBean', '(record)', 'a map');
+  return ShopInfoBean.fromJson(json);
+}

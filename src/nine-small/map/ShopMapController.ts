@@ -1,0 +1,313 @@
+import { markRaw } from 'vue';
+import Decimal from 'decimal.js';
+import { Controller, log, nav } from '@/framework';
+import { failureText, VelHTTPRequest } from '@/core/request';
+import { ModelError } from '@/core/utils/jsonModel';
+import { MyEasyLoading } from '@/core/utils/loading';
+import { AMapLocationUtils } from '@/kit/location/AMapLocationUtils';
+import { LocationClient, type LatLng, type LocationResult } from '@/platform/location';
+import type { MapController, TapMarker } from '@/platform/map';
+import { settings } from '@/settings';
+import { checkArguments } from '../home/NineSmallHomeController';
+import { coordinate, placeState, type PlaceState } from '../home/models';
+import { MapUtil } from './MapUtil';
+import { ShopInfoBean, type ShopData } from './ShopInfoBean';
+
+/** A marker that also carries the place it stands for. */
+export interface MyMarker extends TapMarker {
+  shop: ShopData;
+}
+
+export const MARKER_ICONS: Readonly<Record<PlaceState, string>> = {
+  待整改: 'images/nine/ic_marker_3.png',
+  已整改: 'images/nine/ic_marker2.png',
+  未检查: 'images/nine/ic_marker.png',
+  已检查: 'images/nine/ic_marker_4.png',
+};
+
+/** The legend's rows, in their order, with the marker icons' colours. */
+export const LEGEND: readonly { state: PlaceState; color: string }[] = [
+  { state: '未检查', color: '#FF7A1A' },
+  { state: '待整改', color: '#F5B700' },
+  { state: '已整改', color: '#2F6BFF' },
+  { state: '已检查', color: '#1DA851' },
+];
+
+export const MARKER_SIZE: [number, number] = [28, 36];
+/** The pin's tip on the place. */
+export const MARKER_ANCHOR: [number, number] = [0.5, 1.0];
+export const TOO_FAR_TEXT = '当前位置距离商家过远，请到商家附近进行检查';
+const CHECK_LIMIT_METRES = 10000;
+
+const idText = (id: unknown): string =>
+  typeof id === 'string' || typeof id === 'number' || typeof id === 'boolean' ? String(id) : '';
+const distanceText = (shop: ShopData | undefined): string =>
+  shop?.distance === undefined ? '' : String(shop.distance);
+
+/** "x.xxxkm" from metres; "--km" without a distance. */
+export function handDistance(shop: ShopData): string {
+  const text = distanceText(shop);
+  if (text === '') return '--km';
+  try {
+    return `${new Decimal(text).div(1000).toNumber().toFixed(3)}km`;
+  } catch {
+    return '--km';
+  }
+}
+
+/** Whether a place lies too far for its check: more than 10000 metres; exactly 10000 is allowed. */
+export function isTooFar(shop: ShopData | undefined): boolean {
+  const text = distanceText(shop);
+  if (text === '') return false;
+  try {
+    return new Decimal(text).gt(CHECK_LIMIT_METRES);
+  } catch {
+    return false;
+  }
+}
+
+/** Latitude clamped, longitude brought into [-180, 180), as the map's coordinate type does. */
+export function normalised(latitude: number, longitude: number): LatLng {
+  const lng = ((((longitude + 180) % 360) + 360) % 360) - 180;
+  return { latitude: Math.min(90, Math.max(-90, latitude)), longitude: lng };
+}
+
+let markerSerial = 0;
+
+/** The shop map: the places near the inspector, their markers by state, the search and the card. */
+export class ShopMapController extends Controller {
+  private placeList: ShopData[] = [];
+  private searchList: ShopData[] = [];
+  /** Marker id to marker; `markerVersion` counts its changes, which the map redraws from. */
+  readonly markers = markRaw(new Map<string, MyMarker>());
+  markerVersion = 0;
+  selected: { myMarker: MyMarker | undefined } = { myMarker: undefined };
+  showBottom = false;
+  searchFocused = false;
+  camera: { target: LatLng; zoom: number } = { target: { ...settings.districtCentre }, zoom: 14 };
+  /** The last fix, for the own-location dot. */
+  myLocation: LatLng | undefined = undefined;
+  /** Set by the page to take the focus from the search field. */
+  blurSearch: () => void = () => undefined;
+  private searchText = '';
+  private map: MapController | undefined;
+  private locationClient = markRaw(new LocationClient());
+  private locationUtils: AMapLocationUtils | undefined;
+  private unsubscribe: (() => void) | undefined;
+  private cancelToken: AbortController | undefined;
+  /** The request whose loading overlay is showing. */
+  private loadingToken: AbortController | undefined;
+  private searchInFlight = false;
+
+  /** The search field's text; each change searches, an empty text clears the results. */
+  get editingController(): string {
+    return this.searchText;
+  }
+
+  set editingController(text: string) {
+    if (text === this.searchText) return;
+    this.searchText = text;
+    if (text !== '') {
+      void this.requestListData(String(this.camera.target.latitude), String(this.camera.target.longitude), {
+        isShowLoading: false,
+        searchStr: text,
+      });
+      return;
+    }
+    // A search still on its way would bring back the results just cleared.
+    if (this.searchInFlight) this.cancelToken?.abort();
+    if (this.searchList.length > 0) this.searchList = [];
+  }
+
+  getDataList(): ShopData[] {
+    return this.placeList;
+  }
+
+  getSearchList(): ShopData[] {
+    return this.searchList;
+  }
+
+  get searchPanelShown(): boolean {
+    return this.searchFocused && this.searchList.length > 0;
+  }
+
+  override onInit(): void {
+    this.initLocation();
+  }
+
+  override onClose(): void {
+    this.locationUtils?.stopLocation();
+    this.unsubscribe?.();
+    this.locationClient.destroy();
+    this.cancelToken?.abort();
+    if (this.loadingToken) MyEasyLoading.dismiss();
+  }
+
+  initLocation(): void {
+    this.unsubscribe ??= this.locationClient.onLocationChanged((result) => {
+      this.onLocation(result);
+    });
+    const utils = markRaw(new AMapLocationUtils(this.locationClient));
+    this.locationUtils = utils;
+    utils.init();
+    utils.startLocation();
+  }
+
+  private onLocation(result: LocationResult): void {
+    this.locationUtils?.stopLocation();
+    const latitude = Number.parseFloat(String(result.latitude));
+    const longitude = Number.parseFloat(String(result.longitude));
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return;
+    void this.requestListData(String(latitude), String(longitude));
+    this.camera = { target: normalised(latitude, longitude), zoom: 14 };
+    this.myLocation = this.camera.target;
+    this.map?.setMyLocation(this.myLocation);
+    this._moveToMe();
+  }
+
+  _moveToMe(): void {
+    this.map?.moveCamera(this.camera.target, 14);
+  }
+
+  async requestListData(
+    latitude: string,
+    longitude: string,
+    { isShowLoading = true, searchStr }: { isShowLoading?: boolean; searchStr?: string } = {},
+  ): Promise<void> {
+    if (isShowLoading) MyEasyLoading.show();
+    this.cancelToken?.abort();
+    const token = markRaw(new AbortController());
+    this.cancelToken = token;
+    this.searchInFlight = searchStr !== undefined;
+    if (isShowLoading) this.loadingToken = token;
+    const answer = await new VelHTTPRequest({
+      path: '/jxcs/general/SupplyList',
+      params: { search: searchStr ?? '', latitude, longitude },
+      cancelToken: token,
+    }).post();
+    if (this.loadingToken === token) {
+      this.loadingToken = undefined;
+      MyEasyLoading.dismiss();
+    }
+    // A newer request took over: this answer (often the "网络异常" of its cancelling) is not news.
+    if (this.cancelToken !== token) return;
+    this.cancelToken = undefined;
+    this.searchInFlight = false;
+    if (answer.status !== 1) {
+      MyEasyLoading.showToast(failureText(answer.info));
+      return;
+    }
+    let records: ShopData[];
+    try {
+      records = ShopInfoBean.fromJson(answer).data;
+    } catch (error) {
+      if (!(error instanceof ModelError)) throw error;
+      log.warn('shopMap', 'places unreadable', error.message);
+      MyEasyLoading.showToast(failureText(undefined));
+      return;
+    }
+    if (searchStr === undefined) {
+      if (records.length === 0) return;
+      this.placeList = markRaw(records);
+      this.handAddMarker(records);
+    } else {
+      this.searchList = markRaw(records);
+    }
+  }
+
+  handAddMarker(records: ShopData[]): void {
+    this.markers.clear();
+    for (const shop of records) {
+      if (shop.latitude && shop.longitude) this.addMarker(shop, shop.latitude, shop.longitude);
+    }
+    this.markerVersion++;
+  }
+
+  addMarker(shop: ShopData, latitude: string, longitude: string): void {
+    const lat = coordinate(latitude);
+    const lng = coordinate(longitude);
+    if (lat === undefined || lng === undefined) return;
+    const marker: MyMarker = markRaw({
+      id: `marker_${String(++markerSerial)}`,
+      position: normalised(lat, lng),
+      icon: this.getMarkerIcon(shop),
+      size: MARKER_SIZE,
+      anchor: MARKER_ANCHOR,
+      title: shop.name ?? '',
+      shop,
+    });
+    this.markers.set(marker.id, marker);
+  }
+
+  getMarkerIcon(shop: ShopData): string {
+    return MARKER_ICONS[placeState(shop)];
+  }
+
+  _onMarkerClick(id: string): void {
+    const marker = this.markers.get(id);
+    if (!marker || this.selected.myMarker?.id === id) return;
+    this.showBottom = true;
+    this.selected = { myMarker: marker };
+  }
+
+  onMapCreated(map: MapController): void {
+    if (this.map !== map) this.map = markRaw(map);
+    if (this.myLocation) map.setMyLocation(this.myLocation);
+  }
+
+  /** True when the chosen place lies more than 10 km away. */
+  isDistanceEnough(): boolean {
+    return isTooFar(this.selected.myMarker?.shop);
+  }
+
+  handDistance(shop: ShopData): string {
+    return handDistance(shop);
+  }
+
+  handItemSearch(shop: ShopData): void {
+    const id = idText(shop.id);
+    const shown = id !== '' && this.placeList.some((p) => idText(p.id) === id);
+    this.moveToShop(shop.latitude ?? '', shop.longitude ?? '');
+    if (shown) return;
+    if (shop.latitude && shop.longitude) {
+      this.placeList = markRaw([...this.placeList, shop]);
+      this.addMarker(shop, shop.latitude, shop.longitude);
+      this.markerVersion++;
+    }
+  }
+
+  moveToShop(latitude: string, longitude: string): void {
+    const lat = coordinate(latitude);
+    const lng = coordinate(longitude);
+    if (lat !== undefined && lng !== undefined && this.map) this.map.moveCamera(normalised(lat, lng), 20);
+    this.markerVersion++;
+    this.hideSearchView();
+  }
+
+  hideSearchView(): void {
+    this.blurSearch();
+    this.searchFocused = false;
+  }
+
+  hideBottomView(): void {
+    this.hideSearchView();
+    this.showBottom = false;
+    this.selected = { myMarker: undefined };
+  }
+
+  /** The card's first line: the check, unless the place is too far. */
+  openCheck(): void {
+    const shop = this.selected.myMarker?.shop;
+    if (!shop || this.isDistanceEnough()) return;
+    void nav.toNamed('/checkPrimaryClassification', checkArguments(shop));
+  }
+
+  /** The card's navigation button. */
+  navigate(): void {
+    const shop = this.selected.myMarker?.shop;
+    const lat = coordinate(shop?.latitude);
+    const lng = coordinate(shop?.longitude);
+    if (lat === undefined || lng === undefined) return;
+    void MapUtil.showMapSelect(lat, lng);
+  }
+}
