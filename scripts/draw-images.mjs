@@ -75,6 +75,12 @@ const ASSETS = [
   ['addr-unselect.svg', 'images/qem/unselect.png'],
   ['addr-delete.svg', 'images/qem/delect.png'],
   ['register-address.svg', 'images/tessal/register_address.png'],
+  ['score-back-2.svg', 'images/score/score_back_2.png'],
+  ['remind.svg', 'images/tessal/qe_icon_remind.png'],
+  ['product-detail-indication.svg', 'images/tessal/qe_product_detail_indication.png'],
+  ['publish-add.svg', 'images/tessal/qe_icon_add.png'],
+  ['publish-image-del.svg', 'images/tessal/qe_icon_image_del.png'],
+  ['select-time.svg', 'images/tessal/select_time.png'],
 ];
 
 for (const [source, output] of ASSETS) {
