@@ -20,11 +20,13 @@ const ADD = api('/shuili/log/Add');
 const ADD_ACTIVE = api('/shuili/log/AddActive');
 const photo = { name: 'camera/IMG_1.jpg', blob: new Blob(['jpeg'], { type: 'image/jpeg' }) };
 
+const SIGNATURE_KEYS = new Set(['TIMESTAMP', 'device', 'dt', 'sign']);
+
 /** What the form sent to `path`, without the signature's keys. */
 async function sent(path: string): Promise<Record<string, string>[]> {
   return (await standin().requests())
     .filter((r) => r.path === path)
-    .map(({ query: { TIMESTAMP, device, dt, sign, ...form } }) => form);
+    .map((r) => Object.fromEntries(Object.entries(r.query).filter(([key]) => !SIGNATURE_KEYS.has(key))));
 }
 
 async function mountBase(): Promise<void> {
