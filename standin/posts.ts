@@ -178,7 +178,6 @@ export function registerPostRoutes(
   const missing = (c: Context, keys: string[]) => keys.filter((key) => c.req.query(key) === undefined);
   const isAddress = (text: string) => /^https?:\/\//.test(text);
   const publish = (
-    c: Context,
     user: SampleAccount,
     post: Pick<Post, 'title' | 'content' | 'download_url' | 'type'> & Record<string, unknown>,
   ) => {
@@ -208,7 +207,7 @@ export function registerPostRoutes(
     if (absent.length > 0) return c.json({ status: 0, info: `缺少参数：${absent.join('、')}` });
     if (q('content').trim() === '') return c.json({ status: 0, info: '请填写内容' });
     if (q('file') !== '' && !isAddress(q('file'))) return c.json({ status: 0, info: '图片地址错误' });
-    publish(c, user, {
+    publish(user, {
       type,
       title: type === 3 || type === 5 ? q('title') : q('content').slice(0, 20),
       content: `<p>${escapeHtml(q('content'))}</p>`,
@@ -234,7 +233,7 @@ export function registerPostRoutes(
       return c.json({ status: 0, info: '活动时间错误' });
     if (c.req.query('file') !== undefined && !isAddress(q('file')))
       return c.json({ status: 0, info: '图片地址错误' });
-    publish(c, user, {
+    publish(user, {
       type: 0,
       title: q('title'),
       content: `<p>${escapeHtml(q('content'))}</p>`,

@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { container, nav } from '@/framework';
 import { mountHost } from '@/framework/testing';
+import { VelHTTPRequest } from '@/core/request';
 import { MyEasyLoading } from '@/core/utils/loading';
 import { AreaSelectModel } from '@/kit/area';
 import * as areaPicker from '@/kit/area/chooseArea/showAreaSelectWidget';
@@ -264,5 +265,28 @@ describe('the activity form', () => {
     expect(error).toHaveBeenLastCalledWith('操作失败');
     expect(nav.current?.name).toBe('QeHomeGYPublishPage');
     expect(controller.title).toBe('清河护水周末行动');
+  });
+});
+
+describe('the stand-in', () => {
+  const FORM = { type: '1', content: '河面有垃圾', addr_code: '', addr: '', address: '', file: '' };
+  it.each([
+    ['/shuili/log/Add', { ...FORM, file: undefined }, '缺少参数：file'],
+    ['/shuili/log/Add', { ...FORM, type: '3' }, '缺少参数：title'],
+    ['/shuili/log/Add', { ...FORM, file: 'camera/IMG_1.jpg' }, '图片地址错误'],
+    [
+      '/shuili/log/AddActive',
+      { title: '护河', active_time: '', addr_code: '1', content: '' },
+      '缺少参数：address',
+    ],
+    [
+      '/shuili/log/AddActive',
+      { title: '护河', active_time: '', addr_code: '1', content: '捡垃圾', address: '', file: 'IMG_1.jpg' },
+      '图片地址错误',
+    ],
+  ])('%s refuses %j', async (path, params, info) => {
+    await mountBase();
+    const answer = await new VelHTTPRequest({ path, params }).post();
+    expect([answer.status, answer.info]).toEqual([0, info]);
   });
 });
