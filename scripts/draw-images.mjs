@@ -96,6 +96,12 @@ const ASSETS = [
   ['nine-next-blue.svg', 'images/nine/ic_next_blue.png'],
   ['nine-no.svg', 'images/nine/ic_no.png'],
   ['nine-support-logo.svg', 'images/nine/ic_support_logo.png'],
+  ['score-back-2.svg', 'images/score/score_back_2.png'],
+  ['remind.svg', 'images/tessal/qe_icon_remind.png'],
+  ['product-detail-indication.svg', 'images/tessal/qe_product_detail_indication.png'],
+  ['publish-add.svg', 'images/tessal/qe_icon_add.png'],
+  ['publish-image-del.svg', 'images/tessal/qe_icon_image_del.png'],
+  ['select-time.svg', 'images/tessal/select_time.png'],
 ];
 
 for (const [source, output] of ASSETS) {

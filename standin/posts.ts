@@ -18,6 +18,8 @@ export const HOSTILE_CONTENT =
   '<script>window.__hacked = 1</script>' +
   '<p><a href="javascript:window.__hacked=1">查看原文</a></p>';
 
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${String(ch.charCodeAt(0))};`);
+
 interface Post {
   id: number;
   title: string;
@@ -25,7 +27,7 @@ interface Post {
   download_url: string;
   create_time: number;
   nickname: string;
-  /** 3 美丽河湖, 5 小手拉大手, 0 for activities. */
+  /** 1 举报, 2 反馈, 3 美丽河湖, 4 建言献策, 5 小手拉大手; 0 for activities. */
   type: number;
   [key: string]: unknown;
 }
@@ -170,6 +172,78 @@ export function registerPostRoutes(
     if (page === undefined) return c.json({ status: 0, info: '页码错误' });
     if (type !== 3 && type !== 5) return c.json({ status: 0, info: '类型错误' });
     return c.json(listReply(postsOf(c, type), page));
+  });
+
+  // The app sends every key of a form, empty or not; a missing key is a fault of the app.
+  const missing = (c: Context, keys: string[]) => keys.filter((key) => c.req.query(key) === undefined);
+  const isAddress = (text: string) => /^https?:\/\//.test(text);
+  const publish = (
+    user: SampleAccount,
+    post: Pick<Post, 'title' | 'content' | 'download_url' | 'type'> & Record<string, unknown>,
+  ) => {
+    published.unshift({
+      ...post,
+      id: 900 + published.length,
+      create_time: Math.floor(Date.now() / 1000),
+      nickname: user.nickname,
+    });
+  };
+
+  app.post(`${API}/shuili/log/Add`, (c) => {
+    const user = userOf(c);
+    if (!user) return c.json(NOT_SIGNED_IN);
+    const q = (key: string) => c.req.query(key) ?? '';
+    const type = Number(q('type'));
+    if (![1, 2, 3, 4, 5].includes(type)) return c.json({ status: 0, info: '类型错误' });
+    const keys = [
+      'content',
+      'addr_code',
+      'addr',
+      'address',
+      'file',
+      ...(type === 3 || type === 5 ? ['title'] : []),
+    ];
+    const absent = missing(c, keys);
+    if (absent.length > 0) return c.json({ status: 0, info: `缺少参数：${absent.join('、')}` });
+    if (q('content').trim() === '') return c.json({ status: 0, info: '请填写内容' });
+    if (q('file') !== '' && !isAddress(q('file'))) return c.json({ status: 0, info: '图片地址错误' });
+    publish(user, {
+      type,
+      title: type === 3 || type === 5 ? q('title') : q('content').slice(0, 20),
+      content: `<p>${escapeHtml(q('content'))}</p>`,
+      download_url: q('file'),
+      addr_code: q('addr_code'),
+      address: q('address'),
+    });
+    return c.json({ status: 1, info: '发布成功', data: null });
+  });
+
+  app.post(`${API}/shuili/log/AddActive`, (c) => {
+    const user = userOf(c);
+    if (!user) return c.json(NOT_SIGNED_IN);
+    const q = (key: string) => c.req.query(key) ?? '';
+    const absent = missing(c, ['title', 'active_time', 'addr_code', 'content', 'address']);
+    if (absent.length > 0) return c.json({ status: 0, info: `缺少参数：${absent.join('、')}` });
+    if (q('title') === '' || q('content') === '' || q('addr_code') === '')
+      return c.json({ status: 0, info: '请完善信息' });
+    const areas = ['province', 'city', 'county', 'town'].filter((key) => c.req.query(key) !== undefined);
+    if (areas.some((key) => !/^\d+$/.test(q(`${key}_code`))) || (areas.length > 0 && areas.length < 3))
+      return c.json({ status: 0, info: '活动地区错误' });
+    if (q('active_time') !== '' && !/^\d{4}-\d{1,2}-\d{1,2}$/.test(q('active_time')))
+      return c.json({ status: 0, info: '活动时间错误' });
+    if (c.req.query('file') !== undefined && !isAddress(q('file')))
+      return c.json({ status: 0, info: '图片地址错误' });
+    publish(user, {
+      type: 0,
+      title: q('title'),
+      content: `<p>${escapeHtml(q('content'))}</p>`,
+      download_url: q('file'),
+      active_time: q('active_time'),
+      area: areas.map((key) => q(key)).join(''),
+      address: q('address'),
+      addr_code: q('addr_code'),
+    });
+    return c.json({ status: 1, info: '操作成功', data: null });
   });
 
   app.post(`${API}/user/productjf/GetProduct`, (c) => {

@@ -4,6 +4,7 @@ import { failureText, VelHTTPRequest } from '@/core/request';
 import { ImageUploadEntity } from '@/core/request/upload';
 import { Userinfo, VelUserInterface } from '@/core/session';
 import { OneAtATime } from '@/core/utils/busy';
+import { ymdText } from '@/core/utils/date';
 import { isJsonMap } from '@/core/utils/json';
 import { MyEasyLoading } from '@/core/utils/loading';
 import { showAlertDialog } from '@/core/widgets/dialogs';
@@ -11,9 +12,7 @@ import { showVelChouseImage } from '@/kit/camera';
 import type { LocalFile } from '@/platform/files';
 
 /** A date as the profile sends it: year-month-day without leading zeros, in local time. */
-export function birthdayText(date: Date): string {
-  return `${String(date.getFullYear())}-${String(date.getMonth() + 1)}-${String(date.getDate())}`;
-}
+export const birthdayText = ymdText;
 
 /** The server's birthday (Unix seconds); 0 is no birthday and stays "" rather than 1970-1-1. */
 export function birthdayOfSeconds(seconds: number): string {

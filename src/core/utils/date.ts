@@ -65,3 +65,8 @@ export function formatNYR(seconds: number): string {
 export function createImageFileName(): string {
   return `${render('yyyyMMddHHmmss', dayjs())}/VelOSSImage.png`;
 }
+
+/** A local date as year-month-day without leading zeros (2024-5-3), as forms send dates. */
+export function ymdText(date: Date): string {
+  return `${String(date.getFullYear())}-${String(date.getMonth() + 1)}-${String(date.getDate())}`;
+}

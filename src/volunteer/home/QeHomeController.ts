@@ -4,7 +4,8 @@ import { EasyRefreshController } from '@/core/utils/refresh';
 import { isJsonMap } from '@/core/utils/json';
 import { MyEasyLoading } from '@/core/utils/loading';
 import { Datum, QeHomeNewsDynamicModel } from '../news/QeHomeNewsDynamicModel';
-import { openLazyPage, openPendingPage } from '../pendingPage';
+import { openLazyPage } from '../pendingPage';
+import { openPublishPage } from '../publish/openPublishPage';
 import { openRecordQuery } from '../record/openRecordQuery';
 import { getMyScore } from '../score/QEScoreController';
 import { openScoreShop } from '../shop/openScoreShop';
@@ -28,7 +29,7 @@ export const HOME_MENU: readonly MenuEntry[] = [
 ];
 
 function publish(title: string, hint: string, btnText: string): () => void {
-  return () => void openPendingPage('QeHomePublishPage', { title, hint, btnText });
+  return () => void openPublishPage({ title, hint, btnText });
 }
 
 export function openNewsList(type: number): Promise<unknown> {

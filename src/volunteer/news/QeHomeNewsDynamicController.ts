@@ -3,7 +3,7 @@ import { Controller, nav } from '@/framework';
 import { failureText, VelHTTPRequest } from '@/core/request';
 import { MyEasyLoading } from '@/core/utils/loading';
 import { VelRefreshController } from '@/core/utils/refresh';
-import { openPendingPage } from '../pendingPage';
+import { openGYPublishPage, openPublishPage } from '../publish/openPublishPage';
 import { Datum, QeHomeNewsDynamicModel } from './QeHomeNewsDynamicModel';
 
 interface ListType {
@@ -16,7 +16,7 @@ interface ListType {
 }
 
 function publish(title: string): () => void {
-  return () => void openPendingPage('QeHomePublishPage', { title, hint: '请输入内容', btnText: '提交' });
+  return () => void openPublishPage({ title, hint: '请输入内容', btnText: '提交' });
 }
 
 const NEWS: ListType = { title: '新闻动态', path: '/user/content/NewsList' };
@@ -26,7 +26,7 @@ export const LIST_TYPES: readonly ListType[] = [
   {
     title: '公益活动',
     path: '/shuili/log/ActiveList',
-    publish: () => void openPendingPage('QeHomeGYPublishPage'),
+    publish: () => void openGYPublishPage(),
   },
   { title: '小手拉大手', path: '/shuili/log/ArtcleList', postType: 5, publish: publish('小手拉大手') },
   { title: '美丽河湖', path: '/shuili/log/ArtcleList', postType: 3, publish: publish('美丽河湖') },

@@ -44,7 +44,8 @@ describe('QeHomeNewsDynamicPage', () => {
     expect(publish.exists()).toBe(publishPage !== undefined);
     if (publishPage === undefined) return;
     await publish.trigger('click');
-    expect(nav.current?.name).toBe(publishPage);
+    // The form loads its code first.
+    await vi.waitFor(() => expect(nav.current?.name).toBe(publishPage));
     if (type >= 2) expect(nav.current?.arguments).toEqual({ title, hint: '请输入内容', btnText: '提交' });
   });
 
