@@ -14,6 +14,7 @@ import { registerWebPages } from './webPages';
 import { registerAddressRoutes } from './address';
 import { registerPatrolRoutes } from './patrol';
 import { registerPostRoutes } from './posts';
+import { registerMapPlaceRoutes } from './mapPlaces';
 
 export interface Standin {
   app: Hono;
@@ -100,6 +101,7 @@ export function createStandin(): Standin {
   resetPosts = posts.reset;
   registerScoreHistoryRoutes(app);
   registerPatrolRoutes(app);
+  registerMapPlaceRoutes(app);
   registerPictures(app);
   registerWebPages(app);
   resetAddresses = registerAddressRoutes(app).reset;

@@ -1,5 +1,6 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import './map.css';
 import type { LatLng } from './location';
 
 /** A marker with its own picture; `anchor` is the point of the picture on the position, as fractions. */
@@ -11,6 +12,8 @@ export interface MapMarker {
   size: [number, number];
   anchor: [number, number];
   draggable?: boolean;
+  /** Shown in a popup when the marker is tapped; either line may be absent. */
+  info?: { title?: string; snippet?: string };
 }
 
 /** A line through points; the vendor's texture line is drawn as a line of its colour. */
@@ -29,6 +32,8 @@ export interface MapOptions {
   /** Draw the own-location dot from `setMyLocation`. */
   myLocation: boolean;
   onCameraMoveEnd?: (center: LatLng, zoom: number) => void;
+  /** A tap on the map itself, not on a marker. */
+  onMapTap?: (point: LatLng) => void;
 }
 
 /** The map the screens draw on: markers, lines, the camera and the own-location dot. */
@@ -65,6 +70,8 @@ export function leafletMap(tileUrl: string): MapFactory {
       tileUrl !== '' ? L.tileLayer(tileUrl, { maxZoom: options.maxZoom, subdomains: '1234' }) : undefined;
     tiles?.addTo(map);
     const markers = new Map<string, L.Marker>();
+    const painted = canvasMarkers(map);
+    element.dataset.markerCount = '0';
     const lines = new Map<string, DrawnLine>();
 
     // A piece of at most SEGMENT_POINTS now, the rest a frame later: a long line never blocks the screen.
@@ -89,6 +96,11 @@ export function leafletMap(tileUrl: string): MapFactory {
       }
     }
     let dot: L.CircleMarker | undefined;
+    map.on('click', (event: L.LeafletMouseEvent) => {
+      const hit = painted.hitTest(event.containerPoint);
+      if (hit) openInfo(map, hit);
+      else options.onMapTap?.({ latitude: event.latlng.lat, longitude: event.latlng.lng });
+    });
     map.on('moveend', () => {
       const c = map.getCenter();
       options.onCameraMoveEnd?.({ latitude: c.lat, longitude: c.lng }, map.getZoom());
@@ -98,16 +110,24 @@ export function leafletMap(tileUrl: string): MapFactory {
       setMarkers(next) {
         for (const marker of markers.values()) marker.remove();
         markers.clear();
+        element.dataset.markerCount = String(next.length);
+        // Thousands of picture elements make every pan and zoom slow; one canvas stays quick.
+        const many = next.length > CANVAS_MARKERS_FROM && next.every((m) => m.draggable !== true);
+        painted.set(many ? next : []);
+        if (many) return;
         for (const m of next) {
+          const [ax, ay] = anchorOf(m);
           const icon = L.icon({
             iconUrl: m.icon,
             iconSize: m.size,
-            iconAnchor: [m.size[0] * m.anchor[0], m.size[1] * m.anchor[1]],
+            iconAnchor: [ax, ay],
+            popupAnchor: [m.size[0] / 2 - ax, -ay],
           });
           const marker = L.marker([m.position.latitude, m.position.longitude], {
             icon,
             draggable: m.draggable === true,
           });
+          if (m.info) marker.bindPopup(() => infoContent(m.info ?? {}));
           markers.set(m.id, marker.addTo(map));
           marker.getElement()?.setAttribute('data-marker-id', m.id);
         }
@@ -155,9 +175,139 @@ export function leafletMap(tileUrl: string): MapFactory {
         tiles?.redraw();
       },
       destroy() {
+        painted.set([]);
         map.remove();
       },
     };
+  };
+}
+
+/** From this many markers on (none draggable) the pictures are painted on one canvas. */
+export const CANVAS_MARKERS_FROM = 1000;
+
+/** Markers painted per frame: a big set is spread over frames instead of blocking one. */
+const PAINT_BATCH = 800;
+
+function anchorOf(m: MapMarker): [number, number] {
+  return [m.size[0] * m.anchor[0], m.size[1] * m.anchor[1]];
+}
+
+/** The info window: text nodes only, since names and addresses come from outside. */
+function infoContent(info: { title?: string; snippet?: string }): HTMLElement {
+  const box = document.createElement('div');
+  box.className = 'map-info';
+  for (const [text, kind] of [
+    [info.title, 'title'],
+    [info.snippet, 'snippet'],
+  ] as const) {
+    if (text === undefined || text === '') continue;
+    const line = document.createElement('div');
+    line.className = `map-info__${kind}`;
+    line.textContent = text;
+    box.append(line);
+  }
+  return box;
+}
+
+function openInfo(map: L.Map, m: MapMarker): void {
+  if (!m.info) return;
+  const [ax, ay] = anchorOf(m);
+  L.popup({ offset: [m.size[0] / 2 - ax, 7 - ay] })
+    .setLatLng([m.position.latitude, m.position.longitude])
+    .setContent(infoContent(m.info))
+    .openOn(map);
+}
+
+/**
+ * Markers painted on a canvas over the visible part of the map: repainted after each move, hidden
+ * while a zoom animates, tapped by looking up the picture under the finger.
+ */
+function canvasMarkers(map: L.Map): {
+  set(next: MapMarker[]): void;
+  hitTest(point: L.Point): MapMarker | undefined;
+} {
+  const canvas = L.DomUtil.create('canvas', 'leaflet-zoom-hide map-canvas-markers');
+  canvas.style.pointerEvents = 'none';
+  const pictures = new Map<string, HTMLImageElement>();
+  let list: MapMarker[] = [];
+  /** Where each marker's picture was painted, in container pixels (top-left corner). */
+  let placed: { m: MapMarker; x: number; y: number }[] = [];
+  let round = 0;
+
+  function picture(url: string): HTMLImageElement {
+    let img = pictures.get(url);
+    if (!img) {
+      img = new Image();
+      img.onload = () => {
+        paint();
+      };
+      img.src = url;
+      pictures.set(url, img);
+    }
+    return img;
+  }
+
+  function paint(): void {
+    const current = ++round;
+    const size = map.getSize();
+    const ratio = window.devicePixelRatio || 1;
+    canvas.width = size.x * ratio;
+    canvas.height = size.y * ratio;
+    canvas.style.width = `${String(size.x)}px`;
+    canvas.style.height = `${String(size.y)}px`;
+    L.DomUtil.setPosition(canvas, map.containerPointToLayerPoint([0, 0]));
+    const context = canvas.getContext('2d');
+    placed = [];
+    if (!context || list.length === 0) return;
+    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    const items = list;
+    let next = 0;
+    const batch = (): void => {
+      if (current !== round) return;
+      const end = Math.min(items.length, next + PAINT_BATCH);
+      for (; next < end; next++) {
+        const m = items[next];
+        if (!m) continue;
+        const p = map.latLngToContainerPoint([m.position.latitude, m.position.longitude]);
+        const [ax, ay] = anchorOf(m);
+        const x = p.x - ax;
+        const y = p.y - ay;
+        if (x > size.x || y > size.y || x + m.size[0] < 0 || y + m.size[1] < 0) continue;
+        const img = picture(m.icon);
+        if (img.complete && img.naturalWidth > 0) context.drawImage(img, x, y, m.size[0], m.size[1]);
+        placed.push({ m, x, y });
+      }
+      if (next < items.length) requestAnimationFrame(batch);
+    };
+    batch();
+  }
+
+  map.on('moveend resize', () => {
+    if (list.length > 0) paint();
+  });
+
+  return {
+    set(next) {
+      list = next;
+      if (next.length === 0) {
+        round++;
+        placed = [];
+        canvas.remove();
+        return;
+      }
+      if (!canvas.parentElement) map.getPane('overlayPane')?.append(canvas);
+      paint();
+    },
+    hitTest(point) {
+      // The last painted lies on top.
+      for (let i = placed.length - 1; i >= 0; i--) {
+        const hit = placed[i];
+        if (!hit) continue;
+        const { m, x, y } = hit;
+        if (point.x >= x && point.x <= x + m.size[0] && point.y >= y && point.y <= y + m.size[1]) return m;
+      }
+      return undefined;
+    },
   };
 }
 

@@ -1,5 +1,5 @@
 import type { LatLng } from './location';
-import type { MapController, MapFactory, MapMarker, MapPolyline } from './map';
+import type { MapController, MapFactory, MapMarker, MapOptions, MapPolyline } from './map';
 
 /** A map that only keeps what it was told: for screen tests. */
 export interface RecordingMap extends MapController {
@@ -9,6 +9,9 @@ export interface RecordingMap extends MapController {
   myLocation: LatLng | undefined;
   cacheCleared: number;
   destroyed: boolean;
+  options: MapOptions;
+  /** A tap on the map at the point, as a finger would make it. */
+  tap(point: LatLng): void;
 }
 
 /** A factory of recording maps; `maps` lists every map it made. */
@@ -22,6 +25,10 @@ export function recordingMaps(): { factory: MapFactory; maps: RecordingMap[] } {
       myLocation: undefined,
       cacheCleared: 0,
       destroyed: false,
+      options,
+      tap(point) {
+        options.onMapTap?.(point);
+      },
       setMarkers(next) {
         map.markers = [...next];
       },

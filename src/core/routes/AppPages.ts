@@ -3,6 +3,7 @@ import { accountRoutes } from '@/accounts/routes';
 import WelcomePageView from '@/core/welcome/WelcomePageView.vue';
 import { kitRoutes } from '@/kit/routes';
 import { volunteerRoutes } from '@/volunteer/routes';
+import { staffPatrolRoutes } from '@/staff-patrol/routes';
 
 /** The core's own routes. The welcome screen is the first one shown: it comes with the entry. */
 const coreRoutes: RouteDefinition[] = [
@@ -15,7 +16,7 @@ const coreRoutes: RouteDefinition[] = [
  */
 export const AppPages = {
   get routes(): readonly RouteDefinition[] {
-    cached ??= Object.freeze([...coreRoutes, ...accountRoutes, ...kitRoutes, ...volunteerRoutes]);
+    cached ??= Object.freeze([...coreRoutes, ...accountRoutes, ...kitRoutes, ...volunteerRoutes, ...staffPatrolRoutes]);
     return cached;
   },
 };
