@@ -101,7 +101,14 @@ export function leafletMap(tileUrl: string): MapFactory {
       if (hit) openInfo(map, hit);
       else options.onMapTap?.({ latitude: event.latlng.lat, longitude: event.latlng.lng });
     });
+    // Where the camera stands, for the eye of tests ("latitude,longitude,zoom").
+    const noteCamera = (): void => {
+      const c = map.getCenter();
+      element.dataset.camera = `${String(c.lat)},${String(c.lng)},${String(map.getZoom())}`;
+    };
+    noteCamera();
     map.on('moveend', () => {
+      noteCamera();
       const c = map.getCenter();
       options.onCameraMoveEnd?.({ latitude: c.lat, longitude: c.lng }, map.getZoom());
     });
