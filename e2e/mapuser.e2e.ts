@@ -1,10 +1,17 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { settings } from '../src/settings';
-import { override, requestsTo, resetStandin, settled, signedIn } from './standin';
+import type { RecordedRequest } from '../standin/recorder';
+import { override, resetStandin, settled, signedIn } from './standin';
 
 const PLACES = '/amap/v3/place/around';
 const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
 const CONSENT = 'CapacitorStorage.prefs.location_privacy_consent';
+
+/** The place searches the stand-in received, oldest first. */
+async function requestsTo(path: string): Promise<RecordedRequest[]> {
+  const all = (await (await fetch(`${STANDIN}/__standin/requests`)).json()) as RecordedRequest[];
+  return all.filter((r) => r.path === path);
+}
 
 test.beforeEach(async () => {
   await resetStandin();
@@ -60,7 +67,9 @@ async function camera(map: Locator): Promise<{ latitude: number; longitude: numb
 }
 
 test.describe('the convenience-services map', () => {
-  test('categories draw the built-in places, searches the vendor, the later search wins', async ({ page }) => {
+  test('categories draw the built-in places, searches the vendor, the later search wins', async ({
+    page,
+  }) => {
     test.setTimeout(60_000);
     await ready(page);
     await open(page, '/mapUserPage');
@@ -108,7 +117,9 @@ test.describe('the convenience-services map', () => {
       path: PLACES,
       delayMs: 1500,
       times: 1,
-      json: { pois: [{ name: '迟到的公园', address: 'Quorin省Ostra市Varo区河东路1号', location: '120.15,30.27' }] },
+      json: {
+        pois: [{ name: '迟到的公园', address: 'Quorin省Ostra市Varo区河东路1号', location: '120.15,30.27' }],
+      },
     });
     await cell('公园').click();
     await cell('停车场').click();
@@ -147,6 +158,7 @@ test.describe('the convenience-services map', () => {
     await cell('热线电话').click();
     await expect(page.locator('.van-toast', { hasText: '网络异常' })).toBeVisible();
     await expect(markers(map, 'images/map/gongyuan.png')).toHaveCount(2);
+    await expect(page.locator('.map-user-page__cell.is-selected')).toHaveText('公园');
 
     // A tap on a marker opens its info window: name and address.
     await markers(map, 'images/map/gongyuan.png').first().dispatchEvent('click');
@@ -208,7 +220,9 @@ test.describe('the map point picker', () => {
     expect(keywordSearch?.query.location).toBe(tapped?.query.location);
     // The stand-in answers the same again: its first place is where the camera stands.
     const again = (await (
-      await fetch(`${STANDIN}${PLACES}?${new URLSearchParams(keywordSearch?.query).toString()}`, { method: 'POST' })
+      await fetch(`${STANDIN}${PLACES}?${new URLSearchParams(keywordSearch?.query).toString()}`, {
+        method: 'POST',
+      })
     ).json()) as { pois: { location: string }[] };
     const [lng, lat] = (again.pois[0]?.location ?? '').split(',').map(Number);
     const shown = await camera(map);
