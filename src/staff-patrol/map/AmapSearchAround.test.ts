@@ -32,7 +32,8 @@ const PARKS = [park('河东公园', '120.16,30.28'), park('人民公园', '120.1
 let source: ReturnType<typeof fakePositionSource>;
 let maps: ReturnType<typeof recordingMaps>;
 let answer: Promise<unknown>;
-let toast: ReturnType<typeof vi.spyOn<typeof MyEasyLoading, 'showToast'>>;
+let toast: ReturnType<typeof spyToast>;
+const spyToast = () => vi.spyOn(MyEasyLoading, 'showToast');
 
 beforeEach(async () => {
   sent.length = 0;
@@ -47,7 +48,7 @@ beforeEach(async () => {
   maps = recordingMaps();
   useMapFactory(maps.factory);
   await preferences.setText('location_privacy_consent', 'agreed');
-  toast = vi.spyOn(MyEasyLoading, 'showToast');
+  toast = spyToast();
 });
 
 afterEach(() => {
