@@ -65,7 +65,8 @@ export function leafletMap(tileUrl: string): MapFactory {
       attributionControl: false,
       zoomControl: false,
     });
-    L.control.scale({ imperial: false, position: 'topleft' }).addTo(map);
+    // Measured when the map rests: updating it on every frame of a pan costs a layout each time.
+    L.control.scale({ imperial: false, position: 'topleft', updateWhenIdle: true }).addTo(map);
     const tiles =
       tileUrl !== '' ? L.tileLayer(tileUrl, { maxZoom: options.maxZoom, subdomains: '1234' }) : undefined;
     tiles?.addTo(map);
@@ -193,7 +194,7 @@ export function leafletMap(tileUrl: string): MapFactory {
 export const CANVAS_MARKERS_FROM = 1000;
 
 /** Markers painted per frame: a big set is spread over frames instead of blocking one. */
-const PAINT_BATCH = 800;
+const PAINT_BATCH = 250;
 
 function anchorOf(m: MapMarker): [number, number] {
   return [m.size[0] * m.anchor[0], m.size[1] * m.anchor[1]];
@@ -236,6 +237,8 @@ function canvasMarkers(map: L.Map): {
   const canvas = L.DomUtil.create('canvas', 'leaflet-zoom-hide map-canvas-markers');
   canvas.style.pointerEvents = 'none';
   const pictures = new Map<string, HTMLImageElement>();
+  /** Each picture scaled once to its shown size: copying it unscaled is what keeps a repaint quick. */
+  const sprites = new Map<string, HTMLCanvasElement>();
   let list: MapMarker[] = [];
   /** Where each marker's picture was painted, in container pixels (top-left corner). */
   let placed: { m: MapMarker; x: number; y: number }[] = [];
@@ -254,19 +257,39 @@ function canvasMarkers(map: L.Map): {
     return img;
   }
 
+  function sprite(m: MapMarker, ratio: number): HTMLCanvasElement | undefined {
+    const key = `${m.icon} ${String(m.size[0])}x${String(m.size[1])}`;
+    const made = sprites.get(key);
+    if (made) return made;
+    const img = picture(m.icon);
+    if (!img.complete || img.naturalWidth === 0) return undefined;
+    const scaled = document.createElement('canvas');
+    scaled.width = Math.round(m.size[0] * ratio);
+    scaled.height = Math.round(m.size[1] * ratio);
+    scaled.getContext('2d')?.drawImage(img, 0, 0, scaled.width, scaled.height);
+    sprites.set(key, scaled);
+    return scaled;
+  }
+
   function paint(): void {
     const current = ++round;
     const size = map.getSize();
     const ratio = window.devicePixelRatio || 1;
-    canvas.width = size.x * ratio;
-    canvas.height = size.y * ratio;
-    canvas.style.width = `${String(size.x)}px`;
-    canvas.style.height = `${String(size.y)}px`;
+    const width = Math.round(size.x * ratio);
+    const height = Math.round(size.y * ratio);
+    if (canvas.width !== width || canvas.height !== height) {
+      canvas.width = width;
+      canvas.height = height;
+      canvas.style.width = `${String(size.x)}px`;
+      canvas.style.height = `${String(size.y)}px`;
+    }
     L.DomUtil.setPosition(canvas, map.containerPointToLayerPoint([0, 0]));
     const context = canvas.getContext('2d');
     placed = [];
-    if (!context || list.length === 0) return;
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    if (!context) return;
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.clearRect(0, 0, width, height);
+    if (list.length === 0) return;
     const items = list;
     let next = 0;
     const batch = (): void => {
@@ -280,8 +303,8 @@ function canvasMarkers(map: L.Map): {
         const x = p.x - ax;
         const y = p.y - ay;
         if (x > size.x || y > size.y || x + m.size[0] < 0 || y + m.size[1] < 0) continue;
-        const img = picture(m.icon);
-        if (img.complete && img.naturalWidth > 0) context.drawImage(img, x, y, m.size[0], m.size[1]);
+        const drawn = sprite(m, ratio);
+        if (drawn) context.drawImage(drawn, Math.round(x * ratio), Math.round(y * ratio));
         placed.push({ m, x, y });
       }
       if (next < items.length) requestAnimationFrame(batch);
