@@ -249,7 +249,8 @@ function canvasMarkers(map: L.Map): {
     if (!img) {
       img = new Image();
       img.onload = () => {
-        paint();
+        // A picture may arrive after the markers were taken away or the map was closed.
+        if (list.length > 0) paint();
       };
       img.src = url;
       pictures.set(url, img);
