@@ -194,7 +194,7 @@ export function leafletMap(tileUrl: string): MapFactory {
 export const CANVAS_MARKERS_FROM = 1000;
 
 /** Markers painted per frame: a big set is spread over frames instead of blocking one. */
-const PAINT_BATCH = 250;
+const PAINT_BATCH = 100;
 
 function anchorOf(m: MapMarker): [number, number] {
   return [m.size[0] * m.anchor[0], m.size[1] * m.anchor[1]];
