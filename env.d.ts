@@ -17,6 +17,8 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILE_URL?: string;
   readonly VITE_MAP_WEB_SERVICE_ORIGIN?: string;
   readonly VITE_MAP_WEB_KEY?: string;
+  readonly VITE_MAP_SERVICES_WEB_KEY?: string;
+  readonly VITE_MAP_PICKER_WEB_KEY?: string;
   readonly VITE_MINI_PROGRAM_NAME?: string;
   readonly VITE_AMAP_ANDROID_KEY?: string;
   readonly VITE_AMAP_IOS_KEY?: string;

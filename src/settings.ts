@@ -53,6 +53,9 @@ export const settings = {
   /** The map vendor's web service (place search, reverse geocoding). */
   mapWebServiceOrigin: pick(env.VITE_MAP_WEB_SERVICE_ORIGIN, `${standinOrigin}/amap`),
   mapWebKey: pick(env.VITE_MAP_WEB_KEY, 'dev-map-key'),
+  /** Web-service keys of the place search (32 hexadecimal digits each): the services map's and the picker's. */
+  mapServicesWebKey: pick(env.VITE_MAP_SERVICES_WEB_KEY, '5b1f0c2e9d7a4c3b8e6f1a2d3c4b5a69'),
+  mapPickerWebKey: pick(env.VITE_MAP_PICKER_WEB_KEY, 'c7e2a9f41b3d4e8a9c0f2b6d5e1a7c38'),
   /** The map vendor's SDK keys of the phone apps (32 lower-case hexadecimal digits each). */
   amapAndroidKey: pick(env.VITE_AMAP_ANDROID_KEY, '00000000000000000000000000000000'),
   amapIosKey: pick(env.VITE_AMAP_IOS_KEY, '00000000000000000000000000000000'),

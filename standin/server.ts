@@ -17,6 +17,7 @@ import { registerPostRoutes } from './posts';
 import { registerCaseRoutes } from './cases';
 import { registerMerchantRoutes } from './merchant';
 import { placesFromEnvironment, registerNineSmallRoutes } from './nineSmall';
+import { registerMapPlaceRoutes } from './mapPlaces';
 
 export interface Standin {
   app: Hono;
@@ -106,6 +107,7 @@ export function createStandin(): Standin {
   registerScoreHistoryRoutes(app);
   registerPatrolRoutes(app);
   registerNineSmallRoutes(app, placesFromEnvironment);
+  registerMapPlaceRoutes(app);
   registerPictures(app);
   registerWebPages(app);
   resetAddresses = registerAddressRoutes(app).reset;

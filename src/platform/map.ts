@@ -1,6 +1,7 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { settings } from '@/settings';
+import './map.css';
 import type { LatLng } from './location';
 
 /** A marker with its own picture; `anchor` is the point of the picture on the position, as fractions. */
@@ -14,6 +15,8 @@ export interface MapMarker {
   draggable?: boolean;
   /** Called with the drop point when the user has dragged the marker. */
   onDragEnd?: (position: LatLng) => void;
+  /** Shown in a popup when the marker is tapped; either line may be absent. */
+  info?: { title?: string; snippet?: string };
 }
 
 /** A line through points; the vendor's texture line is drawn as a line of its colour. */
@@ -32,6 +35,8 @@ export interface MapOptions {
   /** Draw the own-location dot from `setMyLocation`. */
   myLocation: boolean;
   onCameraMoveEnd?: (center: LatLng, zoom: number) => void;
+  /** A tap on the map itself, not on a marker. */
+  onMapTap?: (point: LatLng) => void;
 }
 
 /** The map the screens draw on: markers, lines, the camera and the own-location dot. */
@@ -63,11 +68,14 @@ export function leafletMap(tileUrl: string): MapFactory {
       attributionControl: false,
       zoomControl: false,
     });
-    L.control.scale({ imperial: false, position: 'topleft' }).addTo(map);
+    // Measured when the map rests: updating it on every frame of a pan costs a layout each time.
+    L.control.scale({ imperial: false, position: 'topleft', updateWhenIdle: true }).addTo(map);
     const tiles =
       tileUrl !== '' ? L.tileLayer(tileUrl, { maxZoom: options.maxZoom, subdomains: '1234' }) : undefined;
     tiles?.addTo(map);
     const markers = new Map<string, L.Marker>();
+    const painted = canvasMarkers(map);
+    element.dataset.markerCount = '0';
     const lines = new Map<string, DrawnLine>();
 
     // A piece of at most SEGMENT_POINTS now, the rest a frame later: a long line never blocks the screen.
@@ -92,7 +100,19 @@ export function leafletMap(tileUrl: string): MapFactory {
       }
     }
     let dot: L.CircleMarker | undefined;
+    map.on('click', (event: L.LeafletMouseEvent) => {
+      const hit = painted.hitTest(event.containerPoint);
+      if (hit) openInfo(map, hit);
+      else options.onMapTap?.({ latitude: event.latlng.lat, longitude: event.latlng.lng });
+    });
+    // Where the camera stands, for the eye of tests ("latitude,longitude,zoom").
+    const noteCamera = (): void => {
+      const c = map.getCenter();
+      element.dataset.camera = `${String(c.lat)},${String(c.lng)},${String(map.getZoom())}`;
+    };
+    noteCamera();
     map.on('moveend', () => {
+      noteCamera();
       const c = map.getCenter();
       options.onCameraMoveEnd?.({ latitude: c.lat, longitude: c.lng }, map.getZoom());
     });
@@ -101,16 +121,24 @@ export function leafletMap(tileUrl: string): MapFactory {
       setMarkers(next) {
         for (const marker of markers.values()) marker.remove();
         markers.clear();
+        element.dataset.markerCount = String(next.length);
+        // Thousands of picture elements make every pan and zoom slow; one canvas stays quick.
+        const many = next.length > CANVAS_MARKERS_FROM && next.every((m) => m.draggable !== true);
+        painted.set(many ? next : []);
+        if (many) return;
         for (const m of next) {
+          const [ax, ay] = anchorOf(m);
           const icon = L.icon({
             iconUrl: m.icon,
             iconSize: m.size,
-            iconAnchor: [m.size[0] * m.anchor[0], m.size[1] * m.anchor[1]],
+            iconAnchor: [ax, ay],
+            popupAnchor: [m.size[0] / 2 - ax, -ay],
           });
           const marker = L.marker([m.position.latitude, m.position.longitude], {
             icon,
             draggable: m.draggable === true,
           });
+          if (m.info) marker.bindPopup(() => infoContent(m.info ?? {}));
           markers.set(m.id, marker.addTo(map));
           watchDrag(marker, m);
           marker.getElement()?.setAttribute('data-marker-id', m.id);
@@ -159,9 +187,162 @@ export function leafletMap(tileUrl: string): MapFactory {
         tiles?.redraw();
       },
       destroy() {
+        painted.set([]);
         map.remove();
       },
     };
+  };
+}
+
+/** From this many markers on (none draggable) the pictures are painted on one canvas. */
+export const CANVAS_MARKERS_FROM = 1000;
+
+/** Markers painted per frame: a big set is spread over frames instead of blocking one. */
+const PAINT_BATCH = 100;
+
+function anchorOf(m: MapMarker): [number, number] {
+  return [m.size[0] * m.anchor[0], m.size[1] * m.anchor[1]];
+}
+
+/** The info window: text nodes only, since names and addresses come from outside. */
+function infoContent(info: { title?: string; snippet?: string }): HTMLElement {
+  const box = document.createElement('div');
+  box.className = 'map-info';
+  for (const [text, kind] of [
+    [info.title, 'title'],
+    [info.snippet, 'snippet'],
+  ] as const) {
+    if (text === undefined || text === '') continue;
+    const line = document.createElement('div');
+    line.className = `map-info__${kind}`;
+    line.textContent = text;
+    box.append(line);
+  }
+  return box;
+}
+
+function openInfo(map: L.Map, m: MapMarker): void {
+  if (!m.info) return;
+  const [ax, ay] = anchorOf(m);
+  L.popup({ offset: [m.size[0] / 2 - ax, 7 - ay] })
+    .setLatLng([m.position.latitude, m.position.longitude])
+    .setContent(infoContent(m.info))
+    .openOn(map);
+}
+
+/**
+ * Markers painted on a canvas over the visible part of the map: repainted after each move, hidden
+ * while a zoom animates, tapped by looking up the picture under the finger.
+ */
+function canvasMarkers(map: L.Map): {
+  set(next: MapMarker[]): void;
+  hitTest(point: L.Point): MapMarker | undefined;
+} {
+  const canvas = L.DomUtil.create('canvas', 'leaflet-zoom-hide map-canvas-markers');
+  canvas.style.pointerEvents = 'none';
+  const pictures = new Map<string, HTMLImageElement>();
+  /** Each picture scaled once to its shown size: copying it unscaled is what keeps a repaint quick. */
+  const sprites = new Map<string, HTMLCanvasElement>();
+  let list: MapMarker[] = [];
+  /** Where each marker's picture was painted, in container pixels (top-left corner). */
+  let placed: { m: MapMarker; x: number; y: number }[] = [];
+  let round = 0;
+
+  function picture(url: string): HTMLImageElement {
+    let img = pictures.get(url);
+    if (!img) {
+      img = new Image();
+      img.onload = () => {
+        // A picture may arrive after the markers were taken away or the map was closed.
+        if (list.length > 0) paint();
+      };
+      img.src = url;
+      pictures.set(url, img);
+    }
+    return img;
+  }
+
+  function sprite(m: MapMarker, ratio: number): HTMLCanvasElement | undefined {
+    const key = `${m.icon} ${String(m.size[0])}x${String(m.size[1])}`;
+    const made = sprites.get(key);
+    if (made) return made;
+    const img = picture(m.icon);
+    if (!img.complete || img.naturalWidth === 0) return undefined;
+    const scaled = document.createElement('canvas');
+    scaled.width = Math.round(m.size[0] * ratio);
+    scaled.height = Math.round(m.size[1] * ratio);
+    scaled.getContext('2d')?.drawImage(img, 0, 0, scaled.width, scaled.height);
+    sprites.set(key, scaled);
+    return scaled;
+  }
+
+  function paint(): void {
+    const current = ++round;
+    const size = map.getSize();
+    const ratio = window.devicePixelRatio || 1;
+    const width = Math.round(size.x * ratio);
+    const height = Math.round(size.y * ratio);
+    if (canvas.width !== width || canvas.height !== height) {
+      canvas.width = width;
+      canvas.height = height;
+      canvas.style.width = `${String(size.x)}px`;
+      canvas.style.height = `${String(size.y)}px`;
+    }
+    L.DomUtil.setPosition(canvas, map.containerPointToLayerPoint([0, 0]));
+    const context = canvas.getContext('2d');
+    placed = [];
+    if (!context) return;
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.clearRect(0, 0, width, height);
+    if (list.length === 0) return;
+    const items = list;
+    let next = 0;
+    const batch = (): void => {
+      if (current !== round) return;
+      const end = Math.min(items.length, next + PAINT_BATCH);
+      for (; next < end; next++) {
+        const m = items[next];
+        if (!m) continue;
+        const p = map.latLngToContainerPoint([m.position.latitude, m.position.longitude]);
+        const [ax, ay] = anchorOf(m);
+        const x = p.x - ax;
+        const y = p.y - ay;
+        if (x > size.x || y > size.y || x + m.size[0] < 0 || y + m.size[1] < 0) continue;
+        const drawn = sprite(m, ratio);
+        if (drawn) context.drawImage(drawn, Math.round(x * ratio), Math.round(y * ratio));
+        placed.push({ m, x, y });
+      }
+      if (next < items.length) requestAnimationFrame(batch);
+    };
+    batch();
+  }
+
+  map.on('moveend resize', () => {
+    if (list.length > 0) paint();
+  });
+
+  return {
+    set(next) {
+      list = next;
+      if (next.length === 0) {
+        round++;
+        placed = [];
+        canvas.remove();
+        return;
+      }
+      if (!canvas.parentElement) map.getPane('overlayPane')?.append(canvas);
+      paint();
+    },
+    hitTest(point) {
+      // The last painted lies on top.
+      for (let i = placed.length - 1; i >= 0; i--) {
+        const hit = placed[i];
+        if (!hit) continue;
+        const { m, x, y } = hit;
+        if (point.x >= x && point.x <= x + m.size[0] && point.y >= y && point.y <= y + m.size[1]) return m;
+      }
+      return undefined;
+    },
   };
 }
 

@@ -3,6 +3,7 @@ import type {
   MapController,
   MapFactory,
   MapMarker,
+  MapOptions,
   MapPolyline,
   MarkerLayer,
   MarkerLayerEvents,
@@ -18,6 +19,9 @@ export interface RecordingMap extends MapController {
   myLocation: LatLng | undefined;
   cacheCleared: number;
   destroyed: boolean;
+  options: MapOptions;
+  /** A tap on the map at the point, as a finger would make it. */
+  tap(point: LatLng): void;
 }
 
 /** A factory of recording maps; `maps` lists every map it made. */
@@ -31,6 +35,10 @@ export function recordingMaps(): { factory: MapFactory; maps: RecordingMap[] } {
       myLocation: undefined,
       cacheCleared: 0,
       destroyed: false,
+      options,
+      tap(point) {
+        options.onMapTap?.(point);
+      },
       setMarkers(next) {
         map.markers = [...next];
       },

@@ -6,6 +6,7 @@ import { volunteerRoutes } from '@/volunteer/routes';
 import { caseRoutes } from '@/cases/routes';
 import { merchantRoutes } from '@/merchant/routes';
 import { nineSmallRoutes } from '@/nine-small/routes';
+import { staffPatrolRoutes } from '@/staff-patrol/routes';
 
 /** The core's own routes. The welcome screen is the first one shown: it comes with the entry. */
 const coreRoutes: RouteDefinition[] = [
@@ -26,6 +27,7 @@ export const AppPages = {
       ...caseRoutes,
       ...merchantRoutes,
       ...nineSmallRoutes,
+      ...staffPatrolRoutes,
     ]);
     return cached;
   },
