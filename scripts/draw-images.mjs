@@ -77,6 +77,8 @@ const ASSETS = [
   ['register-address.svg', 'images/tessal/register_address.png'],
   ['take-photos.svg', 'images/dovrin/icon_takephotos.png'],
   ['photo-close.svg', 'images/dovrin/icon_close_white.png'],
+  ['location-blue.svg', 'images/dovrin/icon_location_blue.png'],
+  ['more-grey.svg', 'images/dovrin/icon_more_grey.png'],
 ];
 
 for (const [source, output] of ASSETS) {

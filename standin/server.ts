@@ -15,6 +15,7 @@ import { registerAddressRoutes } from './address';
 import { registerPatrolRoutes } from './patrol';
 import { registerPostRoutes } from './posts';
 import { registerCaseRoutes } from './cases';
+import { registerVerifyRoutes } from './verify';
 
 export interface Standin {
   app: Hono;
@@ -109,6 +110,7 @@ export function createStandin(): Standin {
   // The case pages' problems; the modules of the other case endpoints take `cases.store`.
   const cases = registerCaseRoutes(app);
   resetCases = cases.reset;
+  registerVerifyRoutes(app, cases.store);
 
   app.get('/', (c) => c.text('stand-in servers are running'));
   return { app, overrides, recorder, objectStore, crash };
