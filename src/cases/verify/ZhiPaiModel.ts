@@ -48,5 +48,4 @@ export class ZhiPaiModel {
     for (const key of TEXT_KEYS.slice(1)) json[key] = this[key];
     return json;
   }
-
 }
