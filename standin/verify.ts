@@ -14,48 +14,23 @@ import type { Override } from './overrides';
 const API = '/api/v1';
 const NOT_SIGNED_IN = { status: 0, info: '请登录' };
 
+const street = (id: number, name: string, letter: string) => ({
+  id,
+  name,
+  code: `330106${String(id)}`,
+  codeup: '330106000',
+  level: 4,
+  status: 1,
+  letter_first: letter.charAt(0).toUpperCase(),
+  letter,
+});
+
 /** The streets of the staff member's area, every key of the street record. */
 export const SAMPLE_STREETS = [
-  {
-    id: 101,
-    name: '河东街道',
-    code: '330106101',
-    codeup: '330106000',
-    level: 4,
-    status: 1,
-    letter_first: 'H',
-    letter: 'hedongjiedao',
-  },
-  {
-    id: 102,
-    name: '城南街道',
-    code: '330106102',
-    codeup: '330106000',
-    level: 4,
-    status: 1,
-    letter_first: 'C',
-    letter: 'chengnanjiedao',
-  },
-  {
-    id: 103,
-    name: '北湖街道',
-    code: '330106103',
-    codeup: '330106000',
-    level: 4,
-    status: 1,
-    letter_first: 'B',
-    letter: 'beihujiedao',
-  },
-  {
-    id: 104,
-    name: '西山镇',
-    code: '330106104',
-    codeup: '330106000',
-    level: 4,
-    status: 1,
-    letter_first: 'X',
-    letter: 'xishanzhen',
-  },
+  street(101, '河东街道', 'hedongjiedao'),
+  street(102, '城南街道', 'chengnanjiedao'),
+  street(103, '北湖街道', 'beihujiedao'),
+  street(104, '西山镇', 'xishanzhen'),
 ];
 
 const COMMUNITIES: Readonly<Record<string, { name: string; code: string }[]>> = {
