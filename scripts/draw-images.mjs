@@ -129,6 +129,8 @@ const ASSETS = [
   ['amp-location.svg', 'images/map/amp_location.png'],
   ['amp-select.svg', 'images/map/amp_select.png'],
   ['search-grey.svg', 'images/work/search.png'],
+  ['location-blue.svg', 'images/dovrin/icon_location_blue.png'],
+  ['more-grey.svg', 'images/dovrin/icon_more_grey.png'],
 ];
 
 for (const [source, output] of ASSETS) {

@@ -18,6 +18,7 @@ import { registerCaseRoutes } from './cases';
 import { registerMerchantRoutes } from './merchant';
 import { placesFromEnvironment, registerNineSmallRoutes } from './nineSmall';
 import { registerMapPlaceRoutes } from './mapPlaces';
+import { registerVerifyRoutes } from './verify';
 
 export interface Standin {
   app: Hono;
@@ -115,6 +116,7 @@ export function createStandin(): Standin {
   const cases = registerCaseRoutes(app);
   resetCases = cases.reset;
   registerMerchantRoutes(app);
+  registerVerifyRoutes(app, cases.store);
 
   app.get('/', (c) => c.text('stand-in servers are running'));
   return { app, overrides, recorder, objectStore, crash };

@@ -7,4 +7,16 @@ export const caseRoutes: RouteDefinition[] = [
     page: () => import('./supply/SupplyWtPage.vue'),
     binding: bindController(async () => (await import('./supply/SupplyWtController')).SupplyWtController),
   },
+  {
+    name: '/WenTiHeShiPage',
+    page: () => import('./verify/WenTiHeShiPage.vue'),
+    binding: bindController(async () => (await import('./verify/WenTiHeshiController')).WenTiHeshiController),
+  },
+  {
+    name: '/CityWenTiHeShiPage',
+    page: () => import('./verify/CityWenTiHeShiPage.vue'),
+    binding: bindController(
+      async () => (await import('./verify/CityWenTiHeShiController')).CityWenTiHeShiController,
+    ),
+  },
 ];

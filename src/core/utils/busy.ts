@@ -9,6 +9,11 @@ export class OneAtATime {
     return markRaw(new OneAtATime());
   }
 
+  /** True while a run goes: screens use it to ignore taps that would start a related action. */
+  get busy(): boolean {
+    return this.running;
+  }
+
   async run(action: () => Promise<void>): Promise<void> {
     if (this.running) return;
     this.running = true;
