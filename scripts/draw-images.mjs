@@ -77,6 +77,9 @@ const ASSETS = [
   ['register-address.svg', 'images/tessal/register_address.png'],
   ['take-photos.svg', 'images/dovrin/icon_takephotos.png'],
   ['photo-close.svg', 'images/dovrin/icon_close_white.png'],
+  ['more-grey.svg', 'images/dovrin/icon_more_grey.png'],
+  ['location-blue.svg', 'images/dovrin/icon_location_blue.png'],
+  ['address-shop.svg', 'images/dovrin/icon_address_shop.png'],
 ];
 
 for (const [source, output] of ASSETS) {

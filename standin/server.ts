@@ -15,6 +15,7 @@ import { registerAddressRoutes } from './address';
 import { registerPatrolRoutes } from './patrol';
 import { registerPostRoutes } from './posts';
 import { registerCaseRoutes } from './cases';
+import { registerReportRoutes } from './report';
 
 export interface Standin {
   app: Hono;
@@ -67,11 +68,13 @@ export function createStandin(): Standin {
   let resetAddresses = (): void => undefined;
   let resetPosts = (): void => undefined;
   let resetCases = (): void => undefined;
+  let resetReports = (): void => undefined;
   app.delete('/__standin/overrides', (c) => {
     overrides.reset();
     resetAddresses();
     resetPosts();
     resetCases();
+    resetReports();
     return c.json({ ok: true });
   });
   // Back to the sample accounts (passwords changed, numbers registered, codes sent).
@@ -109,6 +112,7 @@ export function createStandin(): Standin {
   // The case pages' problems; the modules of the other case endpoints take `cases.store`.
   const cases = registerCaseRoutes(app);
   resetCases = cases.reset;
+  resetReports = registerReportRoutes(app, cases.store).reset;
 
   app.get('/', (c) => c.text('stand-in servers are running'));
   return { app, overrides, recorder, objectStore, crash };

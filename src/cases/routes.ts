@@ -7,4 +7,13 @@ export const caseRoutes: RouteDefinition[] = [
     page: () => import('./supply/SupplyWtPage.vue'),
     binding: bindController(async () => (await import('./supply/SupplyWtController')).SupplyWtController),
   },
+  {
+    name: '/problemCase',
+    page: () => import('./report/ProblemCasePage.vue'),
+    binding: bindController(
+      async () => (await import('./report/ProblemCaseController')).ProblemCaseController,
+    ),
+  },
+  // No binding: the form's page registers its controller.
+  { name: '/problemUpload', page: () => import('./report/ProblemUploadPgae.vue') },
 ];

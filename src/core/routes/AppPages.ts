@@ -4,6 +4,7 @@ import WelcomePageView from '@/core/welcome/WelcomePageView.vue';
 import { kitRoutes } from '@/kit/routes';
 import { volunteerRoutes } from '@/volunteer/routes';
 import { caseRoutes } from '@/cases/routes';
+import { checkinRoutes } from '@/staff-patrol/checkin/routes';
 
 /** The core's own routes. The welcome screen is the first one shown: it comes with the entry. */
 const coreRoutes: RouteDefinition[] = [
@@ -16,7 +17,14 @@ const coreRoutes: RouteDefinition[] = [
  */
 export const AppPages = {
   get routes(): readonly RouteDefinition[] {
-    cached ??= Object.freeze([...coreRoutes, ...accountRoutes, ...kitRoutes, ...volunteerRoutes, ...caseRoutes]);
+    cached ??= Object.freeze([
+      ...coreRoutes,
+      ...accountRoutes,
+      ...kitRoutes,
+      ...volunteerRoutes,
+      ...caseRoutes,
+      ...checkinRoutes,
+    ]);
     return cached;
   },
 };
