@@ -119,7 +119,8 @@ export class ProblemUploadController extends Controller {
   hasFix = false;
   private readonly entry: StackEntry | undefined = nav.callerEntry ? markRaw(nav.callerEntry) : undefined;
   private readonly submission = OneAtATime.create();
-  private readonly position = markRaw(new OneFix((fix) => this.onFix(fix)));
+  // Made in onInit, where `this` is the reactive controller the page draws from.
+  private position: OneFix | undefined;
 
   constructor() {
     super();
@@ -140,6 +141,7 @@ export class ProblemUploadController extends Controller {
     this.phoneController = { text: VelUserInterface.instance.getUserinfor().user_info.mobile };
     this.detailAddressController = { text: '' };
     this.isMobileVendor = this.id === MOBILE_VENDOR_ID;
+    this.position = markRaw(new OneFix((fix) => this.onFix(fix)));
   }
 
   override onClose(): void {
@@ -153,7 +155,7 @@ export class ProblemUploadController extends Controller {
     this.photos.reset();
     this.titleList = [];
     this.categoryList = [];
-    this.position.close();
+    this.position?.close();
   }
 
   isShown(): boolean {
@@ -164,7 +166,7 @@ export class ProblemUploadController extends Controller {
   start(): void {
     void this.photos.getCameras();
     void this.getProblemCategory();
-    this.position.start();
+    this.position?.start();
   }
 
   async getProblemCategory(): Promise<void> {
@@ -201,7 +203,7 @@ export class ProblemUploadController extends Controller {
 
   /** The address row: another fix, and the merchant hits of the old one go. */
   relocate(): void {
-    this.position.locate();
+    this.position?.locate();
     if (container.isRegistered(LocationSearchController)) container.find(LocationSearchController).clear();
   }
 

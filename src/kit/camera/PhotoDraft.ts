@@ -11,6 +11,8 @@ import {
 } from '@/platform/permissions';
 import { openCameraPage } from './openCameraPage';
 
+let picked = 0;
+
 /** At most this many photos: the grid draws three tiles and the camera tile is one of them. */
 export const MAX_DRAFT_PHOTOS = 3;
 
@@ -61,7 +63,9 @@ export class PhotoDraft {
   /** A picked picture, kept in app storage like a camera photo. */
   async addPicked(file: LocalFile): Promise<void> {
     const ending = /\.(png|gif|webp|jpe?g)$/i.exec(file.name)?.[0] ?? '.jpg';
-    const path = `gallery/IMG_${String(Date.now())}${ending.toLowerCase()}`;
+    // Two picks within one millisecond must not share a file.
+    picked += 1;
+    const path = `gallery/IMG_${String(Date.now())}_${String(picked)}${ending.toLowerCase()}`;
     try {
       await appFiles().write(path, file.blob);
       this.add(path, file.blob);

@@ -24,13 +24,8 @@ export class XunChaDaKaController extends Controller {
   longitude = '';
   private readonly entry: StackEntry | undefined = nav.callerEntry ? markRaw(nav.callerEntry) : undefined;
   private readonly submission = OneAtATime.create();
-  // A coordinate the result lacks is sent as "", never as "null".
-  private readonly position = markRaw(
-    new OneFix((fix) => {
-      this.latitude = fix.latitude ?? '';
-      this.longitude = fix.longitude ?? '';
-    }),
-  );
+  // Made in onInit, where `this` is the reactive controller the page draws from.
+  private position: OneFix | undefined;
 
   constructor() {
     super();
@@ -41,13 +36,20 @@ export class XunChaDaKaController extends Controller {
   }
 
   override onInit(): void {
+    // A coordinate the result lacks is sent as "", never as "null".
+    this.position = markRaw(
+      new OneFix((fix) => {
+        this.latitude = fix.latitude ?? '';
+        this.longitude = fix.longitude ?? '';
+      }),
+    );
     this.position.start();
   }
 
   override onClose(): void {
     this.photos.reset();
     this.description = '';
-    this.position.close();
+    this.position?.close();
   }
 
   isShown(): boolean {
