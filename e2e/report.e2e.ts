@@ -51,19 +51,10 @@ async function startPatrol(page: Page): Promise<string> {
 }
 
 function open(page: Page, name: string, args?: unknown): Promise<void> {
-  return page.evaluate(([n, a]) => void window.__vel?.nav.toNamed(n as string, a), [name, args] as const);
+  return page.evaluate(([n, a]) => void window.__vel?.nav.toNamed(n, a), [name, args] as const);
 }
 
 const form = (page: Page) => page.locator('.vel-page[data-route="/problemUpload"]');
-
-/** The tiles page from a patrol, then the form of one tile. */
-async function openForm(page: Page, tile: string): Promise<void> {
-  await open(page, '/problemCase', true);
-  const tiles = page.locator('.vel-page[data-route="/problemCase"] .e-common-list-tile');
-  await expect(tiles).toHaveCount(5);
-  await tiles.filter({ hasText: tile }).click();
-  await expect(form(page)).toBeVisible();
-}
 
 /** One photo with the fake camera; a tap before the cameras are listed says "相机获取中" and is tried again. */
 async function takePhoto(page: Page, tiles: string): Promise<void> {

@@ -80,7 +80,7 @@ function hitOf(index: number, from: { latitude: number; longitude: number }): Re
     id: 801 + index,
     name,
     street,
-    address: `${street}${address}`,
+    address,
     staff_id: staff.id,
     staff_name: staff.name,
     distance: Math.round(metresBetween(from, merchantAt(index)) * 10) / 10,
