@@ -7,6 +7,11 @@ const SET_MATTER = '/api/v1/ekel/matter/SetMatter';
 const SET_SIGN = '/api/v1/ekel/inspect/SetSign';
 const GET_SUPPLY = '/api/v1/ekel/matter/GetSupply';
 const AT = { latitude: 30.2741, longitude: 120.1551 };
+/** A 1x1 PNG, as a picture picked from the album. */
+const PICKED = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 test.beforeEach(async () => {
   await resetStandin();
@@ -160,7 +165,7 @@ test('a shop problem from a patrol: two photos newest first, the merchant, the i
   });
 });
 
-test('the mobile vendor: the newer photo travels first, and no patrol means no "inspect_id"', async ({
+test('the mobile vendor: camera, camera, album; the newest photo travels first, and no patrol means no "inspect_id"', async ({
   page,
 }) => {
   test.setTimeout(60_000);
@@ -174,11 +179,18 @@ test('the mobile vendor: the newer photo travels first, and no patrol means no "
   await takePhoto(page, grid);
   await page.waitForTimeout(300);
   await takePhoto(page, grid);
+  // A third from the album: the camera tile goes.
+  await page.locator(`${grid} [data-testid="case-camera-tile"]`).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles({ name: 'street.png', mimeType: 'image/png', buffer: PICKED });
+  await expect(page.locator(`${grid} [data-testid="case-form-photo"]`)).toHaveCount(3);
+  await expect(page.locator(`${grid} [data-testid="case-camera-tile"]`)).toHaveCount(0);
   await chooseMerchant(page, '便利', '鑫鑫便利店');
   const tiles = await page
     .locator(`${grid} [data-testid="case-form-photo"] img.vel-net-image__photo`)
     .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
-  expect(tiles).toHaveLength(2);
+  expect(tiles).toHaveLength(3);
   // Kept before sending: the form's previews go with it.
   const bytes = await page.evaluate(
     (srcs) =>
