@@ -131,6 +131,7 @@ const ASSETS = [
   ['search-grey.svg', 'images/work/search.png'],
   ['location-blue.svg', 'images/dovrin/icon_location_blue.png'],
   ['more-grey.svg', 'images/dovrin/icon_more_grey.png'],
+  ['address-shop.svg', 'images/dovrin/icon_address_shop.png'],
 ];
 
 for (const [source, output] of ASSETS) {

@@ -423,6 +423,14 @@ export class CaseStore {
     return [...this.problems.values()];
   }
 
+  /** Files a new problem under the next free id. */
+  add(c: Context, record: Omit<CaseRecord, 'id'>): CaseRecord {
+    this.ensure(new URL(c.req.url).origin);
+    const problem = { ...record, id: Math.max(0, ...this.problems.keys()) + 1 } as CaseRecord;
+    this.problems.set(problem.id, problem);
+    return problem;
+  }
+
   moveTo(problem: CaseRecord, status: number, showButton = 0): void {
     problem.status = status;
     problem.status_text = CASE_STATUS_TEXT[status] ?? '';

@@ -19,4 +19,13 @@ export const caseRoutes: RouteDefinition[] = [
       async () => (await import('./verify/CityWenTiHeShiController')).CityWenTiHeShiController,
     ),
   },
+  {
+    name: '/problemCase',
+    page: () => import('./report/ProblemCasePage.vue'),
+    binding: bindController(
+      async () => (await import('./report/ProblemCaseController')).ProblemCaseController,
+    ),
+  },
+  // No binding: the form's page registers its controller.
+  { name: '/problemUpload', page: () => import('./report/ProblemUploadPgae.vue') },
 ];

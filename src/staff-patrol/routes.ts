@@ -1,7 +1,14 @@
-import type { RouteDefinition } from '@/framework';
+import { bindController, type RouteDefinition } from '@/framework';
 
-/** The staff's patrol and map entries of the route table; the pages keep their own state. */
+/** The staff's patrol and map entries of the route table. */
 export const staffPatrolRoutes: RouteDefinition[] = [
   { name: '/mapUserPage', page: () => import('./map/MapUserPageView.vue') },
   { name: '/AmapSearchAround', page: () => import('./map/AmapSearchAround.vue') },
+  {
+    name: '/XunChaDaKaPage',
+    page: () => import('./checkin/XunChaDaKaPage.vue'),
+    binding: bindController(
+      async () => (await import('./checkin/XunChaDaKaController')).XunChaDaKaController,
+    ),
+  },
 ];
