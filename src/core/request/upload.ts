@@ -106,15 +106,7 @@ async function ossUpload(host: string, oss: Conf, file: LocalFile): Promise<bool
   form.append('AWSAccessKeyId', 'AWSAccessKeyId' in oss ? text(oss.AWSAccessKeyId) : 'null');
   form.append('file', file.blob, isImage(file.name) ? createImageFileName() : file.name);
   try {
-    await VelDIO.instance.client.post(host, form, {
-      onUploadProgress: (event) => {
-        if (event.total)
-          log.debug(
-            'upload',
-            `==========  ${String(Math.round((event.loaded / event.total) * 100))}%  ========`,
-          );
-      },
-    });
+    await VelDIO.instance.client.post(host, form);
     return true;
   } catch {
     return false;
@@ -130,7 +122,7 @@ async function localUpload(files: LocalFile[], host: string): Promise<ResponseMo
     files.map(async (file) => {
       const form = new FormData();
       form.append('file', file.blob, `${file.name}.png`);
-      const response = await VelDIO.instance.client.post<unknown>(url, form, { headers: { guid } });
+      const response = await VelDIO.instance.client.post<string>(url, form, { headers: { guid } });
       return storedUrl(response.data);
     }),
   );
