@@ -71,5 +71,19 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      output: {
+        // The first screen's modules travel as one chunk: each file more at start-up costs a phone a
+        // request and a compile before the entry runs.
+        codeSplitting: {
+          groups: [
+            {
+              name: 'first-screen',
+              test: (id: string) => FIRST_SCREEN.some((m) => id.replaceAll('\\', '/').endsWith(m)),
+            },
+          ],
+        },
+      },
+    },
   },
 });
