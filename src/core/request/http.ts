@@ -14,6 +14,8 @@ export interface HttpConfig {
   /** 'text' (the default) or 'blob'. */
   responseType?: 'text' | 'blob';
   onDownloadProgress?: (loaded: number, total: number | undefined) => void;
+  /** Only XHR tells how much of a body has gone out: a request with it goes through XHR where there is one. */
+  onUploadProgress?: (loaded: number, total: number) => void;
 }
 
 export interface HttpResponse<T = unknown> {
@@ -97,12 +99,16 @@ async function fetchAnswer(config: HttpConfig): Promise<HttpResponse> {
     return new HttpError('Network Error', 'ERR_NETWORK');
   };
   try {
-    const answer = await fetch(config.url, {
+    const init = {
       method: (config.method ?? 'GET').toUpperCase(),
       headers: config.headers,
       body: config.data,
       signal: abort.signal,
-    });
+    };
+    const answer =
+      config.onUploadProgress && typeof XMLHttpRequest !== 'undefined'
+        ? await xhrFetch(config.url, init, config.onUploadProgress)
+        : await fetch(config.url, init);
     const data = await readBody(answer, config);
     const response: HttpResponse = { data, status: answer.status, headers: answer.headers, config };
     if (answer.status < 200 || answer.status > 299) {
@@ -139,4 +145,39 @@ async function readBody(answer: Response, config: HttpConfig): Promise<string | 
   const type = answer.headers.get('content-type') ?? '';
   const blob = new Blob(parts as BlobPart[], { type });
   return config.responseType === 'blob' ? blob : blob.text();
+}
+
+const NULL_BODY = new Set([101, 204, 205, 304]);
+
+/** fetch over XHR, for the upload progress that fetch does not report. */
+function xhrFetch(
+  url: string,
+  init: { method: string; headers?: Record<string, string>; body?: string | FormData; signal: AbortSignal },
+  onUploadProgress: (loaded: number, total: number) => void,
+): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open(init.method, url);
+    for (const [name, value] of Object.entries(init.headers ?? {})) xhr.setRequestHeader(name, value);
+    xhr.responseType = 'arraybuffer';
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable) onUploadProgress(event.loaded, event.total);
+    };
+    xhr.onload = () => {
+      const headers = new Headers();
+      for (const line of xhr
+        .getAllResponseHeaders()
+        .trim()
+        .split(/[\r\n]+/)) {
+        const at = line.indexOf(':');
+        if (at > 0) headers.append(line.slice(0, at).trim(), line.slice(at + 1).trim());
+      }
+      const body = NULL_BODY.has(xhr.status) ? null : (xhr.response as ArrayBuffer);
+      resolve(new Response(body, { status: xhr.status, headers }));
+    };
+    xhr.onerror = () => reject(new TypeError('network error'));
+    xhr.onabort = () => reject(new DOMException('aborted', 'AbortError'));
+    init.signal.addEventListener('abort', () => xhr.abort());
+    xhr.send(init.body ?? null);
+  });
 }

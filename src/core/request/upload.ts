@@ -106,7 +106,12 @@ async function ossUpload(host: string, oss: Conf, file: LocalFile): Promise<bool
   form.append('AWSAccessKeyId', 'AWSAccessKeyId' in oss ? text(oss.AWSAccessKeyId) : 'null');
   form.append('file', file.blob, isImage(file.name) ? createImageFileName() : file.name);
   try {
-    await VelDIO.instance.client.post(host, form);
+    await VelDIO.instance.client.post(host, form, {
+      onUploadProgress: (loaded, total) => {
+        if (total)
+          log.debug('upload', `==========  ${String(Math.round((loaded / total) * 100))}%  ========`);
+      },
+    });
     return true;
   } catch {
     return false;
