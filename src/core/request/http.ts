@@ -34,7 +34,6 @@ export class HttpError extends Error {
     message: string,
     readonly code: string,
     readonly response?: HttpResponse,
-    override readonly cause?: unknown,
   ) {
     super(message);
     this.name = 'HttpError';
