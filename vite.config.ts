@@ -9,7 +9,7 @@ process.env.VITE_STANDIN_PORT ??= process.env.STANDIN_PORT;
 /**
  * Modules that the first screen can need: the store's web side and every screen the welcome screen's
  * decision can open. Their chunks (with what they import) are preloaded from index.html, so that
- * they download beside the entry instead of one after another.
+ * they download beside the entry instead of one after another, and their styles are linked there.
  */
 const FIRST_SCREEN = [
   '/@capacitor/preferences/dist/esm/web.js',
@@ -50,7 +50,9 @@ function preloadFirstScreen(): Plugin {
           ...[...js]
             .filter((f) => !html.includes(f))
             .map((f) => link({ rel: 'modulepreload', crossorigin: true, href: `./${f}` })),
-          ...[...css].map((f) => link({ rel: 'preload', as: 'style', crossorigin: true, href: `./${f}` })),
+          // Applied from the start, as the entry's own styles are: loading them with the page's chunk
+          // would insert them later and hold its import until they are parsed.
+          ...[...css].map((f) => link({ rel: 'stylesheet', crossorigin: true, href: `./${f}` })),
         ];
       },
     },
@@ -69,5 +71,19 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      output: {
+        // The first screen's modules travel as one chunk: each file more at start-up costs a phone a
+        // request and a compile before the entry runs.
+        codeSplitting: {
+          groups: [
+            {
+              name: 'first-screen',
+              test: (id: string) => FIRST_SCREEN.some((m) => id.replaceAll('\\', '/').endsWith(m)),
+            },
+          ],
+        },
+      },
+    },
   },
 });

@@ -266,6 +266,18 @@ describe('preparing a route', () => {
     expect(wrapper.text()).toContain('lazy page');
   });
 
+  it('has a prepared page ready at its push, so that no empty page is drawn first', async () => {
+    const page = vi.fn(() => Promise.resolve({ default: plain('ready page') }));
+    const wrapper = await mountHost({ routes: [...routes, { name: '/ready', page }], initial: '/a' });
+    nav.prepare('/ready');
+    await flushPromises();
+    void nav.off('/ready');
+    expect(nav.current?.component.value).not.toBeNull();
+    await flushPromises();
+    expect(wrapper.text()).toContain('ready page');
+    expect(page).toHaveBeenCalledTimes(1);
+  });
+
   it('leaves a failed load to the push, which shows the error view', async () => {
     const page = () => Promise.reject(new Error('chunk missing'));
     const wrapper = await mountHost({ routes: [...routes, { name: '/broken', page }], initial: '/a' });

@@ -108,6 +108,9 @@ function notify(event: keyof NavigatorObserver, route: StackEntry, other: StackE
   }
 }
 
+/** Pages that `prepare` has loaded, for routes without a binding (a binding must run before the build). */
+const loaded = new WeakMap<RouteDefinition, Component>();
+
 async function unwrap<T>(value: Loadable<T>): Promise<T> {
   const resolved = await value;
   if (resolved && typeof resolved === 'object' && 'default' in resolved) return resolved.default;
@@ -153,7 +156,9 @@ async function build(entry: StackEntry, definition: RouteDefinition): Promise<vo
         building = undefined;
       }
     }
-    const component = await unwrap(definition.page());
+    // A prepared page is there at once: it is built in the same update as its push, with no empty
+    // page drawn and animated before it.
+    const component = loaded.get(definition) ?? (await unwrap(definition.page()));
     if (!stack.includes(entry)) return;
     entry.component.value = markRaw(component);
   } catch (error) {
@@ -275,7 +280,8 @@ export const nav = {
     const definition = routes.get(name);
     if (!definition) return;
     const load = async (): Promise<void> => {
-      await Promise.all([definition.page(), definition.binding?.()]);
+      const [component] = await Promise.all([unwrap(definition.page()), definition.binding?.()]);
+      if (!definition.binding) loaded.set(definition, component);
     };
     load().catch(() => undefined);
   },

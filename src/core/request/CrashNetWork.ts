@@ -1,10 +1,10 @@
-import axios from 'axios';
 import { md5 } from 'js-md5';
 import { Device } from '@capacitor/device';
 import { log } from '@/framework/log';
 import { platformName } from '@/platform/app';
 import { VelUserInterface } from '@/core/session';
 import { settings } from '@/settings';
+import { HttpClient } from './http';
 import { origins, withoutQuery } from './origins';
 
 const seconds = () => Number(String(Date.now()).slice(0, 10));
@@ -25,7 +25,7 @@ export class CrashNetWork {
       const query = await CrashNetWork.getExceptionOneUrlS(interfaceUrl, description, httpStatus);
       const url = `${origins.crash}/public/index?${new URLSearchParams(query).toString()}`;
       // A client of its own: no session header, no interceptor, no timeouts.
-      await axios.create().post(url, undefined);
+      await new HttpClient().post(url);
     } catch (error) {
       log.debug('crash', '转换失败 ', error instanceof Error ? error.message : typeof error);
     }

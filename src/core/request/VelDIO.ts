@@ -1,7 +1,7 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { nav } from '@/framework';
 import { StorageKeys, VelTool, VelUserInterface } from '@/core/session';
 import { showAlertiosDialog } from '@/core/widgets/dialogs';
+import { HttpClient, type HttpResponse } from './http';
 
 const LOGIN_REQUIRED = new Set(['请登录', '请重新登录']);
 
@@ -51,7 +51,7 @@ export class ClientLock {
  * itself still reaches the caller. Both servers' clients use it with their own test of the body.
  */
 export function endSessionWhen(lock: ClientLock, mustLogIn: (data: unknown) => boolean) {
-  return (response: AxiosResponse): AxiosResponse => {
+  return (response: HttpResponse): HttpResponse => {
     if (!mustLogIn(response.data)) {
       lock.unlock();
       return response;
@@ -77,8 +77,8 @@ export function endSessionWhen(lock: ClientLock, mustLogIn: (data: unknown) => b
 }
 
 /** Builds a client whose requests wait while its lock is held. */
-export function lockedClient(lock: ClientLock): AxiosInstance {
-  const client = axios.create();
+export function lockedClient(lock: ClientLock): HttpClient {
+  const client = new HttpClient();
   client.interceptors.request.use(async (config) => {
     await lock.wait();
     return config;
@@ -90,7 +90,7 @@ export function lockedClient(lock: ClientLock): AxiosInstance {
 export class VelDIO {
   private static shared: VelDIO | undefined;
   readonly lock = new ClientLock();
-  readonly client: AxiosInstance;
+  readonly client: HttpClient;
   /** The logged-out interceptor: "请登录" or "请重新登录" in an answer's info ends the session. */
   readonly tokenInter = endSessionWhen(this.lock, (data) => {
     const info = bodyField(data, 'info');

@@ -91,15 +91,15 @@ export class VelHTTPRequest {
       }
       const response = await VelDIO.instance.client.get<Blob>(url, {
         responseType: 'blob',
-        timeout: 300_000,
+        timeoutMs: 300_000,
         headers: { 'content-type': 'application/json' },
         signal: cancelToken?.signal,
-        onDownloadProgress: (event) => {
-          onProgress(event.loaded, event.total ?? -1);
+        onDownloadProgress: (loaded, total) => {
+          onProgress(loaded, total ?? -1);
         },
       });
-      const content: unknown = response.data;
-      await appFiles().write(savePath, content instanceof Blob ? content : new Blob([content as BlobPart]));
+      const content = response.data;
+      await appFiles().write(savePath, content);
       return { status: 1, info: 'success', message: 'success' };
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error);

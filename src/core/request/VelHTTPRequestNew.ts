@@ -1,17 +1,17 @@
-import type { AxiosInstance } from 'axios';
 import { log } from '@/framework/log';
 import { settings } from '@/settings';
 import { origins } from './origins';
 import { EnvelopeError, parseJsonObject, ResponseModelNew } from './ResponseModel';
 import { toParamList, withQuery } from './sign';
 import { reportOther, reportTransport, send, TransportError } from './transport';
+import type { HttpClient } from './http';
 import { bodyField, ClientLock, endSessionWhen, lockedClient } from './VelDIO';
 
 /** The second server's client, with its own logged-out test: "message" 请登录 or "info" 请重新登录. */
 export class SecondClient {
   private static shared: SecondClient | undefined;
   readonly lock = new ClientLock();
-  readonly client: AxiosInstance;
+  readonly client: HttpClient;
 
   private constructor() {
     this.client = lockedClient(this.lock);

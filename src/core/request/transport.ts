@@ -1,6 +1,6 @@
-import { isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { log } from '@/framework/log';
 import { settings } from '@/settings';
+import { isHttpError, type HttpClient, type HttpConfig } from './http';
 import { withoutQuery } from './origins';
 
 export interface RawAnswer {
@@ -26,8 +26,8 @@ export class TransportError extends Error {
  * path too, which reports no upload progress.
  */
 export async function send(
-  client: AxiosInstance,
-  config: AxiosRequestConfig,
+  client: HttpClient,
+  config: HttpConfig,
   options: { signal?: AbortSignal } = {},
 ): Promise<RawAnswer> {
   const abort = new AbortController();
@@ -39,21 +39,10 @@ export async function send(
     abort.abort(timeout);
   }, settings.requestTimeoutMs);
   try {
-    const response = await client.request<unknown>({
-      ...config,
-      signal: abort.signal,
-      // Bodies arrive as ready texts; the client would otherwise wrap an empty text in quotes.
-      transformRequest: [(data: unknown) => data],
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-    });
-    const body = response.data;
-    return {
-      body: typeof body === 'string' ? body : body === undefined || body === null ? '' : JSON.stringify(body),
-      status: response.status,
-    };
+    const response = await client.request<string>({ ...config, signal: abort.signal, responseType: 'text' });
+    return { body: response.data, status: response.status };
   } catch (error) {
-    if (isAxiosError(error))
+    if (isHttpError(error))
       throw new TransportError(
         abort.signal.reason === timeout ? timeout.message : error.message,
         error.cause ?? error.code,

@@ -107,12 +107,9 @@ async function ossUpload(host: string, oss: Conf, file: LocalFile): Promise<bool
   form.append('file', file.blob, isImage(file.name) ? createImageFileName() : file.name);
   try {
     await VelDIO.instance.client.post(host, form, {
-      onUploadProgress: (event) => {
-        if (event.total)
-          log.debug(
-            'upload',
-            `==========  ${String(Math.round((event.loaded / event.total) * 100))}%  ========`,
-          );
+      onUploadProgress: (loaded, total) => {
+        if (total)
+          log.debug('upload', `==========  ${String(Math.round((loaded / total) * 100))}%  ========`);
       },
     });
     return true;
@@ -130,7 +127,7 @@ async function localUpload(files: LocalFile[], host: string): Promise<ResponseMo
     files.map(async (file) => {
       const form = new FormData();
       form.append('file', file.blob, `${file.name}.png`);
-      const response = await VelDIO.instance.client.post<unknown>(url, form, { headers: { guid } });
+      const response = await VelDIO.instance.client.post<string>(url, form, { headers: { guid } });
       return storedUrl(response.data);
     }),
   );
