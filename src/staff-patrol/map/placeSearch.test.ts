@@ -1,35 +1,30 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import axios, { AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { addLogSink, type LogRecord } from '@/framework';
 import { logText } from '@/framework/testing';
 import { settings } from '@/settings';
-import { searchPlacesAround } from './placeSearch';
+import { plainMapClient, searchPlacesAround } from './placeSearch';
 
 let removeSink: (() => void) | undefined;
-afterEach(() => removeSink?.());
+afterEach(() => {
+  removeSink?.();
+  vi.unstubAllGlobals();
+});
 
-/** A client whose every request meets `answer`; the request it saw is kept. */
-function clientAnswering(
-  answer: (config: InternalAxiosRequestConfig) => Promise<{ status: number; data: string }>,
-) {
-  const seen: InternalAxiosRequestConfig[] = [];
-  const client = axios.create({
-    adapter: async (config) => {
-      seen.push(config);
-      const { status, data } = await answer(config);
-      const response = { status, data, statusText: '', headers: {}, config };
-      if (status >= 300)
-        throw new AxiosError(
-          `Request failed with status code ${String(status)}`,
-          'ERR_BAD_RESPONSE',
-          config,
-          undefined,
-          response,
-        );
-      return response;
-    },
+interface Seen {
+  url: string;
+  method: string | undefined;
+  body: unknown;
+}
+
+/** A plain client whose every request meets `answer`; the request it saw is kept. */
+function clientAnswering(answer: () => Promise<{ status: number; data: string }>) {
+  const seen: Seen[] = [];
+  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+    seen.push({ url, method: init.method, body: init.body });
+    const { status, data } = await answer();
+    return new Response(data, { status });
   });
-  return { client, seen };
+  return { client: plainMapClient(), seen };
 }
 
 const params = { keywords: '公园', key: settings.mapServicesWebKey, location: '120.1551,30.2741' };
@@ -40,8 +35,8 @@ describe('searchPlacesAround', () => {
       Promise.resolve({ status: 200, data: '{"status":"1","pois":[{"name":"河东公园"}]}' }),
     );
     expect(await searchPlacesAround(client, params)).toEqual({ pois: [{ name: '河东公园' }] });
-    expect(seen[0]?.method).toBe('post');
-    expect(seen[0]?.data).toBeUndefined();
+    expect(seen[0]?.method).toBe('POST');
+    expect(seen[0]?.body).toBeUndefined();
     const url = new URL(seen[0]?.url ?? '');
     expect(url.pathname.endsWith('/v3/place/around')).toBe(true);
     expect([...url.searchParams.keys()]).toEqual(['keywords', 'key', 'location']);

@@ -1,5 +1,5 @@
-import axios, { type AxiosInstance } from 'axios';
 import { REQUEST_FAILED_TEXT } from '@/core/request';
+import { HttpClient } from '@/core/request/http';
 import { send, TransportError } from '@/core/request/transport';
 import { exchangeMap } from '@/core/utils';
 import { isJsonMap } from '@/core/utils/json';
@@ -43,8 +43,8 @@ export function parseDouble(text: string): number {
 }
 
 /** A client of its own for the vendor: none of the main server's headers, parameters or signature. */
-export function plainMapClient(): AxiosInstance {
-  return axios.create();
+export function plainMapClient(): HttpClient {
+  return new HttpClient();
 }
 
 export type PlaceSearchAnswer = { pois: unknown[] } | { failed: string };
@@ -55,7 +55,7 @@ export type PlaceSearchAnswer = { pois: unknown[] } | { failed: string };
  * address, which holds the key.
  */
 export async function searchPlacesAround(
-  client: AxiosInstance,
+  client: HttpClient,
   params: Record<string, string>,
 ): Promise<PlaceSearchAnswer> {
   const query = new URLSearchParams(exchangeMap(params) as Record<string, string>);
