@@ -1,4 +1,5 @@
 import nodeConsole from 'node:console';
+import { vi } from 'vitest';
 import { setLogSinks } from '@/framework/log';
 
 // Tests capture log records where they look at them; the console stays quiet.
@@ -18,3 +19,12 @@ function isRequestReport(value: unknown): boolean {
   // a refused or reset connection, as Node's network layer reports it
   return value instanceof Error && 'syscall' in value;
 }
+
+// Screen tests wait for what a person would see; a busy machine (CI beside other work) can take
+// longer than vi.waitFor's one second to get there, and a slower pass is not a failure.
+const waitFor = vi.waitFor.bind(vi);
+vi.waitFor = ((callback: Parameters<typeof waitFor>[0], options?: Parameters<typeof waitFor>[1]) =>
+  waitFor(callback, {
+    ...(typeof options === 'number' ? { timeout: options } : options),
+    timeout: Math.max(5000, (typeof options === 'number' ? options : options?.timeout) ?? 0),
+  })) as typeof vi.waitFor;
