@@ -1,6 +1,7 @@
 import { md5 } from 'js-md5';
 import { platformName, type PlatformName } from '@/platform/app';
 import { settings } from '@/settings';
+import { nextTask } from '@/core/utils/nextTask';
 import { textForm } from '@/core/utils/textForm';
 
 /** Parameters in the order they are sent. */
@@ -34,15 +35,37 @@ export function signatureOf(text: string, passes: number, salt = settings.signSa
   return current;
 }
 
+/** Bytes digested between two yields to the screen. */
+const SIGN_SLICE_BYTES = 64 * 1024;
+
 /**
- * The signed parameter set of a POST: the caller's parameters (their map is not changed), then device,
- * dt and TIMESTAMP (a caller's key of the same name is overwritten in place), then sign (a caller's
- * own "sign" is dropped, so only the computed one travels).
+ * `signatureOf` for long texts (a patrol's track is hundreds of KB): the first digest is fed in slices
+ * with a yield between them. The same bytes as the one-shot digest: js-md5 reads a text as UTF-8 with
+ * U+FFFD for a lone surrogate, as TextEncoder does.
  */
-export function configOption2(
+export async function signatureInSlices(
+  text: string,
+  passes: number,
+  salt = settings.signSalt,
+  sliceBytes = SIGN_SLICE_BYTES,
+): Promise<string> {
+  if (passes < 1) return text + salt;
+  const bytes = new TextEncoder().encode(text + salt);
+  const hash = md5.create();
+  for (let at = 0; at < bytes.length; at += sliceBytes) {
+    if (at > 0) await nextTask();
+    hash.update(bytes.subarray(at, at + sliceBytes));
+  }
+  let current = hash.hex();
+  for (let i = 1; i < passes; i++) current = md5(current);
+  return current;
+}
+
+/** The parameters of a POST before its signature: the caller's, then device, dt and TIMESTAMP. */
+function unsignedList(
   params: Record<string, unknown> | undefined,
-  now: number = Date.now(),
-  platform: PlatformName = platformName(),
+  now: number,
+  platform: PlatformName,
 ): ParamList {
   const list = toParamList(params).filter(([key]) => key !== 'sign');
   const set = (key: string, value: string) => {
@@ -53,7 +76,32 @@ export function configOption2(
   set('device', 'app');
   set('dt', platform);
   set('TIMESTAMP', String(now).slice(0, 10));
+  return list;
+}
+
+/**
+ * The signed parameter set of a POST: the caller's parameters (their map is not changed), then device,
+ * dt and TIMESTAMP (a caller's key of the same name is overwritten in place), then sign (a caller's
+ * own "sign" is dropped, so only the computed one travels).
+ */
+export function configOption2(
+  params: Record<string, unknown> | undefined,
+  now: number = Date.now(),
+  platform: PlatformName = platformName(),
+): ParamList {
+  const list = unsignedList(params, now, platform);
   list.push(['sign', signatureOf(canonicalText(list), digestPasses(platform))]);
+  return list;
+}
+
+/** `configOption2` signed in slices, for a JSON body that can be long. */
+export async function configOption2InSlices(
+  params: Record<string, unknown> | undefined,
+  now: number = Date.now(),
+  platform: PlatformName = platformName(),
+): Promise<ParamList> {
+  const list = unsignedList(params, now, platform);
+  list.push(['sign', await signatureInSlices(canonicalText(list), digestPasses(platform))]);
   return list;
 }
 

@@ -1,22 +1,11 @@
 import { log } from '@/framework/log';
 import { VelHTTPRequest, type ResponseModel } from '@/core/request';
 import { StorageKeys, VelTool } from '@/core/session';
+import { nextTask } from '@/core/utils/nextTask';
 import { trackStore, type TrackPoint } from '@/platform/trackStore';
 
 /** Points put into the upload text between two yields to the screen. */
 const POINTS_PER_SLICE = 1000;
-
-function nextTask(): Promise<void> {
-  // A message, not a timer: the wait must not depend on a timer (throttled in the background).
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 /** The JSON text of the points as `MovePath`s (keys longitude, latitude, w_time, inspect_id), built in slices. */
 export async function locText(inspectId: string, points: TrackPoint[]): Promise<string> {
