@@ -13,7 +13,17 @@ export type ParamList = [string, unknown][];
  * the signature and what the server receives in step.
  */
 export function toParamList(params: Record<string, unknown> | undefined): ParamList {
-  return Object.entries(JSON.parse(JSON.stringify(params ?? {})) as Record<string, unknown>);
+  // A text comes back from JSON unchanged: a long one (a track) is not copied twice on its way.
+  const texts = new Map<string, string>();
+  const rest = Object.create(null) as Record<string, unknown>;
+  for (const [key, value] of Object.entries(params ?? {})) {
+    if (typeof value === 'string') texts.set(key, value);
+    rest[key] = typeof value === 'string' ? '' : value;
+  }
+  return Object.entries(JSON.parse(JSON.stringify(rest)) as Record<string, unknown>).map(([key, value]) => [
+    key,
+    texts.get(key) ?? value,
+  ]);
 }
 
 /** The text the signature is computed over: keys sorted by code unit, `"key":"value"` items, nothing escaped. */
