@@ -125,9 +125,9 @@ describe('signing', () => {
 describe('signing long texts in slices', () => {
   const long = '{"longitude":120.1551,"latitude":30.2741,"w_time":1700000000000}'.repeat(40);
   it.each([
-    ['ASCII across many slices', long, 3],
+    ['ASCII across many steps', long, 3],
     ['Chinese text', `巡河轨迹${long}`, 7],
-    ['a surrogate pair on a slice edge', 'ab😀c'.repeat(50), 5],
+    ['a surrogate pair on a step edge', 'ab😀c'.repeat(50), 5],
     ['lone surrogates', 'a\ud800b\udc00c', 2],
     ['an empty text', '', 4],
   ])('gives the one-shot signature for %s', async (_, text, slice) => {

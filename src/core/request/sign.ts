@@ -1,7 +1,7 @@
 import { md5 } from 'js-md5';
 import { platformName, type PlatformName } from '@/platform/app';
 import { settings } from '@/settings';
-import { nextTask } from '@/core/utils/nextTask';
+import { yieldEvery } from '@/core/utils/nextTask';
 import { textForm } from '@/core/utils/textForm';
 
 /** Parameters in the order they are sent. */
@@ -45,26 +45,27 @@ export function signatureOf(text: string, passes: number, salt = settings.signSa
   return current;
 }
 
-/** Bytes digested between two yields to the screen. */
-const SIGN_SLICE_BYTES = 64 * 1024;
+/** Bytes digested in one step; steps run until the time budget of a slice is spent. */
+const SIGN_STEP_BYTES = 8 * 1024;
 
 /**
  * `signatureOf` for long texts (a patrol's track is hundreds of KB): the first digest is fed in slices
- * with a yield between them. The same bytes as the one-shot digest: js-md5 reads a text as UTF-8 with
+ * with yields between them. The same bytes as the one-shot digest: js-md5 reads a text as UTF-8 with
  * U+FFFD for a lone surrogate, as TextEncoder does.
  */
 export async function signatureInSlices(
   text: string,
   passes: number,
   salt = settings.signSalt,
-  sliceBytes = SIGN_SLICE_BYTES,
+  stepBytes = SIGN_STEP_BYTES,
 ): Promise<string> {
   if (passes < 1) return text + salt;
   const bytes = new TextEncoder().encode(text + salt);
   const hash = md5.create();
-  for (let at = 0; at < bytes.length; at += sliceBytes) {
-    if (at > 0) await nextTask();
-    hash.update(bytes.subarray(at, at + sliceBytes));
+  const pause = yieldEvery();
+  for (let at = 0; at < bytes.length; at += stepBytes) {
+    hash.update(bytes.subarray(at, at + stepBytes));
+    await pause();
   }
   let current = hash.hex();
   for (let i = 1; i < passes; i++) current = md5(current);
