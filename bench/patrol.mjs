@@ -2,9 +2,16 @@
 // per 2 s of the page's clock), drawn again on reopening the page, and uploaded. Prints the longest task
 // of each phase (goal: none over 50 ms) and the track store's cost per fix at the first and the last
 // points of 10,000 (goal: flat). Run with `npm run bench:patrol`; STANDIN_PORT and E2E_PORT move the servers.
+// PATROL_TRACE=folder keeps a performance trace of each phase there (the recording's last 500 fixes) and
+// prints what ran in its long tasks; PATROL_POINTS records fewer fixes for a quick look.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { launchBrowser, openSignedIn, standin, startServers, stopServers } from './harness.mjs';
+import { startTrace, stopTrace } from './trace.mjs';
 
-const POINTS = 10_000;
+const POINTS = Number(process.env.PATROL_POINTS ?? 10_000);
+const TRACE_DIR = process.env.PATROL_TRACE;
+const TRACED_FIXES = 500;
 const CPU_SLOWDOWN = 4;
 const LONG_TASK_GOAL_MS = 50;
 const SAMPLE = 500;
@@ -20,6 +27,11 @@ async function longest(page) {
 async function main() {
   await startServers();
   const browser = await launchBrowser();
+  if (TRACE_DIR) mkdirSync(TRACE_DIR, { recursive: true });
+  const trace = {
+    start: (page) => (TRACE_DIR ? startTrace(browser, page) : undefined),
+    stop: (name) => (TRACE_DIR ? stopTrace(browser, join(TRACE_DIR, `${name}.json`)) : undefined),
+  };
   try {
     const { context, page } = await openSignedIn(browser);
     await page.evaluate(() =>
@@ -70,6 +82,7 @@ async function main() {
     await longest(page);
     console.log(`recording ${POINTS} fixes ...`);
     for (let i = 1; i <= POINTS; i++) {
+      if (i === Math.max(1, POINTS - TRACED_FIXES)) await trace.start(page);
       await page.clock.runFor(2000);
       if (i % 1000 === 0) console.log(`  ${i} fixes`);
     }
@@ -79,12 +92,14 @@ async function main() {
       inspectId,
     );
     const recording = await longest(page);
+    await trace.stop('recording');
 
     // Away and back: the whole kept track is drawn at once.
     await page.locator('.vel-page[data-route="/mapPatrolPage"] .van-nav-bar__left').click();
     await page.locator('.vel-page[data-route="/mapPatrolPage"]').waitFor({ state: 'detached' });
     await page.waitForTimeout(500);
     await longest(page);
+    await trace.start(page);
     await page.locator('.qe-home__menu-cell', { hasText: '巡河' }).first().click();
     await page.waitForFunction(
       (n) =>
@@ -93,11 +108,14 @@ async function main() {
     );
     await page.waitForTimeout(1000);
     const drawing = await longest(page);
+    await trace.stop('drawing');
+    await trace.start(page);
 
     await page.getByTestId('patrol-stop').click();
     await page.getByText('巡河结束，点击记录查询查看结果').waitFor();
     await page.waitForTimeout(1000);
     const uploading = await longest(page);
+    await trace.stop('uploading');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     const token = await page.evaluate(() =>

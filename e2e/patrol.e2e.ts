@@ -274,3 +274,52 @@ test('ending a patrol under five minutes asks first; refusing the privacy statem
   await expect(page.locator('.vel-page[data-route="/mapPatrolPage"]')).toHaveCount(0);
   await expect(page.locator('.vel-page[data-route="/home"] .tab-navigator')).toBeVisible();
 });
+
+test('tracks kept by the earlier layout of the device store are read, numbered on and removed', async ({
+  page,
+}) => {
+  await freshStart(page);
+  const result = await page.evaluate(async () => {
+    const name = 'patrol-track-layout-2';
+    // The store as the previous version left it: points under a running number, two patrols interleaved.
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open(name, 2);
+      open.onupgradeneeded = () => {
+        const points = open.result.createObjectStore('points', { autoIncrement: true });
+        points.createIndex('inspect_id', 'inspect_id');
+        points.createIndex('patrol_seq', ['inspect_id', 'seq'], { unique: true });
+        open.result.createObjectStore('patrols', { keyPath: 'inspectId' });
+        for (let i = 0; i < 6; i++) {
+          const id = i % 2 === 0 ? '7001' : '7002';
+          points.add({ longitude: 120 + i, latitude: 30, w_time: i, inspect_id: id, seq: Math.floor(i / 2) });
+        }
+      };
+      open.onsuccess = () => {
+        open.result.close();
+        resolve();
+      };
+      open.onerror = () => {
+        reject(new Error('not opened'));
+      };
+    });
+    const store = (await window.__vel!.trackStore()).indexedDbTrackStore(name);
+    const before = (await store.points('7001')).map((p) => p.w_time);
+    await store.append('7001', { longitude: 121, latitude: 30, w_time: 6 });
+    const after = (await store.points('7001')).map((p) => p.w_time);
+    await store.remove('7001');
+    return {
+      before,
+      after,
+      removed: await store.points('7001'),
+      other: (await store.points('7002')).map((p) => p.w_time),
+      patrols: await store.patrols(),
+    };
+  });
+  expect(result).toEqual({
+    before: [0, 2, 4],
+    after: [0, 2, 4, 6],
+    removed: [],
+    other: [1, 3, 5],
+    patrols: ['7002'],
+  });
+});

@@ -78,21 +78,38 @@ export function leafletMap(tileUrl: string): MapFactory {
     element.dataset.markerCount = '0';
     const lines = new Map<string, DrawnLine>();
 
+    // Only pieces near the view are on the map: a pan or a zoom projects and draws those, not the whole track.
+    const near = (bounds: L.LatLngBounds) => bounds.pad(VIEW_MARGIN);
+    function cull(view: L.LatLngBounds): void {
+      for (const line of lines.values()) for (const piece of line.pieces) show(piece, view);
+    }
+    function show(piece: Piece, view: L.LatLngBounds): void {
+      const wanted = piece.bounds.isValid() && view.intersects(piece.bounds);
+      if (wanted && !map.hasLayer(piece.layer)) piece.layer.addTo(map);
+      else if (!wanted && map.hasLayer(piece.layer)) piece.layer.remove();
+    }
+
     // A piece of at most SEGMENT_POINTS now, the rest a frame later: a long line never blocks the screen.
     function drawSome(line: DrawnLine): void {
-      const last = line.segments.at(-1);
-      const drawn = last ? (last.getLatLngs() as L.LatLng[]) : [];
-      const room = SEGMENT_POINTS - drawn.length;
+      const last = line.pieces.at(-1);
+      const room = last ? SEGMENT_POINTS - last.points.length : 0;
+      let piece: Piece;
       if (last && room > 0) {
+        piece = last;
         const batch = line.queue.splice(0, room);
-        if (batch.length === 1 && batch[0]) last.addLatLng(batch[0]);
-        else last.setLatLngs([...drawn, ...batch]);
+        piece.points.push(...batch);
+        for (const p of batch) piece.bounds.extend(p);
+        if (batch.length === 1 && batch[0]) piece.layer.addLatLng(batch[0]);
+        else piece.layer.setLatLngs(piece.points);
       } else {
         // Pieces share their end points, so the line has no gaps.
-        const end = drawn.at(-1);
+        const end = last?.points.at(-1);
         const batch = line.queue.splice(0, SEGMENT_POINTS - (end ? 1 : 0));
-        line.segments.push(L.polyline(end ? [end, ...batch] : batch, line.style).addTo(map));
+        const points = end ? [end, ...batch] : batch;
+        piece = { points, bounds: L.latLngBounds(points), layer: L.polyline(points, line.style) };
+        line.pieces.push(piece);
       }
+      show(piece, near(map.getBounds()));
       if (line.queue.length > 0) {
         requestAnimationFrame(() => {
           if ([...lines.values()].includes(line)) drawSome(line);
@@ -113,6 +130,7 @@ export function leafletMap(tileUrl: string): MapFactory {
     noteCamera();
     map.on('moveend', () => {
       noteCamera();
+      cull(near(map.getBounds()));
       const c = map.getCenter();
       options.onCameraMoveEnd?.({ latitude: c.lat, longitude: c.lng }, map.getZoom());
     });
@@ -145,10 +163,10 @@ export function leafletMap(tileUrl: string): MapFactory {
         }
       },
       setPolylines(next) {
-        for (const line of lines.values()) for (const piece of line.segments) piece.remove();
+        for (const line of lines.values()) for (const piece of line.pieces) piece.layer.remove();
         lines.clear();
         for (const l of next) {
-          const line: DrawnLine = { style: styleOf(l), segments: [], queue: l.points.map(toLeaflet) };
+          const line: DrawnLine = { style: styleOf(l), pieces: [], queue: l.points.map(toLeaflet) };
           lines.set(l.id, line);
           drawSome(line);
         }
@@ -161,7 +179,21 @@ export function leafletMap(tileUrl: string): MapFactory {
         if (line.queue.length === 1) drawSome(line);
       },
       moveCamera(center, zoom) {
-        map.setView([center.latitude, center.longitude], zoom, { animate: false });
+        const at = L.latLng(center.latitude, center.longitude);
+        // Off the map before a zoom, or the map projects every piece again at the new zoom.
+        if (zoom !== map.getZoom()) {
+          const middle = map.project(at, zoom);
+          const half = map.getSize().divideBy(2);
+          cull(
+            near(
+              L.latLngBounds(
+                map.unproject(middle.subtract(half), zoom),
+                map.unproject(middle.add(half), zoom),
+              ),
+            ),
+          );
+        }
+        map.setView(at, zoom, { animate: false });
       },
       setMyLocation(position) {
         if (!options.myLocation) return;
@@ -346,18 +378,28 @@ function canvasMarkers(map: L.Map): {
   };
 }
 
+/** A run of a line's points, on the map only while near the view. */
+interface Piece {
+  points: L.LatLng[];
+  bounds: L.LatLngBounds;
+  layer: L.Polyline;
+}
+
 interface DrawnLine {
   style: L.PolylineOptions;
-  segments: L.Polyline[];
+  pieces: Piece[];
   /** Points not drawn yet, in order. */
-  queue: L.LatLngExpression[];
+  queue: L.LatLng[];
 }
+
+/** How far beyond the view (in views) pieces stay on the map, so a short pan needs none added. */
+const VIEW_MARGIN = 0.5;
 
 /** Points per piece of a drawn line: adding a point redraws only the last piece. */
 const SEGMENT_POINTS = 500;
 
-function toLeaflet(p: LatLng): [number, number] {
-  return [p.latitude, p.longitude];
+function toLeaflet(p: LatLng): L.LatLng {
+  return L.latLng(p.latitude, p.longitude);
 }
 
 function styleOf(line: MapPolyline): L.PolylineOptions {

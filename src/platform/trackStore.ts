@@ -56,7 +56,7 @@ function done(tx: IDBTransaction): Promise<void> {
   });
 }
 
-/** Points read or removed per IndexedDB request: a long track never blocks the screen in one go. */
+/** Points read per IndexedDB request: a long track never blocks the screen in one go. */
 const IDB_CHUNK = 1000;
 
 /** IndexedDB (the web): one add per point, numbered per patrol in arrival order. */
@@ -64,13 +64,33 @@ export function indexedDbTrackStore(name = 'patrol-track'): TrackStore {
   let opening: Promise<IDBDatabase> | undefined;
   const db = () =>
     (opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open(name, 2);
-      open.onupgradeneeded = () => {
-        for (const store of [...open.result.objectStoreNames]) open.result.deleteObjectStore(store);
-        const points = open.result.createObjectStore('points', { autoIncrement: true });
-        points.createIndex('inspect_id', 'inspect_id');
-        points.createIndex('patrol_seq', ['inspect_id', 'seq'], { unique: true });
-        open.result.createObjectStore('patrols', { keyPath: 'inspectId' });
+      const open = indexedDB.open(name, 3);
+      open.onupgradeneeded = (event) => {
+        const database = open.result;
+        const upgrade = open.transaction;
+        // Keyed by patrol and number, so that a patrol's points go in one ranged delete.
+        const create = () => {
+          database
+            .createObjectStore('points', { keyPath: ['inspect_id', 'seq'] })
+            .createIndex('inspect_id', 'inspect_id');
+        };
+        if (event.oldVersion === 2 && upgrade) {
+          // Tracks kept by the earlier layout move over: a kept point is never dropped.
+          upgrade.objectStore('points').name = 'points_v2';
+          create();
+          const cursor = upgrade.objectStore('points_v2').openCursor();
+          cursor.onsuccess = () => {
+            const at = cursor.result;
+            if (at) {
+              upgrade.objectStore('points').put(at.value);
+              at.continue();
+            } else database.deleteObjectStore('points_v2');
+          };
+          return;
+        }
+        for (const store of [...database.objectStoreNames]) database.deleteObjectStore(store);
+        create();
+        database.createObjectStore('patrols', { keyPath: 'inspectId' });
       };
       open.onsuccess = () => {
         resolve(open.result);
@@ -102,8 +122,8 @@ export function indexedDbTrackStore(name = 'patrol-track'): TrackStore {
       const points: TrackPoint[] = [];
       let next = 0;
       for (;;) {
-        const index = database.transaction('points', 'readonly').objectStore('points').index('patrol_seq');
-        const rows = (await request(index.getAll(from(inspectId, next), IDB_CHUNK))) as (TrackPoint & {
+        const store = database.transaction('points', 'readonly').objectStore('points');
+        const rows = (await request(store.getAll(from(inspectId, next), IDB_CHUNK))) as (TrackPoint & {
           seq: number;
         })[];
         for (const { longitude, latitude, w_time } of rows) points.push({ longitude, latitude, w_time });
@@ -131,15 +151,9 @@ export function indexedDbTrackStore(name = 'patrol-track'): TrackStore {
     async remove(inspectId) {
       const database = await db();
       nextSeq.delete(inspectId);
-      for (;;) {
-        const tx = database.transaction('points', 'readwrite');
-        const store = tx.objectStore('points');
-        const keys = await request(store.index('inspect_id').getAllKeys(inspectId, IDB_CHUNK));
-        for (const key of keys) store.delete(key);
-        await done(tx);
-        if (keys.length < IDB_CHUNK) break;
-      }
-      const tx = database.transaction('patrols', 'readwrite');
+      // One ranged delete: the database drops the points without a call per point on this thread.
+      const tx = database.transaction(['points', 'patrols'], 'readwrite');
+      tx.objectStore('points').delete(from(inspectId, -Infinity));
       tx.objectStore('patrols').delete(inspectId);
       await done(tx);
     },
@@ -148,9 +162,9 @@ export function indexedDbTrackStore(name = 'patrol-track'): TrackStore {
 
 /** The number after the patrol's highest, so a number once used is never given again. */
 function seqAfterLast(database: IDBDatabase, inspectId: string): Promise<number> {
-  const index = database.transaction('points', 'readonly').objectStore('points').index('patrol_seq');
+  const store = database.transaction('points', 'readonly').objectStore('points');
   const range = IDBKeyRange.bound([inspectId, -Infinity], [inspectId, Infinity]);
-  return request(index.openCursor(range, 'prev')).then((cursor) => {
+  return request(store.openCursor(range, 'prev')).then((cursor) => {
     const last = cursor?.value as { seq?: number } | undefined;
     return (last?.seq ?? -1) + 1;
   });

@@ -13,7 +13,7 @@ import { decryptPassword } from '../../../standin/accounts';
 import { setOrigins } from './origins';
 import { withAnswerTimeout } from './testing';
 import { failureText, ResponseModel } from './ResponseModel';
-import { canonicalText, configOption2, signatureOf } from './sign';
+import { canonicalText, configOption2, configOption2InSlices, signatureInSlices, signatureOf } from './sign';
 import { VelDIO } from './VelDIO';
 import { VelHTTPRequest } from './VelHTTPRequest';
 import { VelHTTPRequestNew } from './VelHTTPRequestNew';
@@ -118,6 +118,28 @@ describe('signing', () => {
     ]);
     expect(canonicalText(signed.slice(0, 5))).toBe(
       '{"device":"app","dt":"web","list":"[1, b]","map":"{k: 1.5}","q":"a"b\\c"}',
+    );
+  });
+});
+
+describe('signing long texts in slices', () => {
+  const long = '{"longitude":120.1551,"latitude":30.2741,"w_time":1700000000000}'.repeat(40);
+  it.each([
+    ['ASCII across many steps', long, 3],
+    ['Chinese text', `巡河轨迹${long}`, 7],
+    ['a surrogate pair on a step edge', 'ab😀c'.repeat(50), 5],
+    ['lone surrogates', 'a\ud800b\udc00c', 2],
+    ['an empty text', '', 4],
+  ])('gives the one-shot signature for %s', async (_, text, slice) => {
+    for (const passes of [1, 4, 5]) {
+      expect(await signatureInSlices(text, passes, settings.signSalt, slice)).toBe(signatureOf(text, passes));
+    }
+  });
+
+  it('signs the same parameter list as the one-shot signing', async () => {
+    const params = { loc: long, inspect_id: '12' };
+    expect(await configOption2InSlices(params, 1_700_000_000_000, 'ios')).toEqual(
+      configOption2(params, 1_700_000_000_000, 'ios'),
     );
   });
 });

@@ -1,6 +1,7 @@
 import { md5 } from 'js-md5';
 import { platformName, type PlatformName } from '@/platform/app';
 import { settings } from '@/settings';
+import { yieldEvery } from '@/core/utils/nextTask';
 import { textForm } from '@/core/utils/textForm';
 
 /** Parameters in the order they are sent. */
@@ -12,7 +13,17 @@ export type ParamList = [string, unknown][];
  * the signature and what the server receives in step.
  */
 export function toParamList(params: Record<string, unknown> | undefined): ParamList {
-  return Object.entries(JSON.parse(JSON.stringify(params ?? {})) as Record<string, unknown>);
+  // A text comes back from JSON unchanged: a long one (a track) is not copied twice on its way.
+  const texts = new Map<string, string>();
+  const rest = Object.create(null) as Record<string, unknown>;
+  for (const [key, value] of Object.entries(params ?? {})) {
+    if (typeof value === 'string') texts.set(key, value);
+    rest[key] = typeof value === 'string' ? '' : value;
+  }
+  return Object.entries(JSON.parse(JSON.stringify(rest)) as Record<string, unknown>).map(([key, value]) => [
+    key,
+    texts.get(key) ?? value,
+  ]);
 }
 
 /** The text the signature is computed over: keys sorted by code unit, `"key":"value"` items, nothing escaped. */
@@ -34,15 +45,38 @@ export function signatureOf(text: string, passes: number, salt = settings.signSa
   return current;
 }
 
+/** Bytes digested in one step; steps run until the time budget of a slice is spent. */
+const SIGN_STEP_BYTES = 8 * 1024;
+
 /**
- * The signed parameter set of a POST: the caller's parameters (their map is not changed), then device,
- * dt and TIMESTAMP (a caller's key of the same name is overwritten in place), then sign (a caller's
- * own "sign" is dropped, so only the computed one travels).
+ * `signatureOf` for long texts (a patrol's track is hundreds of KB): the first digest is fed in slices
+ * with yields between them. The same bytes as the one-shot digest: js-md5 reads a text as UTF-8 with
+ * U+FFFD for a lone surrogate, as TextEncoder does.
  */
-export function configOption2(
+export async function signatureInSlices(
+  text: string,
+  passes: number,
+  salt = settings.signSalt,
+  stepBytes = SIGN_STEP_BYTES,
+): Promise<string> {
+  if (passes < 1) return text + salt;
+  const bytes = new TextEncoder().encode(text + salt);
+  const hash = md5.create();
+  const pause = yieldEvery();
+  for (let at = 0; at < bytes.length; at += stepBytes) {
+    hash.update(bytes.subarray(at, at + stepBytes));
+    await pause();
+  }
+  let current = hash.hex();
+  for (let i = 1; i < passes; i++) current = md5(current);
+  return current;
+}
+
+/** The parameters of a POST before its signature: the caller's, then device, dt and TIMESTAMP. */
+function unsignedList(
   params: Record<string, unknown> | undefined,
-  now: number = Date.now(),
-  platform: PlatformName = platformName(),
+  now: number,
+  platform: PlatformName,
 ): ParamList {
   const list = toParamList(params).filter(([key]) => key !== 'sign');
   const set = (key: string, value: string) => {
@@ -53,7 +87,32 @@ export function configOption2(
   set('device', 'app');
   set('dt', platform);
   set('TIMESTAMP', String(now).slice(0, 10));
+  return list;
+}
+
+/**
+ * The signed parameter set of a POST: the caller's parameters (their map is not changed), then device,
+ * dt and TIMESTAMP (a caller's key of the same name is overwritten in place), then sign (a caller's
+ * own "sign" is dropped, so only the computed one travels).
+ */
+export function configOption2(
+  params: Record<string, unknown> | undefined,
+  now: number = Date.now(),
+  platform: PlatformName = platformName(),
+): ParamList {
+  const list = unsignedList(params, now, platform);
   list.push(['sign', signatureOf(canonicalText(list), digestPasses(platform))]);
+  return list;
+}
+
+/** `configOption2` signed in slices, for a JSON body that can be long. */
+export async function configOption2InSlices(
+  params: Record<string, unknown> | undefined,
+  now: number = Date.now(),
+  platform: PlatformName = platformName(),
+): Promise<ParamList> {
+  const list = unsignedList(params, now, platform);
+  list.push(['sign', await signatureInSlices(canonicalText(list), digestPasses(platform))]);
   return list;
 }
 

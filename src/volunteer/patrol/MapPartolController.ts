@@ -97,7 +97,9 @@ export class MapPartolController extends Controller {
     this.startedAt = record?.startedAt ?? Date.now();
     if (!record) void store.begin({ inspectId, startedAt: this.startedAt }).catch(() => undefined);
     this._startTimer(this.startedAt);
-    for (const p of kept) this.points.push({ latitude: p.latitude, longitude: p.longitude });
+    // Through the reactive proxy once, not once per point: a resumed track has thousands.
+    const points = this.points;
+    for (const p of kept) points.push({ latitude: p.latitude, longitude: p.longitude });
     const waiting = this.waiting;
     this.waiting = undefined;
     for (const point of waiting) this.record(point);

@@ -1,34 +1,24 @@
 import { log } from '@/framework/log';
 import { VelHTTPRequest, type ResponseModel } from '@/core/request';
 import { StorageKeys, VelTool } from '@/core/session';
+import { yieldEvery } from '@/core/utils/nextTask';
 import { trackStore, type TrackPoint } from '@/platform/trackStore';
 
-/** Points put into the upload text between two yields to the screen. */
-const POINTS_PER_SLICE = 1000;
-
-function nextTask(): Promise<void> {
-  // A message, not a timer: the wait must not depend on a timer (throttled in the background).
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
+/** Points put into the upload text in one step; steps run until the time budget of a slice is spent. */
+const POINTS_PER_STEP = 100;
 
 /** The JSON text of the points as `MovePath`s (keys longitude, latitude, w_time, inspect_id), built in slices. */
 export async function locText(inspectId: string, points: TrackPoint[]): Promise<string> {
   const id = JSON.stringify(inspectId);
   const parts: string[] = [];
-  for (let start = 0; start < points.length; start += POINTS_PER_SLICE) {
-    if (start > 0) await nextTask();
-    for (const p of points.slice(start, start + POINTS_PER_SLICE)) {
+  const pause = yieldEvery();
+  for (let start = 0; start < points.length; start += POINTS_PER_STEP) {
+    for (const p of points.slice(start, start + POINTS_PER_STEP)) {
       parts.push(
         `{"longitude":${JSON.stringify(p.longitude)},"latitude":${JSON.stringify(p.latitude)},"w_time":${JSON.stringify(p.w_time)},"inspect_id":${id}}`,
       );
     }
+    await pause();
   }
   return `[${parts.join(',')}]`;
 }
