@@ -185,6 +185,8 @@ test('a city problem to handle: "去处理" at once, gone with a show_button 0; 
   await takePhoto(page, CITY);
   await expect(form.getByTestId('case-form-photo')).toHaveCount(1);
   await form.getByTestId('case-form-content').fill('已清除站牌小广告');
+  await form.getByText('上报内容').click();
+  await expect(form.getByTestId('case-form-content')).not.toBeFocused();
   await override({ ...handlingOverrides.refusedHandling(), times: 1 });
   await form.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('该问题已被其他人处理')).toBeVisible();

@@ -326,3 +326,15 @@ describe('the handling', () => {
     expect(nav.current?.name).toBe('/WenTiChiliPage');
   });
 });
+
+describe('the page background', () => {
+  it.each([['shop'], ['city']])('%s: a tap outside the field releases its focus', async (name) => {
+    await openPage(TWINS[name]!, String(HANDLING_CASES.cityToHandle), '4');
+    const field = wrapper.find('[data-testid="case-review-reason"]');
+    (field.element as HTMLTextAreaElement).focus();
+    await field.trigger('click');
+    expect(document.activeElement).toBe(field.element);
+    await wrapper.find('.case-section-title').trigger('click');
+    expect(document.activeElement).not.toBe(field.element);
+  });
+});
