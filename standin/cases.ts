@@ -227,8 +227,9 @@ const SAMPLES: Sample[] = [
   },
   // Staff handling and review: a city problem whose handling awaits review (entries with and without
   // photos), one to handle whose server writes "show_button" as text, and a shop problem verified at 0.
+  // Numbered below the others, so that the next id after the highest stays the next new report's.
   {
-    id: 5021,
+    id: 4801,
     street: '河东街道',
     title: '占道施工',
     content: '建设路施工围挡占用机动车道',
@@ -240,12 +241,12 @@ const SAMPLES: Sample[] = [
     log: [
       entry(1, 6, '', []),
       entry(4, 5, '核实属实，指派河东街道', []),
-      entry(3, 4, '已联系施工单位收窄围挡', ['r5021-1', 'r5021-2']),
+      entry(3, 4, '已联系施工单位收窄围挡', ['r4801-1', 'r4801-2']),
       entry('3', 2, '围挡已恢复原位', []),
     ],
   },
   {
-    id: 5022,
+    id: 4802,
     street: '城南街道',
     title: '乱贴广告',
     content: '解放路公交站牌张贴小广告',
@@ -258,7 +259,7 @@ const SAMPLES: Sample[] = [
     log: [entry(1, 1, '', []), entry(4, 0, '核实属实', [])],
   },
   {
-    id: 5023,
+    id: 4803,
     shop: { name: '好味烘焙坊', legal: '周敏', tel: '13957100023', address: '城南街道中山路45号' },
     street: '城南街道',
     title: '店外经营',
@@ -269,7 +270,7 @@ const SAMPLES: Sample[] = [
     showButton: 1,
     displayTel: 0,
     heshiTime: 0,
-    log: [entry(1, 4, '', []), entry(4, 3, '核实属实', []), entry(3, 1, '展示柜已移回店内', ['r5023-1'])],
+    log: [entry(1, 4, '', []), entry(4, 3, '核实属实', []), entry(3, 1, '展示柜已移回店内', ['r4803-1'])],
   },
 ];
 

@@ -25,15 +25,15 @@ export const HANDLING_CASES = {
   /** Shop, awaiting review, display_tel 1, a listed rectification with a photo. */
   shopAwaitingReview: 5004,
   /** Shop, awaiting review, display_tel 0, verified at 0. */
-  shopVerifiedAtZero: 5023,
+  shopVerifiedAtZero: 4803,
   /** Shop, finished, rectifications with and without photos. */
   shopFinished: 5005,
   /** City, status 1, show_button 1, display_tel 1. */
   cityToHandle: 5007,
   /** City, status 1, show_button the text "1", verified at 0. */
-  cityShowButtonText: 5022,
+  cityShowButtonText: 4802,
   /** City, awaiting review, display_tel 1, handling entries with and without photos. */
-  cityAwaitingReview: 5021,
+  cityAwaitingReview: 4801,
   /** City, awaiting review, display_tel 0. */
   cityAwaitingReviewNoTel: 5008,
 } as const;
