@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { caseOverrides, SAMPLE_CASES } from '../standin/cases';
-import { override, requestsTo, resetStandin, settled, signedIn } from './standin';
+import { openCase, takePhoto as takePhotoOn } from './casePages';
+import { override, requestsTo, resetStandin, settled } from './standin';
 
 const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
 const REFORM = '/api/v1/ekel/matter/ReformMatter';
@@ -9,33 +10,9 @@ const page$ = (page: Page) => page.locator('.vel-page[data-route="/SupplyWtPage"
 test.beforeEach(resetStandin);
 test.afterEach(resetStandin);
 
-/** Opens the rectification page as my cases would; what it closes with lands in `window.__vel.answer`. */
-async function openSupplyWt(page: Page, ID: string, status: string): Promise<void> {
-  await signedIn(page);
-  await page.evaluate(
-    ([id, st]) => {
-      const vel = window.__vel!;
-      vel.answer = undefined;
-      void vel.nav.toNamed('/SupplyWtPage', { ID: id, status: st }).then((answer) => {
-        vel.answer = answer ?? null;
-      });
-    },
-    [ID, status],
-  );
-  await expect(page$(page)).toBeVisible();
-}
-
-/** Takes one photo with the fake camera; a tap before the cameras are listed says "相机获取中", so tap again. */
-async function takePhoto(page: Page): Promise<void> {
-  const preview = page.locator('video.vel-camera__preview');
-  await expect(async () => {
-    if (!(await preview.isVisible()))
-      await page$(page).getByTestId('case-camera-tile').click({ timeout: 2000 });
-    await expect(preview).toBeVisible({ timeout: 3000 });
-  }).toPass({ timeout: 20_000 });
-  await page.locator('.vel-camera__shutter').click();
-  await expect(preview).toBeHidden({ timeout: 10_000 });
-}
+const ROUTE = '/SupplyWtPage';
+const openSupplyWt = (page: Page, ID: string, status: string) => openCase(page, ROUTE, ID, status);
+const takePhoto = (page: Page) => takePhotoOn(page, ROUTE);
 
 test('a merchant rectifies a problem: report, viewer, two photos, the checks and the submission', async ({
   page,

@@ -43,8 +43,10 @@ interface Sample {
   photos: number;
   status: number;
   days: number;
-  showButton?: number;
+  showButton?: number | string;
   displayTel?: number;
+  /** A verification time of its own (0 for one the server never wrote). */
+  heshiTime?: number;
   log?: CaseLog[];
 }
 
@@ -223,6 +225,53 @@ const SAMPLES: Sample[] = [
     days: 0,
     log: [entry(1, 0, '', [])],
   },
+  // Staff handling and review: a city problem whose handling awaits review (entries with and without
+  // photos), one to handle whose server writes "show_button" as text, and a shop problem verified at 0.
+  // Numbered below the others, so that the next id after the highest stays the next new report's.
+  {
+    id: 4801,
+    street: '河东街道',
+    title: '占道施工',
+    content: '建设路施工围挡占用机动车道',
+    photos: 2,
+    status: 2,
+    days: 6,
+    showButton: 0,
+    displayTel: 1,
+    log: [
+      entry(1, 6, '', []),
+      entry(4, 5, '核实属实，指派河东街道', []),
+      entry(3, 4, '已联系施工单位收窄围挡', ['r4801-1', 'r4801-2']),
+      entry('3', 2, '围挡已恢复原位', []),
+    ],
+  },
+  {
+    id: 4802,
+    street: '城南街道',
+    title: '乱贴广告',
+    content: '解放路公交站牌张贴小广告',
+    photos: 1,
+    status: 1,
+    days: 1,
+    showButton: '1',
+    displayTel: 0,
+    heshiTime: 0,
+    log: [entry(1, 1, '', []), entry(4, 0, '核实属实', [])],
+  },
+  {
+    id: 4803,
+    shop: { name: '好味烘焙坊', legal: '周敏', tel: '13957100023', address: '城南街道中山路45号' },
+    street: '城南街道',
+    title: '店外经营',
+    content: '门前摆放展示柜占用盲道',
+    photos: 2,
+    status: 2,
+    days: 4,
+    showButton: 1,
+    displayTel: 0,
+    heshiTime: 0,
+    log: [entry(1, 4, '', []), entry(4, 3, '核实属实', []), entry(3, 1, '展示柜已移回店内', ['r4803-1'])],
+  },
 ];
 
 const LOG_STATUS_TEXT: Readonly<Record<string, string>> = {
@@ -347,7 +396,7 @@ function recordOf(sample: Sample, origin: string): CaseRecord {
     heshiren_id: verified ? STAFF.id : 0,
     sms: 0,
     du_ban: 0,
-    heshi_time: verified ? reported + 6 * HOUR : 0,
+    heshi_time: sample.heshiTime ?? (verified ? reported + 6 * HOUR : 0),
     over_timed: 0,
     shenhe_pingtai: 0,
     shichang: 0,

@@ -15,6 +15,7 @@ import { registerAddressRoutes } from './address';
 import { registerPatrolRoutes } from './patrol';
 import { registerPostRoutes } from './posts';
 import { registerCaseRoutes } from './cases';
+import { registerHandlingRoutes } from './handling';
 import { registerMerchantRoutes } from './merchant';
 import { placesFromEnvironment, registerNineSmallRoutes } from './nineSmall';
 import { registerMapPlaceRoutes } from './mapPlaces';
@@ -118,6 +119,7 @@ export function createStandin(): Standin {
   // The case pages' problems; the modules of the other case endpoints take `cases.store`.
   const cases = registerCaseRoutes(app);
   resetCases = cases.reset;
+  registerHandlingRoutes(app, cases.store);
   registerMerchantRoutes(app);
   registerVerifyRoutes(app, cases.store);
   resetReports = registerReportRoutes(app, cases.store).reset;

@@ -28,4 +28,18 @@ export const caseRoutes: RouteDefinition[] = [
   },
   // No binding: the form's page registers its controller.
   { name: '/problemUpload', page: () => import('./report/ProblemUploadPgae.vue') },
+  {
+    name: '/WenTiChiliPage',
+    page: () => import('./handling/WenTiChiliPage.vue'),
+    binding: bindController(
+      async () => (await import('./handling/WenTiChuliController')).WenTiChuliController,
+    ),
+  },
+  {
+    name: '/CityWenTiChiliPage',
+    page: () => import('./handling/CityWenTiChiliPage.vue'),
+    binding: bindController(
+      async () => (await import('./handling/CityWenTiChuliController')).CityWenTiChuliController,
+    ),
+  },
 ];
