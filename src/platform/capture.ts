@@ -8,6 +8,17 @@ export class CaptureError extends Error {
   }
 }
 
+/** Fetches a picture as the drawing will; a host that does not let the app read it fails here. */
+async function readable(url: string): Promise<void> {
+  let answer: Response;
+  try {
+    answer = await fetch(url, { mode: 'cors', credentials: 'omit' });
+  } catch {
+    throw new CaptureError('a picture of the region cannot be read');
+  }
+  if (!answer.ok) throw new CaptureError('a picture of the region cannot be read');
+}
+
 /**
  * Draws an element, its pictures included, into a PNG at `pixelRatio` pixels per CSS pixel. A picture
  * that cannot be read fails the capture rather than leaving a hole in the saved image.
@@ -15,6 +26,8 @@ export class CaptureError extends Error {
 export async function capturePng(element: HTMLElement, pixelRatio: number): Promise<Blob> {
   const box = element.getBoundingClientRect();
   if (box.width === 0 || box.height === 0) throw new CaptureError('the region is not laid out');
+  const pictures = [...element.querySelectorAll('img')].map((img) => img.currentSrc || img.src);
+  await Promise.all(pictures.filter((src) => src !== '').map(readable));
   const blob = await domToBlob(element, {
     scale: pixelRatio,
     type: 'image/png',
