@@ -31,7 +31,7 @@ export async function capturePng(element: HTMLElement, pixelRatio: number): Prom
   const blob = await domToBlob(element, {
     scale: pixelRatio,
     type: 'image/png',
-    // No stand-in picture: a failed fetch rejects the capture.
+    // No placeholder for a picture that fails to load: the capture fails instead.
     fetch: { placeholderImage: '' },
   });
   if (blob.size === 0) throw new CaptureError('the region encoded to nothing');
