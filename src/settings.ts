@@ -78,6 +78,10 @@ export const settings = {
   tencentMapReferer: pick(env.VITE_TENCENT_MAP_REFERER, 'QF7BZ-K3M2D-XR6TA-9PLNW-5VHCE-J8Y4S'),
   /** The complaints telephone number under the nine-small place list. */
   nineSmallComplaintPhone: pick(env.VITE_NINE_SMALL_COMPLAINT_PHONE, '0571-12319'),
+  /** The line under the store's QR card that names the office issuing it. */
+  qrcodeCardFooter: pick(env.VITE_QRCODE_CARD_FOOTER, 'Varo区城市管理局监制'),
+  /** The picture of the merchant home's banner (an outside image host in production). */
+  merchantHomeBanner: pick(env.VITE_MERCHANT_HOME_BANNER, `${standinOrigin}/uploads/merchant/home-banner.png`),
   /** Test hooks of the end-to-end build; compiled out of every other build. */
   e2eHooks: env.VITE_E2E_HOOKS === '1',
 } as const;

@@ -5,12 +5,16 @@
  * communities of a street (level 5 of the area tree), the grid members of a community, the address of a
  * point and the ID-card recognition.
  *
+ * QR card: "GetSupplyQrcode" answers the store's name and its QR picture, which "/qrcode/supply/<id>.png"
+ * serves with CORS (so the app may draw it into the saved card) and "/nocors/qrcode/..." without.
+ *
  * Registry: one record per merchant account. A submission ("BeSupply", "ApproveSupplyLmt") waits for
  * review; "GetSupplyInfo" answers the registered record, "GetSupplyAllInfo" the latest one. Later
  * endpoints (the staff's review) work on `merchantStores(user)`. The registry lives with the accounts:
  * resetting them ("/__standin/accounts") resets it too.
  */
 import type { Context, Hono } from 'hono';
+import QRCode from 'qrcode';
 import { childAreaAnswer, SAMPLE_AREAS } from './areas';
 import { userForToken, type StoredAccount } from './accounts';
 
@@ -313,4 +317,27 @@ export function registerMerchantRoutes(app: Hono): void {
       record ? { status: 1, info: '获取成功', data: record } : { status: 0, info: '暂无店铺信息' },
     );
   });
+
+  app.post(`${API}/ekel/supply/GetSupplyQrcode`, (c) => {
+    const user = signedIn(c);
+    if (!user) return c.json(NOT_SIGNED_IN);
+    const origin = originOf(c);
+    const stores = merchantStores(user, origin);
+    const record = stores.registered ?? stores.submitted?.record ?? sampleRecord(origin);
+    const id = typeof record.id === 'number' ? record.id : 0;
+    return c.json({
+      status: 1,
+      info: '获取成功',
+      data: { name: record.name, qrcode: `${origin}/qrcode/supply/${String(id)}.png` },
+    });
+  });
+
+  const qrPicture = async (c: Context) => {
+    const id = /^(\d+)\.png$/.exec(c.req.param('file') ?? '')?.[1];
+    if (id === undefined) return c.text('not found', 404);
+    const png = await QRCode.toBuffer(`${originOf(c)}/supply/${id}`, { width: 480, margin: 2 });
+    return c.body(new Uint8Array(png), 200, { 'content-type': 'image/png' });
+  };
+  app.get('/qrcode/supply/:file', qrPicture);
+  app.get('/nocors/qrcode/supply/:file', qrPicture);
 }

@@ -1,7 +1,28 @@
-import type { RouteDefinition } from '@/framework';
+import { bindController, type RouteDefinition } from '@/framework';
 
 /** The merchant's entries of the route table. */
 export const merchantRoutes: RouteDefinition[] = [
   // The page registers its own controller.
   { name: '/Amap', page: () => import('./map/AMap.vue') },
+  // Opened by the store registration's submission; no controller.
+  { name: '/SubSuccpage', page: () => import('./success/SubSuccpage.vue') },
+  // The page registers its own controller.
+  { name: '/merchantQrcodePage', page: () => import('./qrcode/merchantQrcodePage.vue') },
+  {
+    name: '/homeShopPage',
+    page: () => import('./home/homeShopPage.vue'),
+    binding: bindController(async () => (await import('./home/homeShopController')).homeShopController),
+  },
+  {
+    name: '/MerchantCenterPage',
+    page: () => import('./center/MerchantCenterPage.vue'),
+    binding: bindController(
+      async () => (await import('./center/MerchantCenterController')).MerchantCenterController,
+    ),
+  },
+  {
+    name: '/OutdoorADPage',
+    page: () => import('./outdoor/OutdoorADPage.vue'),
+    binding: bindController(async () => (await import('./outdoor/OutdoorAdController')).OutdoorAdController),
+  },
 ];
