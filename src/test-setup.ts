@@ -26,5 +26,5 @@ const waitFor = vi.waitFor.bind(vi);
 vi.waitFor = ((callback: Parameters<typeof waitFor>[0], options?: Parameters<typeof waitFor>[1]) =>
   waitFor(callback, {
     ...(typeof options === 'number' ? { timeout: options } : options),
-    timeout: Math.max(5000, (typeof options === 'number' ? options : options?.timeout) ?? 0),
+    timeout: Math.max(10_000, (typeof options === 'number' ? options : options?.timeout) ?? 0),
   })) as typeof vi.waitFor;

@@ -33,6 +33,8 @@ async function openPage(ID: unknown, status: string): Promise<SupplyWtController
 
 async function loaded(controller: SupplyWtController): Promise<void> {
   await vi.waitFor(() => expect(controller.record).toBeDefined());
+  // The page's own chunk may arrive after the record on a busy machine.
+  await vi.waitFor(() => expect(wrapper.find('.supply-wt-page').exists()).toBe(true));
   await flushPromises();
 }
 

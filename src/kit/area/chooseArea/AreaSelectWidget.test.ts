@@ -34,11 +34,15 @@ async function open(options: AreaSelectOptions, firstTabs: string[]): Promise<{ 
 
 /** Taps `name` on the page of the deepest tab shown and waits for the requests it makes. */
 async function tap(name: string): Promise<void> {
-  const row = pages()
-    .at(-1)
-    ?.findAll('.cascade-picker__row')
-    .find((r) => r.text() === name);
-  if (!row) throw new Error(`no row ${name} on the last page`);
+  // The rows of the deepest page come with its request's answer.
+  const row = await vi.waitFor(() => {
+    const found = pages()
+      .at(-1)
+      ?.findAll('.cascade-picker__row')
+      .find((r) => r.text() === name);
+    if (!found) throw new Error(`no row ${name} on the last page`);
+    return found;
+  });
   const before = tabs().length;
   await row.trigger('click');
   expect(tabs()[before - 1]).toBe(name);
