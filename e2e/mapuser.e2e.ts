@@ -167,6 +167,32 @@ test.describe('the convenience-services map', () => {
     await page.screenshot({ path: 'test-results/mapuser-info.png' });
   });
 
+  test('many places are painted on one canvas; a tap on the top one opens its info window', async ({ page }) => {
+    await ready(page);
+    await open(page, '/mapUserPage');
+    const map = page.getByTestId('map-user-map');
+    // All on the district centre, where the camera stands: the one painted last lies on top.
+    const pois = Array.from({ length: 1000 }, (_, i) => ({
+      name: `地点${String(i + 1)}`,
+      address: `Quorin省Ostra市Varo区河东路${String(i + 1)}号`,
+      location: '120.1551,30.2741',
+    }));
+    await override({ path: PLACES, times: 1, json: { pois } });
+    const field = page.locator('.map-user-page__field input');
+    await field.fill('很多');
+    await field.press('Enter');
+    await expect(map).toHaveAttribute('data-marker-count', '1000');
+    await expect(markers(map)).toHaveCount(0);
+    await expect(map.locator('canvas.map-canvas-markers')).toHaveCount(1);
+    const box = await map.boundingBox();
+    if (!box) throw new Error('no map');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 - 8);
+    await expect(page.locator('.map-info__title')).toHaveText('地点1000');
+    // Beside the pictures the tap is the map's: the info window closes.
+    await page.mouse.click(box.x + 40, box.y + 40);
+    await expect(page.locator('.map-info__title')).toHaveCount(0);
+  });
+
   test.describe('without a position', () => {
     test.use({ permissions: [] });
     test('searches around the district centre', async ({ page }) => {

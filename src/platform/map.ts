@@ -15,8 +15,10 @@ export interface MapMarker {
   draggable?: boolean;
   /** Called with the drop point when the user has dragged the marker. */
   onDragEnd?: (position: LatLng) => void;
-  /** Shown in a popup when the marker is tapped; either line may be absent. */
+  /** Shown in the info window when the marker is tapped; either line may be absent. */
   info?: { title?: string; snippet?: string };
+  /** Called with the marker's id when it is tapped, after its info window opened. */
+  onTap?: (id: string) => void;
 }
 
 /** A line through points; the vendor's texture line is drawn as a line of its colour. */
@@ -119,7 +121,7 @@ export function leafletMap(tileUrl: string): MapFactory {
     let dot: L.CircleMarker | undefined;
     map.on('click', (event: L.LeafletMouseEvent) => {
       const hit = painted.hitTest(event.containerPoint);
-      if (hit) openInfo(map, hit);
+      if (hit) tapped(map, hit);
       else options.onMapTap?.({ latitude: event.latlng.lat, longitude: event.latlng.lng });
     });
     // Where the camera stands, for the eye of tests ("latitude,longitude,zoom").
@@ -139,24 +141,25 @@ export function leafletMap(tileUrl: string): MapFactory {
       setMarkers(next) {
         for (const marker of markers.values()) marker.remove();
         markers.clear();
+        // The info window belongs to a marker that is gone now.
+        map.closePopup();
         element.dataset.markerCount = String(next.length);
         // Thousands of picture elements make every pan and zoom slow; one canvas stays quick.
-        const many = next.length > CANVAS_MARKERS_FROM && next.every((m) => m.draggable !== true);
+        const many = next.length >= CANVAS_MARKERS_FROM && next.every((m) => m.draggable !== true);
         painted.set(many ? next : []);
         if (many) return;
         for (const m of next) {
           const [ax, ay] = anchorOf(m);
-          const icon = L.icon({
-            iconUrl: m.icon,
-            iconSize: m.size,
-            iconAnchor: [ax, ay],
-            popupAnchor: [m.size[0] / 2 - ax, -ay],
-          });
+          const icon = L.icon({ iconUrl: m.icon, iconSize: m.size, iconAnchor: [ax, ay] });
           const marker = L.marker([m.position.latitude, m.position.longitude], {
             icon,
             draggable: m.draggable === true,
           });
-          if (m.info) marker.bindPopup(() => infoContent(m.info ?? {}));
+          // A marker with nothing to show lets its tap through to the map.
+          if (m.info || m.onTap)
+            marker.on('click', () => {
+              tapped(map, m);
+            });
           markers.set(m.id, marker.addTo(map));
           watchDrag(marker, m);
           marker.getElement()?.setAttribute('data-marker-id', m.id);
@@ -253,13 +256,16 @@ function infoContent(info: { title?: string; snippet?: string }): HTMLElement {
   return box;
 }
 
-function openInfo(map: L.Map, m: MapMarker): void {
-  if (!m.info) return;
-  const [ax, ay] = anchorOf(m);
-  L.popup({ offset: [m.size[0] / 2 - ax, 7 - ay] })
-    .setLatLng([m.position.latitude, m.position.longitude])
-    .setContent(infoContent(m.info))
-    .openOn(map);
+/** A tap on a marker, drawn as an element or painted: its info window above its picture, then its callback. */
+function tapped(map: L.Map, m: MapMarker): void {
+  if (m.info) {
+    const [ax, ay] = anchorOf(m);
+    L.popup({ offset: [m.size[0] / 2 - ax, 7 - ay] })
+      .setLatLng([m.position.latitude, m.position.longitude])
+      .setContent(infoContent(m.info))
+      .openOn(map);
+  }
+  m.onTap?.(m.id);
 }
 
 /**
@@ -430,170 +436,4 @@ export function useMapFactory(next: MapFactory | undefined): void {
 /** Makes the map of a screen inside `element`. */
 export function createMap(element: HTMLElement, options: MapOptions, tileUrl: string): MapController {
   return (factory ?? leafletMap(tileUrl))(element, options);
-}
-
-/** A marker of a marker layer: drawn on one canvas, so thousands stay cheap to draw and rebuild. */
-export interface TapMarker {
-  id: string;
-  position: LatLng;
-  icon: string;
-  /** Shown size of the picture in CSS pixels. */
-  size: [number, number];
-  /** The point of the picture on the position, as fractions of its size. */
-  anchor: [number, number];
-  /** The info window's text. */
-  title: string;
-}
-
-export interface MarkerLayerEvents {
-  onMarkerTap: (id: string) => void;
-  /** A tap on the map beside every marker. */
-  onMapTap: () => void;
-}
-
-/** Tappable markers with an info window, over the map that `createMap` made in the same element. */
-export interface MarkerLayer {
-  setMarkers(markers: TapMarker[]): void;
-  /** The title of one marker above its picture; undefined hides it. */
-  showInfoWindow(id: string | undefined): void;
-  destroy(): void;
-}
-
-export type MarkerLayerFactory = (element: HTMLElement, events: MarkerLayerEvents) => MarkerLayer;
-
-const leafletMaps = new WeakMap<HTMLElement, L.Map>();
-L.Map.addInitHook(function (this: L.Map) {
-  leafletMaps.set(this.getContainer(), this);
-});
-
-let layerFactory: MarkerLayerFactory | undefined;
-
-/** Replaces the marker layer (screen tests); undefined goes back to the canvas over Leaflet. */
-export function useMarkerLayerFactory(next: MarkerLayerFactory | undefined): void {
-  layerFactory = next;
-}
-
-/** Adds a marker layer to the map of `element`. */
-export function createMarkerLayer(element: HTMLElement, events: MarkerLayerEvents): MarkerLayer {
-  if (layerFactory) return layerFactory(element, events);
-  const map = leafletMaps.get(element);
-  if (!map) throw new Error('no map in this element');
-  return canvasMarkerLayer(map, events);
-}
-
-// The canvas reaches this far beyond each edge, so a short drag shows no empty border.
-const CANVAS_PAD = 0.3;
-
-function canvasMarkerLayer(map: L.Map, events: MarkerLayerEvents): MarkerLayer {
-  const canvas = L.DomUtil.create('canvas', 'vel-marker-canvas', map.getPane('markerPane'));
-  canvas.style.pointerEvents = 'none';
-  const context = canvas.getContext('2d');
-  const images = new Map<string, HTMLImageElement>();
-  let markers: TapMarker[] = [];
-  /** What the last draw put where, in container pixels, in drawing order. */
-  let drawn: { id: string; x: number; y: number; w: number; h: number }[] = [];
-  let frame = 0;
-  let popup: L.Popup | undefined;
-
-  function image(url: string): HTMLImageElement {
-    let img = images.get(url);
-    if (!img) {
-      img = new Image();
-      img.onload = schedule;
-      img.src = url;
-      images.set(url, img);
-    }
-    return img;
-  }
-
-  function schedule(): void {
-    if (frame === 0) frame = requestAnimationFrame(draw);
-  }
-
-  function draw(): void {
-    frame = 0;
-    if (!context) return;
-    const size = map.getSize();
-    const pad = size.multiplyBy(CANVAS_PAD).round();
-    const ratio = window.devicePixelRatio || 1;
-    const width = size.x + 2 * pad.x;
-    const height = size.y + 2 * pad.y;
-    canvas.width = Math.round(width * ratio);
-    canvas.height = Math.round(height * ratio);
-    canvas.style.width = `${String(width)}px`;
-    canvas.style.height = `${String(height)}px`;
-    L.DomUtil.setPosition(canvas, map.containerPointToLayerPoint([-pad.x, -pad.y]));
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    context.clearRect(0, 0, width, height);
-    const next: typeof drawn = [];
-    for (const m of markers) {
-      const p = map.latLngToContainerPoint([m.position.latitude, m.position.longitude]);
-      const [w, h] = m.size;
-      const x = p.x - w * m.anchor[0];
-      const y = p.y - h * m.anchor[1];
-      if (x + w < -pad.x || y + h < -pad.y || x > size.x + pad.x || y > size.y + pad.y) continue;
-      const img = image(m.icon);
-      if (img.complete && img.naturalWidth > 0) context.drawImage(img, x + pad.x, y + pad.y, w, h);
-      next.push({ id: m.id, x, y, w, h });
-    }
-    drawn = next;
-  }
-
-  function onClick(event: L.LeafletMouseEvent): void {
-    const { x, y } = event.containerPoint;
-    // The marker drawn last lies on top.
-    for (let i = drawn.length - 1; i >= 0; i--) {
-      const r = drawn[i];
-      if (r && x >= r.x && x <= r.x + r.w && y >= r.y && y <= r.y + r.h) {
-        events.onMarkerTap(r.id);
-        return;
-      }
-    }
-    events.onMapTap();
-  }
-
-  function hide(): void {
-    canvas.style.visibility = 'hidden';
-  }
-  function show(): void {
-    canvas.style.visibility = '';
-    schedule();
-  }
-  map.on('click', onClick);
-  map.on('zoomstart', hide);
-  map.on('moveend zoomend resize viewreset', show);
-
-  return {
-    setMarkers(next) {
-      markers = next;
-      schedule();
-    },
-    showInfoWindow(id) {
-      popup?.remove();
-      popup = undefined;
-      const m = id === undefined ? undefined : markers.find((marker) => marker.id === id);
-      if (!m) return;
-      const text = document.createElement('span');
-      // Place names come from the server: shown as text, never as markup.
-      text.textContent = m.title;
-      popup = L.popup({
-        closeButton: false,
-        autoClose: false,
-        closeOnClick: false,
-        autoPan: false,
-        offset: [m.size[0] * (0.5 - m.anchor[0]), -m.size[1] * m.anchor[1] + 7],
-      })
-        .setLatLng([m.position.latitude, m.position.longitude])
-        .setContent(text)
-        .openOn(map);
-    },
-    destroy() {
-      if (frame !== 0) cancelAnimationFrame(frame);
-      map.off('click', onClick);
-      map.off('zoomstart', hide);
-      map.off('moveend zoomend resize viewreset', show);
-      popup?.remove();
-      canvas.remove();
-    },
-  };
 }

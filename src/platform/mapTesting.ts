@@ -1,15 +1,5 @@
 import type { LatLng } from './location';
-import type {
-  MapController,
-  MapFactory,
-  MapMarker,
-  MapOptions,
-  MapPolyline,
-  MarkerLayer,
-  MarkerLayerEvents,
-  MarkerLayerFactory,
-  TapMarker,
-} from './map';
+import type { MapController, MapFactory, MapMarker, MapOptions, MapPolyline } from './map';
 
 /** A map that only keeps what it was told: for screen tests. */
 export interface RecordingMap extends MapController {
@@ -22,6 +12,8 @@ export interface RecordingMap extends MapController {
   options: MapOptions;
   /** A tap on the map at the point, as a finger would make it. */
   tap(point: LatLng): void;
+  /** A tap on the marker with the id, as a finger would make it. */
+  tapMarker(id: string): void;
 }
 
 /** A factory of recording maps; `maps` lists every map it made. */
@@ -38,6 +30,11 @@ export function recordingMaps(): { factory: MapFactory; maps: RecordingMap[] } {
       options,
       tap(point) {
         options.onMapTap?.(point);
+      },
+      tapMarker(id) {
+        const marker = map.markers.find((m) => m.id === id);
+        if (!marker) throw new Error(`no marker ${id}`);
+        marker.onTap?.(id);
       },
       setMarkers(next) {
         map.markers = [...next];
@@ -65,34 +62,4 @@ export function recordingMaps(): { factory: MapFactory; maps: RecordingMap[] } {
     return map;
   };
   return { factory, maps };
-}
-
-/** A marker layer that only keeps what it was told, with its taps at hand: for screen tests. */
-export interface RecordingMarkerLayer extends MarkerLayer {
-  markers: TapMarker[];
-  infoWindow: string | undefined;
-  events: MarkerLayerEvents;
-}
-
-export function recordingMarkerLayers(): { factory: MarkerLayerFactory; layers: RecordingMarkerLayer[] } {
-  const layers: RecordingMarkerLayer[] = [];
-  const factory: MarkerLayerFactory = (_element, events) => {
-    const layer: RecordingMarkerLayer = {
-      markers: [],
-      infoWindow: undefined,
-      events,
-      setMarkers(next) {
-        layer.markers = [...next];
-      },
-      showInfoWindow(id) {
-        layer.infoWindow = id;
-      },
-      destroy() {
-        layer.markers = [];
-      },
-    };
-    layers.push(layer);
-    return layer;
-  };
-  return { factory, layers };
 }

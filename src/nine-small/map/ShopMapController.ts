@@ -6,7 +6,7 @@ import { ModelError } from '@/core/utils/jsonModel';
 import { MyEasyLoading } from '@/core/utils/loading';
 import { AMapLocationUtils } from '@/kit/location/AMapLocationUtils';
 import { LocationClient, type LatLng, type LocationResult } from '@/platform/location';
-import type { MapController, TapMarker } from '@/platform/map';
+import type { MapController, MapMarker } from '@/platform/map';
 import { settings } from '@/settings';
 import { checkArguments } from '../home/NineSmallHomeController';
 import { coordinate, placeState, type PlaceState } from '../home/models';
@@ -14,7 +14,7 @@ import { MapUtil } from './MapUtil';
 import { ShopInfoBean, type ShopData } from './ShopInfoBean';
 
 /** A marker that also carries the place it stands for. */
-export interface MyMarker extends TapMarker {
+export interface MyMarker extends MapMarker {
   shop: ShopData;
 }
 
@@ -233,7 +233,10 @@ export class ShopMapController extends Controller {
       icon: this.getMarkerIcon(shop),
       size: MARKER_SIZE,
       anchor: MARKER_ANCHOR,
-      title: shop.name ?? '',
+      info: { title: shop.name },
+      onTap: (id) => {
+        this._onMarkerClick(id);
+      },
       shop,
     });
     this.markers.set(marker.id, marker);
