@@ -69,10 +69,10 @@ test('a volunteer signs in to the three tabs: home, points with ranking and rule
   await pullDown(page, home.locator('.qe-home__scroll'));
   await expect(home.locator('.qe-home__news-item')).toHaveCount(10);
 
-  // an entry whose page is not there yet
+  // a menu entry opens its page; back returns to the shell
   await home.getByText('有奖举报').click();
-  await expect(page.getByText('该页面暂不可用')).toBeVisible();
-  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByText('提交举报')).toBeVisible();
+  await page.evaluate(() => window.__vel!.nav.back());
   await expect(page.locator('.vel-page')).toHaveCount(1);
 
   // points: balance, ranking dialog, rules
