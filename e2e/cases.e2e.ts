@@ -110,6 +110,20 @@ test('a failed upload adds no photo; a refused submission keeps content and phot
   await expect(page$(page)).toBeVisible();
 });
 
+/**
+ * Closes the page and opens it again for another problem, once the new page's record has been
+ * answered: the closing page is still on screen while it slides away, so its texts prove nothing.
+ */
+async function reopen(page: Page, ID: string, status: string): Promise<void> {
+  await page.evaluate(() => window.__vel!.nav.back());
+  const answered = page.waitForResponse((r) => r.url().includes('/ekel/matter/MatterDetail'));
+  await page.evaluate(([id, st]) => void window.__vel!.nav.toNamed('/SupplyWtPage', { ID: id, status: st }), [
+    ID,
+    status,
+  ] as const);
+  await answered;
+}
+
 test('status "4" lists the rectifications; "2" offers no button; show_button 0 none; an unreadable record says so', async ({
   page,
 }) => {
@@ -121,28 +135,22 @@ test('status "4" lists the rectifications; "2" offers no button; show_button 0 n
   await settled(page);
   await page.screenshot({ path: 'test-results/cases-rectification-log.png', fullPage: true });
 
-  await page.evaluate(() => window.__vel!.nav.back());
-  await page.evaluate(() => void window.__vel!.nav.toNamed('/SupplyWtPage', { ID: '5004', status: '2' }));
-  await expect(page$(page).getByText('已安装油烟净化器')).toBeVisible();
-  await expect(page$(page).getByRole('button', { name: '去处理' })).toHaveCount(0);
+  await reopen(page, '5004', '2');
+  await expect(page$(page).last().getByText('已安装油烟净化器')).toBeVisible();
+  await expect(page$(page).last().getByRole('button', { name: '去处理' })).toHaveCount(0);
 
   for (const [fault, status] of [
     [caseOverrides.showButton0(SAMPLE_CASES.toRectify, STANDIN), '1'],
     [caseOverrides.showButton0(SAMPLE_CASES.toRectify, STANDIN), '4'],
   ] as const) {
     await override({ ...fault, times: 1 });
-    await page.evaluate(() => window.__vel!.nav.back());
-    await page.evaluate(
-      (st) => void window.__vel!.nav.toNamed('/SupplyWtPage', { ID: '5001', status: st }),
-      status,
-    );
-    await expect(page$(page).getByText('门前摆放桌椅占用人行道')).toBeVisible();
-    await expect(page$(page).getByRole('button', { name: '去处理' })).toHaveCount(0);
+    await reopen(page, '5001', status);
+    await expect(page$(page).last().getByText('门前摆放桌椅占用人行道')).toBeVisible();
+    await expect(page$(page).last().getByRole('button', { name: '去处理' })).toHaveCount(0);
   }
 
   await override({ ...caseOverrides.withoutLog(SAMPLE_CASES.toRectify, STANDIN), times: 1 });
-  await page.evaluate(() => window.__vel!.nav.back());
-  await page.evaluate(() => void window.__vel!.nav.toNamed('/SupplyWtPage', { ID: '5001', status: '1' }));
+  await reopen(page, '5001', '1');
   await expect(page.getByText('问题记录读取失败')).toBeVisible();
-  await expect(page$(page).getByRole('button', { name: '去处理' })).toHaveCount(0);
+  await expect(page$(page).last().getByRole('button', { name: '去处理' })).toHaveCount(0);
 });
