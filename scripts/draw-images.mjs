@@ -102,6 +102,16 @@ const ASSETS = [
   ['publish-add.svg', 'images/tessal/qe_icon_add.png'],
   ['publish-image-del.svg', 'images/tessal/qe_icon_image_del.png'],
   ['select-time.svg', 'images/tessal/select_time.png'],
+  ['nine-login-bg.svg', 'images/login/nine_login_bg.png'],
+  ['back-white.svg', 'images/login/icon_login_back_white.png'],
+  ['nine-tab-home-n.svg', 'images/nine/nine_home_no.png'],
+  ['nine-tab-home-s.svg', 'images/nine/nine_home_yes.png'],
+  ['nine-tab-mine-n.svg', 'images/nine/nine_mine_no.png'],
+  ['nine-tab-mine-s.svg', 'images/nine/nine_mine_yes.png'],
+  ['shop-scan.svg', 'images/home/home_shop_scan.png'],
+  ['phone-grey.svg', 'images/home/newhomeImage/dianhua@3x.png'],
+  ['shop-error.svg', 'images/shop/ic_error.png'],
+  ['login-code.svg', 'images/login/icon_login_code.png'],
 ];
 
 for (const [source, output] of ASSETS) {
