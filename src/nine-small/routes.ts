@@ -35,11 +35,15 @@ export const nineSmallRoutes: RouteDefinition[] = [
   {
     name: '/BindPhoneOnePage',
     page: () => import('./phone/BindPhoneOnePage.vue'),
-    binding: bindController(async () => (await import('./phone/BindPhoneControllers')).BindPhoneOneController),
+    binding: bindController(
+      async () => (await import('./phone/BindPhoneControllers')).BindPhoneOneController,
+    ),
   },
   {
     name: '/BindPhoneTwoPage',
     page: () => import('./phone/BindPhoneTwoPage.vue'),
-    binding: bindController(async () => (await import('./phone/BindPhoneControllers')).BindPhoneTwoController),
+    binding: bindController(
+      async () => (await import('./phone/BindPhoneControllers')).BindPhoneTwoController,
+    ),
   },
 ];

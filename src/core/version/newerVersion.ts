@@ -19,7 +19,8 @@ export async function newerAppVersion(): Promise<NewerVersion | undefined> {
   const answer = await new VelHTTPRequest({ path: '/GetAppVersion' }).get();
   if (answer.status !== 1 || !isJsonMap(answer.data)) return undefined;
   const { version_no: versionNo, upgrade_description: notes, upgrade_url: url } = answer.data;
-  if (typeof versionNo !== 'string' || !VelTool.haveNewVersion(versionNo, await appVersion())) return undefined;
+  if (typeof versionNo !== 'string' || !VelTool.haveNewVersion(versionNo, await appVersion()))
+    return undefined;
   return {
     versionNo,
     description: typeof notes === 'string' ? notes.replaceAll('#', '\n') : '',

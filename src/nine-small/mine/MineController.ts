@@ -34,7 +34,10 @@ export class MineController extends Controller {
   showScan = false;
 
   override onInit(): void {
-    this.showScan = scanFlagAtStart(VelTool.getString(StorageKeys.login), VelTool.getString(StorageKeys.role));
+    this.showScan = scanFlagAtStart(
+      VelTool.getString(StorageKeys.login),
+      VelTool.getString(StorageKeys.role),
+    );
     void this.getNavInfo();
   }
 
@@ -45,7 +48,11 @@ export class MineController extends Controller {
       if (answer.status !== 1) {
         MyEasyLoading.showInfo(failureText(answer.info));
       } else {
-        const bean = NavInfoBean.fromJson({ status: answer.status, info: answer.info, data: answer.data ?? [] });
+        const bean = NavInfoBean.fromJson({
+          status: answer.status,
+          info: answer.info,
+          data: answer.data ?? [],
+        });
         for (const group of bean.data) {
           if (group.title !== GROUP || group.data.length === 0) continue;
           this.itemList = group.data;
@@ -98,9 +105,10 @@ export class MineController extends Controller {
         void nav.toNamed('/ModifyPwdPage');
         return;
       case 'logout':
-        // The session store's logout forgets the token and the rights flags with it.
+        // The session store's logout forgets the token and the rights flags with it. The shell is the
+        // only page; an alert still open above it must not stay behind the choose-login screen.
         await VelUserInterface.instance.logOut();
-        void nav.off('/chooseLogin');
+        void nav.offAllNamed('/chooseLogin');
         return;
       case 'tjjl':
         void nav.toNamed('/SubmitLogPage', { category_name: entry.name });
