@@ -66,9 +66,10 @@ export async function override(rule) {
 
 export const launchBrowser = launchChromium;
 
-/** A 360x800 phone page on the volunteers' shell, signed in with a stored token. */
-export async function openSignedIn(browser) {
+/** A 360x800 phone page on the volunteers' shell, signed in with a stored token; `extra` adds context options. */
+export async function openSignedIn(browser, extra = {}) {
   const context = await browser.newContext({
+    ...extra,
     viewport: { width: 360, height: 800 },
     deviceScaleFactor: 2,
     isMobile: true,
