@@ -37,12 +37,15 @@ async function tapToCard(page, name) {
   await field.fill(name);
   await page.getByTestId('search-results').getByText(name, { exact: true }).click();
   await page.getByTestId('search-results').waitFor({ state: 'hidden' });
-  await page.waitForTimeout(800);
+  // The camera's move to the place runs slowly under throttling: the tap waits for it to end.
+  await page.waitForTimeout(2500);
   const box = await page.getByTestId('shop-map').boundingBox();
   const shown = page.evaluate(
     () =>
       new Promise((resolve) => {
         let tapped = 0;
+        // A tap that opens no card ends the wait too (and is reported).
+        setTimeout(() => resolve(undefined), 5000);
         window.addEventListener('pointerdown', () => (tapped = performance.now()), {
           once: true,
           capture: true,
@@ -58,14 +61,17 @@ async function tapToCard(page, name) {
   );
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 - 8);
   const ms = await shown;
+  if (ms === undefined) {
+    console.log(`  the tap on ${name} opened no card`);
+    return undefined;
+  }
   await page.mouse.click(40, 400);
   await page.getByTestId('shop-card').waitFor({ state: 'hidden' });
   return ms;
 }
 
 async function main() {
-  process.env.NINE_SMALL_PLACES = String(PLACES);
-  await startServers();
+  await startServers({ NINE_SMALL_PLACES: String(PLACES) });
   const browser = await launchBrowser();
   try {
     const { context, page } = await openSignedIn(browser, {
@@ -101,8 +107,11 @@ async function main() {
     const rebuilding = await longest(page);
 
     const taps = [];
-    for (const name of ['老杭州面馆', '湖畔宾馆', '西溪美发店', '翠苑网咖', '文三KTV'].slice(0, TAPS))
-      taps.push(await tapToCard(page, name));
+    for (const name of ['老杭州面馆', '湖畔宾馆', '西溪美发店', '翠苑网咖', '文三KTV'].slice(0, TAPS)) {
+      const ms = await tapToCard(page, name);
+      if (ms !== undefined) taps.push(ms);
+    }
+    if (taps.length === 0) throw new Error('no marker tap opened its card');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     console.log(`places generated: ${PLACES}; in the position answer: ${count}`);
