@@ -23,14 +23,21 @@ async function waitFor(url) {
 }
 
 const children = [];
-function start(command, args) {
+function start(command, args, extraEnv = {}) {
   // A group of its own, so that stopping it also stops what npx started under it.
-  const child = spawn(command, args, { env, stdio: ['ignore', 'ignore', 'inherit'], detached: true });
+  const child = spawn(command, args, {
+    env: { ...env, ...extraEnv },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
   children.push(child);
 }
 
-/** Builds the end-to-end build and serves it beside the stand-in; refuses ports already taken. */
-export async function startServers() {
+/**
+ * Builds the end-to-end build and serves it beside the stand-in (with `standinEnv` added to its
+ * environment); refuses ports already taken.
+ */
+export async function startServers(standinEnv = {}) {
   console.log('building the end-to-end build ...');
   execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn'], {
     env,
@@ -43,7 +50,7 @@ export async function startServers() {
     );
     if (taken) throw new Error(`${url} is taken: stop what runs there`);
   }
-  start('npx', ['tsx', 'standin/main.ts']);
+  start('npx', ['tsx', 'standin/main.ts'], standinEnv);
   start('npx', ['vite', 'preview', '--outDir', 'dist-e2e']);
   await waitFor(`${standin}/`);
   await waitFor(app);
@@ -66,9 +73,10 @@ export async function override(rule) {
 
 export const launchBrowser = launchChromium;
 
-/** A 360x800 phone page on the volunteers' shell, signed in with a stored token. */
-export async function openSignedIn(browser) {
+/** A 360x800 phone page on the volunteers' shell, signed in with a stored token; `extra` adds context options. */
+export async function openSignedIn(browser, extra = {}) {
   const context = await browser.newContext({
+    ...extra,
     viewport: { width: 360, height: 800 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -41,6 +41,8 @@ test('the place list: figures, filters, search, paging, the check and the hand-o
 
   // Status filter: the parameter, then the mark on the next opening.
   await page.getByTestId('pill-status').click();
+  // Not while the panel still fades in: the list would show through it.
+  await settled(page);
   await page.screenshot({ path: `${shots}/filter-panel.png` });
   await page.getByTestId('filter-panel').getByText('本月已检查').click();
   await expect(page.getByTestId('pill-status')).toHaveText('本月已检查');
@@ -212,6 +214,7 @@ test('"kind" 2: the plain list without pills, figures and badges', async ({ page
   await expect(page.getByTestId('stats')).toHaveCount(0);
   await expect(page.getByTestId('badge')).toHaveCount(0);
   await expect(page.locator('.nine-home__footer')).toContainText('投诉举报电话：');
+  await expect(page.locator('.cupertino-alert')).toBeHidden();
   await settled(page);
   await page.screenshot({ path: `${shots}/list-kind2.png` });
 });

@@ -173,6 +173,14 @@ const ASSETS = [
   ['tile-home-person-5.svg', 'images/home/home_person_5.png'],
   ['tile-home-person-6.svg', 'images/home/home_person_6.png'],
   ['tile-home-person-7.svg', 'images/home/home_person_7.png'],
+  ['nine-login-bg.svg', 'images/login/nine_login_bg.png'],
+  ['back-white.svg', 'images/login/icon_login_back_white.png'],
+  ['nine-tab-home-n.svg', 'images/nine/nine_home_no.png'],
+  ['nine-tab-home-s.svg', 'images/nine/nine_home_yes.png'],
+  ['nine-tab-mine-n.svg', 'images/nine/nine_mine_no.png'],
+  ['nine-tab-mine-s.svg', 'images/nine/nine_mine_yes.png'],
+  ['shop-error.svg', 'images/shop/ic_error.png'],
+  ['login-code.svg', 'images/login/icon_login_code.png'],
 ];
 
 for (const [source, output] of ASSETS) {

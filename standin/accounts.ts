@@ -10,6 +10,8 @@ export interface SampleAccount {
   userId: number;
   nickname: string;
   truename: string;
+  /** An account of the nine-small module: the login with "is_staff" 1 answers its role. */
+  nineSmall?: { role: number; supplyId?: number };
 }
 
 export const SAMPLE_ACCOUNTS: SampleAccount[] = [
@@ -22,6 +24,30 @@ export const SAMPLE_ACCOUNTS: SampleAccount[] = [
   },
   { account: '13800000002', password: 'abc123456', userId: 1002, nickname: '城管队员老李', truename: '李强' },
   { account: '13800000003', password: 'abc123456', userId: 1003, nickname: '西湖小馆', truename: '陈芳' },
+  {
+    account: '13800000011',
+    password: 'abc123456',
+    userId: 1011,
+    nickname: '九小场所巡查员老周',
+    truename: '周建国',
+    nineSmall: { role: 1 },
+  },
+  {
+    account: '13800000012',
+    password: 'abc123456',
+    userId: 1012,
+    nickname: '社区网格员小吴',
+    truename: '吴敏',
+    nineSmall: { role: 0 },
+  },
+  {
+    account: '13800000013',
+    password: 'abc123456',
+    userId: 1013,
+    nickname: '文三路老杭州面馆',
+    truename: '王建国',
+    nineSmall: { role: 0, supplyId: 1001 },
+  },
 ];
 
 const TOKEN_SECRET = 'stand-in tokens';
@@ -165,12 +191,19 @@ export function userRecord(user: SampleAccount, origin?: string): Record<string,
     is_weak_pwd: 0,
     is_change: 0,
     is_audit: 1,
-    user_info: { logo: '', mobile: user.account, is_real: 1, is_supply: 0, username: user.account },
+    user_info: {
+      logo: '',
+      mobile: user.account,
+      is_real: 1,
+      is_supply: user.nineSmall?.supplyId === undefined ? 0 : 1,
+      username: user.account,
+      ...(user.nineSmall?.supplyId === undefined ? {} : { is_audit: 1, supply_id: user.nineSmall.supplyId }),
+    },
     integral_sum: 320,
     parking_num: 0,
     msg_num: 2,
     msg_num_chufa: 0,
-    role: '0',
+    role: String(user.nineSmall?.role ?? 0),
     wubao_num: 0,
     matter_id: 0,
     wths: 0,
@@ -202,6 +235,15 @@ export function registerAccountRoutes(app: Hono): void {
     const password = decryptPassword(c.req.query('passwd') ?? '');
     const user = accountFor(name);
     if (!user || password !== user.password) return c.json({ status: 0, info: '账号或密码错误' });
+    // The staff login of the nine-small module: only its accounts, with their role.
+    if (c.req.query('is_staff') === '1') {
+      if (!user.nineSmall) return c.json({ status: 0, info: '该账号不是九小场所巡查账号' });
+      return c.json({
+        status: 1,
+        info: '登录成功',
+        data: { guid: tokenFor(user), is_staff: 1, role: user.nineSmall.role },
+      });
+    }
     return c.json({ status: 1, info: '登录成功', data: { guid: tokenFor(user) } });
   });
 

@@ -176,7 +176,7 @@ function stateMatches(p: Place, inspect: string): boolean {
 
 /**
  * The nine-small-places endpoints: the place list (paged with filters, or near a point with a
- * keyword), its categories and the charge's communities. `places` serves the benchmark's thousands.
+ * keyword), its categories, the charge's communities and the profile tab's menu. `places` serves the benchmark's thousands.
  */
 export function registerNineSmallRoutes(app: Hono, places: () => Place[] = samplePlaces): void {
   let sample: Place[] | undefined;
@@ -232,10 +232,43 @@ export function registerNineSmallRoutes(app: Hono, places: () => Place[] = sampl
     return c.json({ status: 1, info: '获取成功', data: CATEGORIES });
   });
 
+  app.post(`${API}/basic/nav/ListsNew`, (c) => {
+    if (!userForToken(c.req.header('guid'))) return c.json(NOT_SIGNED_IN);
+    if (c.req.query('type') !== 'user') return c.json({ status: 0, info: '参数错误' });
+    return c.json({ status: 1, info: '获取成功', data: navGroups(new URL(c.req.url).origin) });
+  });
+
   app.post(`${API}/jxcs/general/GetChargeCommunity`, (c) => {
     if (!userForToken(c.req.header('guid'))) return c.json(NOT_SIGNED_IN);
     return c.json({ status: 1, info: '获取成功', data: COMMUNITIES });
   });
+}
+
+/** The profile tab's menu: the group "个人中心" (with one key the app does not know) and another group. */
+function navGroups(origin: string): unknown[] {
+  const entry = (link_in: string, name: string) => ({
+    link_in,
+    link_objid: '',
+    logo: `${origin}/uploads/nine/nav_${link_in}.png`,
+    name,
+    target: '',
+    type: 'app',
+    url: '',
+  });
+  return [
+    { title: '常用服务', data: [entry('xcjl', '巡查日历')] },
+    {
+      title: '个人中心',
+      data: [
+        entry('cljl', '检查记录'),
+        entry('tjjl', '整改记录'),
+        entry('xgmm', '修改密码'),
+        entry('wdxx', '我的消息'),
+        entry('yjfk', '意见反馈'),
+        entry('logout', '退出登录'),
+      ],
+    },
+  ];
 }
 
 /** The benchmark's district: this many places from the generator, set by NINE_SMALL_PLACES. */

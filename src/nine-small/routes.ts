@@ -14,4 +14,36 @@ export const nineSmallRoutes: RouteDefinition[] = [
     page: () => import('./map/ShopMapPage.vue'),
     binding: bindController(async () => (await import('./map/ShopMapController')).ShopMapController),
   },
+  {
+    name: '/nineSmallLogin',
+    page: () => import('./login/NineSmallLoginView.vue'),
+    binding: bindController(
+      async () => (await import('./login/NineSmallLoginController')).NineSmallLoginController,
+    ),
+  },
+  {
+    name: '/NineSmallMainPage',
+    page: () => import('./shell/NineSmallMainPage.vue'),
+    binding: async () => (await import('./shell/NineSmallBottomTabBinding')).NineSmallBottomTabBinding,
+  },
+  {
+    name: '/MinePage',
+    page: () => import('./mine/MinePage.vue'),
+    binding: bindController(async () => (await import('./mine/MineController')).MineController),
+  },
+  { name: '/AccountSecurityNinePage', page: () => import('./phone/AccountSecurityNinePage.vue') },
+  {
+    name: '/BindPhoneOnePage',
+    page: () => import('./phone/BindPhoneOnePage.vue'),
+    binding: bindController(
+      async () => (await import('./phone/BindPhoneControllers')).BindPhoneOneController,
+    ),
+  },
+  {
+    name: '/BindPhoneTwoPage',
+    page: () => import('./phone/BindPhoneTwoPage.vue'),
+    binding: bindController(
+      async () => (await import('./phone/BindPhoneControllers')).BindPhoneTwoController,
+    ),
+  },
 ];

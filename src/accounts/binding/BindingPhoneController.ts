@@ -33,6 +33,9 @@ abstract class BindingCodeController extends Controller {
 
 /** "/bindingPhonePage": proves the old number with its code. */
 export class BindingPhoneController extends BindingCodeController {
+  /** The route of step two, which replaces this step. */
+  protected stepTwo = '/bindingPhonePage2';
+
   getVerificationCode(): Promise<boolean> {
     return getBindingVerify(undefined, 0);
   }
@@ -55,7 +58,7 @@ export class BindingPhoneController extends BindingCodeController {
         return;
       }
       // Step two replaces step one, so its back arrow returns to the account-security page.
-      void nav.off('/bindingPhonePage2');
+      void nav.off(this.stepTwo);
     });
   }
 }

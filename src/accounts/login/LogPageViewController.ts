@@ -18,7 +18,12 @@ export class LogPageViewController extends Controller {
   accountField = '';
   passwordField = '';
   readonly args: unknown = nav.arguments;
-  private readonly signer = markRaw(new AccountSignIn(this.args));
+  protected readonly signer = markRaw(this.createSignIn());
+
+  /** The sign-in behind "登录". */
+  protected createSignIn(): AccountSignIn {
+    return new AccountSignIn(this.args);
+  }
 
   override onInit(): void {
     void this.getAccountHistory();

@@ -75,11 +75,18 @@ export class VelUserInterface {
     await VelTool.setString(JSON.stringify(cleaned), StorageKeys.userInfo);
   }
 
-  /** Ends the session: the token goes, the stored user record stays. */
+  /**
+   * Ends the session: the token goes, and with it the module's rights flags, which the main login never
+   * writes and the next person on the device must not inherit. The stored user record stays.
+   */
   async logOut(): Promise<void> {
     this.token = '';
     this.user = undefined;
-    await VelTool.removeString(StorageKeys.guid);
+    await Promise.all(
+      [StorageKeys.guid, StorageKeys.role, StorageKeys.isStaff, StorageKeys.isSupply].map((key) =>
+        VelTool.removeString(key),
+      ),
+    );
   }
 
   /** The stored session token, read for every request. */

@@ -158,17 +158,22 @@ describe('user records', () => {
 });
 
 describe('the session', () => {
-  it('stores the user without password fields and keeps it after logout', async () => {
+  it('stores the user without password fields and keeps it after logout, which forgets the rights flags', async () => {
     const session = VelUserInterface.instance;
     await session.configGuid({ uguid: 'token-2' });
     await session.putUserinfo(userAnswer());
+    for (const key of [StorageKeys.role, StorageKeys.isStaff, StorageKeys.isSupply])
+      await VelTool.setString('1', key);
+    await VelTool.setString('serl', StorageKeys.login);
     const stored = backend.data.get(StorageKeys.userInfo) ?? '';
     expect(stored).not.toContain('hash-of');
     expect(session.user?.password).toBe('');
 
     await session.logOut();
     expect(await session.guid).toBe('');
-    expect(backend.data.has(StorageKeys.guid)).toBe(false);
+    for (const key of [StorageKeys.guid, StorageKeys.role, StorageKeys.isStaff, StorageKeys.isSupply])
+      expect(backend.data.has(key)).toBe(false);
+    expect(VelTool.getString(StorageKeys.login)).toBe('serl');
     expect(session.getUserinfor().username).toBe('zhangsan');
   });
 

@@ -1,4 +1,5 @@
 import { preferences } from '@/platform/storage';
+import { requestLocationPermission } from '@/platform/permissions';
 import { showAlertiosDialog } from '@/core/widgets/dialogs';
 
 const CONSENT_KEY = 'location_privacy_consent';
@@ -42,4 +43,9 @@ export function ensurePrivacyConsent(askAgain = false): Promise<boolean> {
     asking = undefined;
   });
   return asking;
+}
+
+/** The tab shells' one permission request at start: only once the statement was agreed to. */
+export async function requestLocationIfAgreed(): Promise<void> {
+  if ((await privacyAnswer()) === true) await requestLocationPermission();
 }

@@ -1,8 +1,5 @@
-import { VelHTTPRequest } from '@/core/request';
-import { VelTool } from '@/core/session';
-import { isJsonMap } from '@/core/utils/json';
+import { newerAppVersion } from '@/core/version/newerVersion';
 import { UpdateDialog } from '@/core/version/UpdateDialog';
-import { appVersion } from '@/platform/app';
 import { openExternal } from '@/platform/launcher';
 
 let requested = false;
@@ -14,18 +11,15 @@ let requested = false;
 export async function requestAppVersionOnce(): Promise<UpdateDialog | undefined> {
   if (requested) return undefined;
   requested = true;
-  const answer = await new VelHTTPRequest({ path: '/GetAppVersion' }).get();
-  if (answer.status !== 1 || !isJsonMap(answer.data)) return undefined;
-  const { version_no: versionNo, upgrade_description: notes, upgrade_url: url } = answer.data;
-  if (typeof versionNo !== 'string' || !VelTool.haveNewVersion(versionNo, await appVersion()))
-    return undefined;
+  const newer = await newerAppVersion();
+  if (!newer) return undefined;
   const dialog: UpdateDialog = new UpdateDialog({
     isForce: true,
-    title: `是否升级到${versionNo}`,
-    description: typeof notes === 'string' ? notes.replaceAll('#', '\n') : '',
+    title: `是否升级到${newer.versionNo}`,
+    description: newer.description,
     width: window.innerWidth - 100,
     onUpdate: () => {
-      if (typeof url === 'string') void openExternal(url);
+      if (newer.url !== undefined) void openExternal(newer.url);
     },
     onClose: () => dialog.dismiss(),
   });

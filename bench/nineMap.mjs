@@ -1,0 +1,144 @@
+// Shop-map benchmark: with 5,000 places from the stand-in's generator, the map in Chromium with 4x CPU
+// throttling draws its markers, rebuilds them after a new position answer, and opens a marker's card.
+// Prints the longest task of each phase (goal: none over 50 ms) and the tap-to-card time (goal:
+// 100 ms). Run with `npm run bench:nineMap`; STANDIN_PORT and E2E_PORT move the servers.
+import { launchBrowser, openSignedIn, startServers, stopServers } from './harness.mjs';
+import { median } from './lib.mjs';
+
+const PLACES = 5000;
+const CPU_SLOWDOWN = 4;
+const LONG_TASK_GOAL_MS = 50;
+const TAP_GOAL_MS = 100;
+const TAPS = 5;
+const CENTRE = { latitude: 30.2741, longitude: 120.1551 };
+
+async function longest(page) {
+  return page.evaluate(() => {
+    const value = Math.max(0, ...window.__longTasks);
+    window.__longTasks = [];
+    return value;
+  });
+}
+
+/** Waits for the next position answer of the map and for the screen to settle after it. */
+async function nextPositionAnswer(page, action) {
+  const answered = page.waitForResponse(
+    (r) => r.url().includes('/jxcs/general/SupplyList') && r.request().url().includes('latitude='),
+  );
+  await action();
+  const places = ((await (await answered).json()).data ?? []).length;
+  await page.waitForTimeout(1500);
+  return places;
+}
+
+/** One tap on the pin at the map's centre: milliseconds from the tap to the card on screen. */
+async function tapToCard(page, name) {
+  const field = page.getByPlaceholder('输入关键字', { exact: true });
+  await field.fill(name);
+  await page.getByTestId('search-results').getByText(name, { exact: true }).click();
+  await page.getByTestId('search-results').waitFor({ state: 'hidden' });
+  // The camera's move to the place runs slowly under throttling: the tap waits for it to end.
+  await page.waitForTimeout(2500);
+  const box = await page.getByTestId('shop-map').boundingBox();
+  const shown = page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        let tapped = 0;
+        // A tap that opens no card ends the wait too (and is reported).
+        setTimeout(() => resolve(undefined), 5000);
+        window.addEventListener('pointerdown', () => (tapped = performance.now()), {
+          once: true,
+          capture: true,
+        });
+        const check = () => {
+          const card = document.querySelector('[data-testid="shop-card"]');
+          if (tapped > 0 && card && card.getBoundingClientRect().height > 0)
+            resolve(performance.now() - tapped);
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 - 8);
+  const ms = await shown;
+  if (ms === undefined) {
+    console.log(`  the tap on ${name} opened no card`);
+    return undefined;
+  }
+  await page.mouse.click(40, 400);
+  await page.getByTestId('shop-card').waitFor({ state: 'hidden' });
+  return ms;
+}
+
+async function main() {
+  await startServers({ NINE_SMALL_PLACES: String(PLACES) });
+  const browser = await launchBrowser();
+  try {
+    const { context, page } = await openSignedIn(browser, {
+      geolocation: CENTRE,
+      permissions: ['geolocation'],
+    });
+    await page.evaluate(() => {
+      localStorage.setItem('CapacitorStorage.prefs.location_privacy_consent', 'agreed');
+      localStorage.setItem('CapacitorStorage.box.LOGIN_KEY', JSON.stringify('serl'));
+      localStorage.setItem('CapacitorStorage.box.role', JSON.stringify('1'));
+    });
+    await page.reload();
+    await page.locator('.vel-page[data-route="/home"]').waitFor();
+    await page.evaluate(() => {
+      window.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+      }).observe({ type: 'longtask' });
+    });
+    // The page's chunks load before the clock slows down: the drawing is measured, not the download.
+    await page.evaluate(() => window.__vel.nav.prepare('/ShopMapPage'));
+    await page.waitForTimeout(1000);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await longest(page);
+    const count = await nextPositionAnswer(page, async () => {
+      await page.evaluate(() => void window.__vel.nav.toNamed('/ShopMapPage'));
+    });
+    const drawing = await longest(page);
+
+    await nextPositionAnswer(page, () => page.getByRole('button', { name: '定位' }).click());
+    const rebuilding = await longest(page);
+
+    const taps = [];
+    for (const name of ['老杭州面馆', '湖畔宾馆', '西溪美发店', '翠苑网咖', '文三KTV'].slice(0, TAPS)) {
+      const ms = await tapToCard(page, name);
+      if (ms !== undefined) taps.push(ms);
+    }
+    if (taps.length === 0) throw new Error('no marker tap opened its card');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    console.log(`places generated: ${PLACES}; in the position answer: ${count}`);
+    console.log(`longest task drawing the markers: ${drawing.toFixed(0)} ms`);
+    console.log(`longest task rebuilding them after a new position answer: ${rebuilding.toFixed(0)} ms`);
+    console.log(
+      `marker tap to card: median ${median(taps).toFixed(0)} ms, worst ${Math.max(...taps).toFixed(0)} ms (${taps.map((t) => t.toFixed(0)).join(', ')})`,
+    );
+    const worst = Math.max(drawing, rebuilding);
+    console.log(
+      worst <= LONG_TASK_GOAL_MS
+        ? `long tasks: goal met (${LONG_TASK_GOAL_MS} ms)`
+        : `long tasks: goal missed (${LONG_TASK_GOAL_MS} ms)`,
+    );
+    console.log(
+      Math.max(...taps) <= TAP_GOAL_MS
+        ? `tap to card: goal met (${TAP_GOAL_MS} ms)`
+        : `tap to card: goal missed (${TAP_GOAL_MS} ms)`,
+    );
+  } finally {
+    await browser.close();
+    stopServers();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  stopServers();
+  process.exit(1);
+});
