@@ -229,8 +229,8 @@ describe('AreaSelectWidget choosing', () => {
     await tap('浙江省');
     await host.standin.override({ path: CHILDREN, times: 1, json: { status: 0 } });
     await tap('宁波市');
-    expect(toast).toHaveBeenCalledWith(REQUEST_FAILED_TEXT);
-    expect(tabs()).toEqual(['浙江省', '宁波市']);
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(REQUEST_FAILED_TEXT));
+    await vi.waitFor(() => expect(tabs()).toEqual(['浙江省', '宁波市']));
     await close();
     expect(await answer).toBeUndefined();
   });
