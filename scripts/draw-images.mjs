@@ -132,6 +132,16 @@ const ASSETS = [
   ['location-blue.svg', 'images/dovrin/icon_location_blue.png'],
   ['more-grey.svg', 'images/dovrin/icon_more_grey.png'],
   ['address-shop.svg', 'images/dovrin/icon_address_shop.png'],
+  ['team-patrol.svg', 'images/home/newhomeImage/duiwuxuncha_1.png'],
+  ['patrol-log.svg', 'images/home/newhomeImage/xuncharizhi.png'],
+  ['team-patrol-bg.svg', 'images/home/newhomeImage/duiwuxuncha_bg.png'],
+  ['newhome-arrow.svg', 'images/home/newhomeImage/newhome_arrow.png'],
+  ['newhome-grey-arrow.svg', 'images/home/newhomeImage/newhome_grey_arrow.png'],
+  ['shop-cell-logo.svg', 'images/home/newhomeImage/shop_cell_logo@3x.png'],
+  ['end-of-patrol-top.svg', 'images/work/endOfPatrol_topbg.png'],
+  ['white-location.svg', 'images/work/icon_whiteLocation.png'],
+  ['patrol-log-up.svg', 'images/work/patrolLog_topArrow.png'],
+  ['patrol-log-down.svg', 'images/work/patrolLog_bottomArrow.png'],
 ];
 
 for (const [source, output] of ASSETS) {
