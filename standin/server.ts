@@ -20,6 +20,7 @@ import { placesFromEnvironment, registerNineSmallRoutes } from './nineSmall';
 import { registerMapPlaceRoutes } from './mapPlaces';
 import { registerVerifyRoutes } from './verify';
 import { registerReportRoutes } from './report';
+import { registerStaffPatrolRoutes } from './staffPatrol';
 
 export interface Standin {
   app: Hono;
@@ -109,7 +110,7 @@ export function createStandin(): Standin {
   spentScore = posts.spent;
   resetPosts = posts.reset;
   registerScoreHistoryRoutes(app);
-  registerPatrolRoutes(app);
+  const { patrols } = registerPatrolRoutes(app);
   registerNineSmallRoutes(app, placesFromEnvironment);
   registerMapPlaceRoutes(app);
   registerPictures(app);
@@ -120,7 +121,9 @@ export function createStandin(): Standin {
   resetCases = cases.reset;
   registerMerchantRoutes(app);
   registerVerifyRoutes(app, cases.store);
-  resetReports = registerReportRoutes(app, cases.store).reset;
+  const reports = registerReportRoutes(app, cases.store);
+  resetReports = reports.reset;
+  registerStaffPatrolRoutes(app, { patrols, signs: reports.signs, store: cases.store });
 
   app.get('/', (c) => c.text('stand-in servers are running'));
   return { app, overrides, recorder, objectStore, crash };
