@@ -12,16 +12,23 @@ describe('the day picker bounds', () => {
     ['the same month of another year', day(2024, 3, 1), day(2025, 3, 7), [1, 31, 1]],
   ])('%s', (_name, month, now, [min, max, initial]) => {
     const bounds = dayPickerBounds(month, now);
-    expect([bounds.min.getDate(), bounds.max.getDate(), bounds.initial.getDate()]).toEqual([min, max, initial]);
+    expect([bounds.min.getDate(), bounds.max.getDate(), bounds.initial.getDate()]).toEqual([
+      min,
+      max,
+      initial,
+    ]);
     expect(bounds.min.getMonth()).toBe(month.getMonth());
     expect(bounds.max.getMonth()).toBe(month.getMonth());
   });
 
   it('the month picker runs from January 1900 to this month', () => {
     const range = monthPickerRange(day(2025, 3, 7));
-    expect([range.min.getFullYear(), range.min.getMonth(), range.max.getFullYear(), range.max.getMonth()]).toEqual(
-      [1900, 0, 2025, 2],
-    );
+    expect([
+      range.min.getFullYear(),
+      range.min.getMonth(),
+      range.max.getFullYear(),
+      range.max.getMonth(),
+    ]).toEqual([1900, 0, 2025, 2]);
   });
 });
 

@@ -101,7 +101,9 @@ describe('the patrol log', () => {
     expect(Number((await sentTo(MONTH))[1]?.time)).toBe(earlier.getTime() / 1000);
     await vi.waitFor(() => expect(first.lines.length).toBe(log.inspectListBean?.locusData?.length));
     expect(first.markers.length).toBe((log.inspectListBean?.list ?? []).flat().length);
-    expect(log.monthText).toBe(`${String(earlier.getFullYear()).slice(2)}-${String(earlier.getMonth() + 1).padStart(2, '0')}`);
+    expect(log.monthText).toBe(
+      `${String(earlier.getFullYear()).slice(2)}-${String(earlier.getMonth() + 1).padStart(2, '0')}`,
+    );
 
     log.monthChosen(monthsAgo(24));
     await vi.waitFor(() => expect(first.destroyed).toBe(true));
@@ -122,7 +124,9 @@ describe('the patrol log', () => {
     expect((await sentTo(PROBLEMS)).at(-1)).toMatchObject({ page: '1', status: '1', time });
     await vi.waitFor(async () => expect((await sentTo(SIGNS)).at(-1)).toMatchObject({ page: '1', time }));
     expect(log.status).toBe(1);
-    expect(log.dayText).toBe(`${String(day.getFullYear())}-${String(day.getMonth() + 1)}-${String(day.getDate())}`);
+    expect(log.dayText).toBe(
+      `${String(day.getFullYear())}-${String(day.getMonth() + 1)}-${String(day.getDate())}`,
+    );
   });
 
   it.each([
@@ -133,7 +137,11 @@ describe('the patrol log', () => {
     log.tabChosen(tab);
     await flushPromises();
     await vi.waitFor(() => expect(log.easyRefreshController.refreshing).toBe(false));
-    const stale = { status: 1, info: '获取成功', data: { data: [{ id: 1, supply_name: '旧的一天', w_time: '1' }] } };
+    const stale = {
+      status: 1,
+      info: '获取成功',
+      data: { data: [{ id: 1, supply_name: '旧的一天', w_time: '1' }] },
+    };
     await handle.standin.override(staffPatrolOverrides.slow('/shuili/inspect/InspectLog', 800, stale));
     const asked = (await sentTo(SIGNS)).length;
     log.dayChosen(yesterday());
