@@ -67,15 +67,15 @@ function offset(east: number, north: number): { latitude: number; longitude: num
   };
 }
 
-/** The street grid around the point: four streets each way, 200 m apart. */
-const STREETS = [-300, -100, 100, 300];
+/** The street grid around the point: five streets each way, 300 m apart. */
+const STREETS = [-600, -300, 0, 300, 600];
 
 /** The corners of patrol `n`'s round along the streets, in metres (east, north). */
 function roundOf(n: number): [number, number][] {
-  const west = STREETS[n % 3]!;
-  const south = STREETS[(n >> 1) % 3]!;
-  const east = STREETS[(n % 3) + 1]!;
-  const north = STREETS[((n >> 1) % 3) + 1]!;
+  const west = STREETS[n % 4]!;
+  const south = STREETS[(n >> 2) % 4]!;
+  const east = STREETS[(n % 4) + 1]!;
+  const north = STREETS[((n >> 2) % 4) + 1]!;
   return [
     [west, south],
     [east, south],
@@ -130,7 +130,7 @@ const SIGN_ID_BASE = 7_000_000_000;
 
 function seededSigns(day: number): { id: number; supply_name: string; w_time: number; n: number }[] {
   if (!seeded(day)) return [];
-  const count = 3 + (dayNumber(day) % 10);
+  const count = 1 + (dayNumber(day) % 4);
   return Array.from({ length: count }, (_, n) => ({
     id: SIGN_ID_BASE + (day / 60) * 100 + n,
     supply_name: SHOPS[n % SHOPS.length]!,
