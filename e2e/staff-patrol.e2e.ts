@@ -147,6 +147,7 @@ test('the patrol log: counters, month map, pickers, pills, rows and superseded a
   // The check-ins' tab; a row opens its details, a photo the viewer there.
   await log.getByRole('tab', { name: '打卡记录' }).click();
   await expect(log.getByTestId('sign-row').first()).toBeVisible();
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
   await settled(page);
   await page.screenshot({ path: 'test-results/staff-patrol-log-checkins.png' });
   await log.getByTestId('sign-row').first().click();
