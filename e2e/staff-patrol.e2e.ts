@@ -181,7 +181,6 @@ test('the patrol log: counters, month map, pickers, pills, rows and superseded a
   await expect(log.getByText('旧的一天')).toHaveCount(0);
 
   // Another month replaces the counters and the map; one without tracks hides the map.
-  const lines = Number(await map.getAttribute('data-line-count'));
   await log.getByTestId('month-button').click();
   const picker = page.getByTestId('month-picker');
   await expect(picker).toBeVisible();
@@ -213,7 +212,9 @@ test('the patrol log: counters, month map, pickers, pills, rows and superseded a
   const daysBefore = new Date(previous.year, previous.month, 0).getDate();
   await expect(log.getByTestId('inspect-month')).toHaveText(String(daysBefore));
   await expect.poll(async () => Number(await map.getAttribute('data-line-count'))).toBe(daysBefore);
-  expect(daysBefore).not.toBe(lines);
+  await expect(log.getByTestId('month-button')).toHaveText(
+    `${String(previous.year).slice(2)}-${String(previous.month).padStart(2, '0')}`,
+  );
 
   await log.getByTestId('month-button').click();
   await picker
