@@ -27,7 +27,9 @@ export async function requestLocationPermission(): Promise<PermissionAnswer> {
     const status = await Geolocation.requestPermissions({ permissions: ['location'] });
     if (status.location === 'granted') return 'granted';
     // Android answers "denied" only once the system no longer shows its request ("prompt-with-rationale" before).
-    return status.location === 'denied' && Capacitor.getPlatform() === 'android' ? 'permanentlyDenied' : 'denied';
+    return status.location === 'denied' && Capacitor.getPlatform() === 'android'
+      ? 'permanentlyDenied'
+      : 'denied';
   } catch (error) {
     log.warn('permissions', 'location permission request failed', error);
     return 'denied';
