@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_SUPPLIER_UID?: string;
   readonly VITE_ROOT_AREA_CODE?: string;
   readonly VITE_DISTRICT_CENTRE?: string;
+  readonly VITE_PATROL_LOG_CENTRE?: string;
   readonly VITE_WEB_DIGEST_PASSES?: string;
   readonly VITE_MAP_TILE_URL?: string;
   readonly VITE_MAP_WEB_SERVICE_ORIGIN?: string;

@@ -181,6 +181,16 @@ const ASSETS = [
   ['nine-tab-mine-s.svg', 'images/nine/nine_mine_yes.png'],
   ['shop-error.svg', 'images/shop/ic_error.png'],
   ['login-code.svg', 'images/login/icon_login_code.png'],
+  ['team-patrol.svg', 'images/home/newhomeImage/duiwuxuncha_1.png'],
+  ['patrol-log.svg', 'images/home/newhomeImage/xuncharizhi.png'],
+  ['team-patrol-bg.svg', 'images/home/newhomeImage/duiwuxuncha_bg.png'],
+  ['newhome-arrow.svg', 'images/home/newhomeImage/newhome_arrow.png'],
+  ['newhome-grey-arrow.svg', 'images/home/newhomeImage/newhome_grey_arrow.png'],
+  ['shop-cell-logo.svg', 'images/home/newhomeImage/shop_cell_logo@3x.png'],
+  ['end-of-patrol-top.svg', 'images/work/endOfPatrol_topbg.png'],
+  ['white-location.svg', 'images/work/icon_whiteLocation.png'],
+  ['patrol-log-up.svg', 'images/work/patrolLog_topArrow.png'],
+  ['patrol-log-down.svg', 'images/work/patrolLog_bottomArrow.png'],
 ];
 
 for (const [source, output] of ASSETS) {

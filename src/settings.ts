@@ -48,6 +48,8 @@ export const settings = {
   rootAreaCode: pick(env.VITE_ROOT_AREA_CODE, '330100000'),
   /** Centre of the district as "latitude,longitude" (GCJ-02). */
   districtCentre: parseCentre(pick(env.VITE_DISTRICT_CENTRE, '30.2741,120.1551')),
+  /** The patrol log map's fixed point as "latitude,longitude" (GCJ-02). */
+  patrolLogCentre: parseCentre(pick(env.VITE_PATROL_LOG_CENTRE, '30.2741,120.1551')),
   /** Raster tile URL template of the map; empty means no tiles (tests, offline runs). */
   mapTileUrl: pick(env.VITE_MAP_TILE_URL, ''),
   /** The map vendor's web service (place search, reverse geocoding). */

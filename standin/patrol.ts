@@ -18,7 +18,7 @@ export interface LocusPoint {
   inspect_id: string;
 }
 
-interface Patrol {
+export interface Patrol {
   id: number;
   userId: number;
   start: number;
@@ -117,7 +117,7 @@ function detailOf(c: Context, type: number, id: number): Record<string, unknown>
 const ORDER_NAMES = ['河长制文化帆布袋', '环保不锈钢保温杯', '护河志愿者马克杯', '可降解垃圾袋一卷'];
 
 /** The river patrol: start and end, the track upload, the records and their tracks, the other records, the reverse geocoding. */
-export function registerPatrolRoutes(app: Hono): void {
+export function registerPatrolRoutes(app: Hono): { patrols: Map<number, Patrol> } {
   const patrols = new Map<number, Patrol>();
   let nextId = 88000;
   // Finished sample patrols of the volunteers, oldest last.
@@ -188,9 +188,14 @@ export function registerPatrolRoutes(app: Hono): void {
     return c.json({ status: 1, info: '上传成功', data: '' });
   });
 
-  app.get(`${API}/shuili/inspect/GetInspectList`, (c) => {
+  app.get(`${API}/shuili/inspect/GetInspectList`, async (c, next) => {
     const user = userOf(c);
     if (!user) return c.json(NOT_SIGNED_IN);
+    // The patrol log's month record {time} is answered by the staff patrol module.
+    if (c.req.query('time') !== undefined && c.req.query('inspecting') === undefined) {
+      await next();
+      return;
+    }
     if (c.req.query('inspecting') === '1') {
       const patrol = patrols.get(Number(c.req.query('inspect_id')));
       if (patrol?.userId !== user.userId) return c.json({ status: 0, info: '巡河记录不存在' });
@@ -310,4 +315,5 @@ export function registerPatrolRoutes(app: Hono): void {
     const index = Math.abs(Math.round(lat * 1000) + Math.round(lng * 1000)) % ADDRESSES.length;
     return c.json({ status: '1', info: 'OK', regeocode: { formatted_address: ADDRESSES[index] } });
   });
+  return { patrols };
 }

@@ -21,6 +21,7 @@ import { placesFromEnvironment, registerNineSmallRoutes } from './nineSmall';
 import { registerMapPlaceRoutes } from './mapPlaces';
 import { registerVerifyRoutes } from './verify';
 import { registerReportRoutes } from './report';
+import { registerStaffPatrolRoutes } from './staffPatrol';
 
 export interface Standin {
   app: Hono;
@@ -110,7 +111,7 @@ export function createStandin(): Standin {
   spentScore = posts.spent;
   resetPosts = posts.reset;
   registerScoreHistoryRoutes(app);
-  registerPatrolRoutes(app);
+  const { patrols } = registerPatrolRoutes(app);
   registerNineSmallRoutes(app, placesFromEnvironment);
   registerMapPlaceRoutes(app);
   registerPictures(app);
@@ -122,7 +123,9 @@ export function createStandin(): Standin {
   registerHandlingRoutes(app, cases.store);
   registerMerchantRoutes(app);
   registerVerifyRoutes(app, cases.store);
-  resetReports = registerReportRoutes(app, cases.store).reset;
+  const reports = registerReportRoutes(app, cases.store);
+  resetReports = reports.reset;
+  registerStaffPatrolRoutes(app, { patrols, signs: reports.signs, store: cases.store });
 
   app.get('/', (c) => c.text('stand-in servers are running'));
   return { app, overrides, recorder, objectStore, crash };

@@ -25,10 +25,26 @@ export async function requestLocationPermission(): Promise<PermissionAnswer> {
   try {
     const { Geolocation } = await import('@capacitor/geolocation');
     const status = await Geolocation.requestPermissions({ permissions: ['location'] });
-    return status.location === 'granted' ? 'granted' : 'denied';
+    if (status.location === 'granted') return 'granted';
+    // Android answers "denied" only once the system no longer shows its request ("prompt-with-rationale" before).
+    return status.location === 'denied' && Capacitor.getPlatform() === 'android'
+      ? 'permanentlyDenied'
+      : 'denied';
   } catch (error) {
     log.warn('permissions', 'location permission request failed', error);
     return 'denied';
+  }
+}
+
+/** Whether the location permission is granted, without asking; the web counts as granted unless refused. */
+export async function locationPermissionGranted(): Promise<boolean> {
+  if (!Capacitor.isNativePlatform()) return (await browserLocationState()) === 'granted';
+  try {
+    const { Geolocation } = await import('@capacitor/geolocation');
+    return (await Geolocation.checkPermissions()).location === 'granted';
+  } catch (error) {
+    log.warn('permissions', 'location permission state unreadable', error);
+    return false;
   }
 }
 

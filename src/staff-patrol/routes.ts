@@ -11,4 +11,14 @@ export const staffPatrolRoutes: RouteDefinition[] = [
       async () => (await import('./checkin/XunChaDaKaController')).XunChaDaKaController,
     ),
   },
+  { name: '/TeamInspectionPage', page: () => import('./team/TeamInspectionPage.vue') },
+  { name: '/patrolLog', page: () => import('./log/PatrolLogView.vue') },
+  {
+    name: '/inspectDetailsPage',
+    page: () => import('./inspect/inspectDetailsPage.vue'),
+    binding: bindController(
+      async () => (await import('./inspect/inspectDetailsController')).inspectDetailsController,
+    ),
+  },
+  { name: '/endOfPatrol', page: () => import('./endofpatrol/EndOfPatrolView.vue') },
 ];

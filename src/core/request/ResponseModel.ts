@@ -68,6 +68,23 @@ export class ResponseModel {
   }
 }
 
+const madeByLayer = new WeakSet<ResponseModel>();
+
+/** An envelope the request layer makes of its own failure (transport, no body, unreadable answer). */
+export function layerFailure(info: string | undefined): ResponseModel {
+  const envelope = new ResponseModel(0, info);
+  madeByLayer.add(envelope);
+  return envelope;
+}
+
+/**
+ * Whether the request layer made this envelope rather than the server: a screen that undoes state on a
+ * refusal keeps it when nothing was heard. Kept beside the envelope, so its fields stay as servers send them.
+ */
+export function isLayerFailure(answer: ResponseModel): boolean {
+  return madeByLayer.has(answer);
+}
+
 /** The same envelope with a list payload. */
 export class ResponseListModel {
   constructor(

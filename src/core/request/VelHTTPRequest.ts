@@ -4,7 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { appFiles, nativeDownload } from '@/platform/files';
 import type { LocalFile } from '@/platform/files';
 import { origins } from './origins';
-import { EnvelopeError, parseJsonObject, ResponseModel } from './ResponseModel';
+import { EnvelopeError, layerFailure, parseJsonObject, ResponseModel } from './ResponseModel';
 import { configOption2InSlices, toParamList, withQuery } from './sign';
 import { reportOther, reportTransport, send, TransportError } from './transport';
 import { VelDIO } from './VelDIO';
@@ -119,17 +119,17 @@ export class VelHTTPRequest {
       const config = await build(url);
       sentTo = config.url;
       const answer = await send(VelDIO.instance.client, config, { signal });
-      const body = answer.body === '' ? '{"status":0,"message":"请求失败"}' : answer.body;
-      const envelope = ResponseModel.fromJson(parseJsonObject(body));
+      if (answer.body === '') return layerFailure(undefined);
+      const envelope = ResponseModel.fromJson(parseJsonObject(answer.body));
       log.debug('request', `${url} status=${String(envelope.status)} info=${envelope.info ?? ''}`);
       return envelope;
     } catch (error) {
       if (error instanceof TransportError) {
         reportTransport(error, sentTo);
-        return new ResponseModel(0, '网络异常');
+        return layerFailure('网络异常');
       }
       reportOther(error instanceof EnvelopeError ? error : new Error('the answer could not be handled'));
-      return new ResponseModel(0, '请求处理失败');
+      return layerFailure('请求处理失败');
     }
   }
 }

@@ -7,6 +7,7 @@ export {
   ResponseModelNew,
   EnvelopeError,
   failureText,
+  isLayerFailure,
   REQUEST_FAILED_TEXT,
 } from './ResponseModel';
 export { VelHTTPRequest, type DownloadAnswer } from './VelHTTPRequest';

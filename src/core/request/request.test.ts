@@ -12,7 +12,7 @@ import { startStandin, type RunningStandin } from '../../../standin/testing';
 import { decryptPassword } from '../../../standin/accounts';
 import { setOrigins } from './origins';
 import { withAnswerTimeout } from './testing';
-import { failureText, ResponseModel } from './ResponseModel';
+import { failureText, isLayerFailure, ResponseModel } from './ResponseModel';
 import { canonicalText, configOption2, configOption2InSlices, signatureInSlices, signatureOf } from './sign';
 import { VelDIO } from './VelDIO';
 import { VelHTTPRequest } from './VelHTTPRequest';
@@ -264,6 +264,18 @@ describe('requests over HTTP', () => {
     const answer = await new VelHTTPRequest({ path: '/test/echo', params: { phone: '13800000000' } }).post();
     expect([answer.status, answer.info]).toEqual([status, info]);
     expect((await crashReports(reported ? 1 : 0)).length).toBe(reported ? 1 : 0);
+  });
+
+  it.each([
+    ['no body', { raw: '' }, true],
+    ['a body that is not JSON', { raw: '<html>busy</html>' }, true],
+    ['HTTP 500', { status: 500, json: { status: 1 } }, true],
+    ['a refusal', { json: { status: 0, info: '余额不足' } }, false],
+    ['a success', { json: { status: 1, info: 'ok', data: {} } }, false],
+  ])('tells its own failure from the server with %s', async (_label, override, madeByLayer) => {
+    standin.overrides.add({ path: '/api/v1/test/echo', ...override });
+    const answer = await new VelHTTPRequest({ path: '/test/echo', params: {} }).post();
+    expect(isLayerFailure(answer)).toBe(madeByLayer);
   });
 
   it('reports a transport failure without the query, and never throws', async () => {

@@ -1,0 +1,101 @@
+// Patrol log benchmark: in Chromium with 4x CPU throttling the patrol log opens on a month of 30 patrols
+// of 2,000 track points each and 300 check points. Prints the longest task while the month arrives and
+// its map is drawn (goal: none over 50 ms) and how long a tap on a status pill and on a problem row takes
+// to show its answer on screen (goal: 100 ms). Run with `npm run bench:patrollog`; STANDIN_PORT and
+// E2E_PORT move the servers.
+import { launchBrowser, openSignedIn, override, startServers, stopServers } from './harness.mjs';
+import { monthRecord } from '../standin/staffPatrol.ts';
+
+const CPU_SLOWDOWN = 4;
+const LONG_TASK_GOAL_MS = 50;
+const TAP_GOAL_MS = 100;
+const LOG = '.vel-page[data-route="/patrolLog"]';
+
+async function longest(page) {
+  return page.evaluate(() => {
+    const value = Math.max(0, ...window.__longTasks);
+    window.__longTasks = [];
+    return value;
+  });
+}
+
+/** Milliseconds from a tap on `selector` to the first frame after the screen has changed as `done` says. */
+function tap(page, selector, done) {
+  return page.evaluate(
+    ([s, d]) =>
+      new Promise((resolve) => {
+        const target = document.querySelector(s);
+        const start = performance.now();
+        const check = () => {
+          // eslint-disable-next-line no-new-func -- the condition travels as text into the page
+          if (new Function(`return (${d})`)())
+            requestAnimationFrame(() => resolve(performance.now() - start));
+          else requestAnimationFrame(check);
+        };
+        target.click();
+        check();
+      }),
+    [selector, done],
+  );
+}
+
+async function main() {
+  await startServers();
+  const browser = await launchBrowser();
+  try {
+    const month = monthRecord({ patrols: 30, pointsEach: 2000, checkPoints: 300 });
+    await override({
+      path: '/api/v1/shuili/inspect/GetInspectList',
+      json: { status: 1, info: '获取成功', data: month },
+    });
+    const { context, page } = await openSignedIn(browser);
+    await page.evaluate(() => {
+      window.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+      }).observe({ type: 'longtask' });
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await longest(page);
+    await page.evaluate(() => void window.__vel.nav.toNamed('/patrolLog'));
+    await page
+      .locator(`${LOG} [data-testid="patrol-log-map"][data-line-count="30"]`)
+      .waitFor({ timeout: 60_000 });
+    // Long lines are drawn a piece a frame: wait for the last pieces.
+    await page.waitForTimeout(3000);
+    const drawing = await longest(page);
+    await page.locator(`${LOG} [data-testid="problem-row"]`).first().waitFor();
+    await page.waitForTimeout(1500);
+    await longest(page);
+
+    const pill = await tap(
+      page,
+      `${LOG} .patrol-log__pill:nth-child(3)`,
+      `document.querySelector('${LOG} .patrol-log__pill:nth-child(3)').classList.contains('patrol-log__pill--on')`,
+    );
+    await page.waitForTimeout(1500);
+    await page.locator(`${LOG} [data-testid="problem-row"]`).first().waitFor();
+    const row = await tap(
+      page,
+      `${LOG} [data-testid="problem-row"]`,
+      `window.__vel.nav.stack.at(-1).name === '/AnjianDetailsPage'`,
+    );
+    const taps = await longest(page);
+
+    console.log(`month: 30 patrols of 2,000 points, 300 check points; CPU ${CPU_SLOWDOWN}x slower`);
+    console.log(
+      `longest task while the month arrives and its map is drawn: ${drawing.toFixed(0)} ms (goal ${LONG_TASK_GOAL_MS})`,
+    );
+    console.log(`tap on "已完成" to the marked pill on screen: ${pill.toFixed(0)} ms (goal ${TAP_GOAL_MS})`);
+    console.log(
+      `tap on a problem row to the case details pushed: ${row.toFixed(0)} ms (goal ${TAP_GOAL_MS})`,
+    );
+    console.log(`longest task of the two taps: ${taps.toFixed(0)} ms`);
+  } finally {
+    await browser.close();
+    stopServers();
+  }
+}
+
+await main();
