@@ -173,6 +173,20 @@ const ASSETS = [
   ['tile-home-person-5.svg', 'images/home/home_person_5.png'],
   ['tile-home-person-6.svg', 'images/home/home_person_6.png'],
   ['tile-home-person-7.svg', 'images/home/home_person_7.png'],
+  ['case-shortcut-shop.svg', 'images/home/newhomeImage/dianpuwenti_icon@3x.png'],
+  ['case-shortcut-city.svg', 'images/home/newhomeImage/chengguanwenti_icon@3x.png'],
+  ['case-shortcut-sub.svg', 'images/home/newhomeImage/xiajidaiban_bg@3x.png'],
+  ['case-count-total.svg', 'images/home/newhomeImage/wentizongshu_bg@3x.png'],
+  ['case-count-timeout.svg', 'images/home/newhomeImage/yichaoshi_bg@3x.png'],
+  ['case-count-rectify.svg', 'images/home/newhomeImage/daizhenggai_bg@3x.png'],
+  ['case-count-review.svg', 'images/home/newhomeImage/daishenhe_bg@3x.png'],
+  ['case-count-pending.svg', 'images/home/newhomeImage/daichuli_bg@3x.png'],
+  ['case-count-done.svg', 'images/home/newhomeImage/yiwancheng_bg@3x.png'],
+  ['case-point-blue.svg', 'images/home/newhomeImage/blue_point@3x.png'],
+  ['case-point-green.svg', 'images/home/newhomeImage/green_point@3x.png'],
+  ['case-cell-logo.svg', 'images/home/newhomeImage/shop_cell_logo@3x.png'],
+  ['case-grey-arrow.svg', 'images/home/newhomeImage/newhome_grey_arrow.png'],
+  ['case-gray-down.svg', 'images/work/gray_arrow.png'],
 ];
 
 for (const [source, output] of ASSETS) {
