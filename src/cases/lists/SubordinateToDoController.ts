@@ -198,7 +198,10 @@ export class SubordinateToDoController extends VelRefreshController(Controller) 
 
   private async isShopProblem(id: number): Promise<boolean | undefined> {
     MyEasyLoading.show();
-    const answer = await new VelHTTPRequest({ path: MATTER_DETAIL_PATH, params: matterDetailParams(id) }).get();
+    const answer = await new VelHTTPRequest({
+      path: MATTER_DETAIL_PATH,
+      params: matterDetailParams(id),
+    }).get();
     if (answer.status !== 1) {
       MyEasyLoading.showError(failureText(answer.info));
       return undefined;

@@ -62,7 +62,8 @@ export const badgeText = (count: number): string | undefined =>
  */
 export function slicesOf(total: TotalInfoModel): ChartData[] {
   const { is_supply: shop, is_city: city, sum } = total;
-  if (shop === 0 && city === 0) return [new ChartData('', 0.5, 0, SHOP_COLOR), new ChartData('', 0.5, 0, CITY_COLOR)];
+  if (shop === 0 && city === 0)
+    return [new ChartData('', 0.5, 0, SHOP_COLOR), new ChartData('', 0.5, 0, CITY_COLOR)];
   const share = (count: number) => (sum === 0 ? count : count / sum);
   return [new ChartData('', share(shop), shop, SHOP_COLOR), new ChartData('', share(city), city, CITY_COLOR)];
 }
@@ -151,7 +152,14 @@ export class problemHandlingCenterController extends VelRefreshController(Contro
     }
     MyEasyLoading.dismiss();
     this.totalInfo = total;
-    this.counters = [total.sum, total.time_out, total.in_process, total.reviewed, total.pending, total.complete];
+    this.counters = [
+      total.sum,
+      total.time_out,
+      total.in_process,
+      total.reviewed,
+      total.pending,
+      total.complete,
+    ];
     this.chartData = slicesOf(total);
     this.chartMarker = [...this.chartData];
   }
@@ -240,6 +248,10 @@ export class problemHandlingCenterController extends VelRefreshController(Contro
   /** Opening a box's sheet puts its index on the first row; turning the wheel follows. */
   private pick(names: string[], turn: (index: number) => void): Promise<StreetPickerAnswer | undefined> {
     turn(0);
-    return nav.bottomSheet<StreetPickerAnswer>(StreetPicker, { names, onTurn: turn, confirmColor: '#1B68FF' });
+    return nav.bottomSheet<StreetPickerAnswer>(StreetPicker, {
+      names,
+      onTurn: turn,
+      confirmColor: '#1B68FF',
+    });
   }
 }

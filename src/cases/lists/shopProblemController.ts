@@ -80,9 +80,7 @@ export class shopProblemController extends VelRefreshController(Controller) {
       more,
       (page) => {
         MyEasyLoading.show();
-        const params = shop
-          ? { status, role: '3', page: String(page) }
-          : { status, page: String(page) };
+        const params = shop ? { status, role: '3', page: String(page) } : { status, page: String(page) };
         return new VelHTTPRequest({ path: shop ? REPORT_LOG_PATH : CITY_MATTER_LIST_PATH, params }).get();
       },
       (answer, page) => {
@@ -104,7 +102,10 @@ export class shopProblemController extends VelRefreshController(Controller) {
 
   /** Opens the row's handling page with the tab's status; the list asks again from page 1 on the return. */
   async openRow(id: number): Promise<void> {
-    await nav.toNamed(this.isShop ? '/WenTiChiliPage' : '/CityWenTiChiliPage', { ID: id, status: this.status });
+    await nav.toNamed(this.isShop ? '/WenTiChiliPage' : '/CityWenTiChiliPage', {
+      ID: id,
+      status: this.status,
+    });
     if (isOnStack(this.entry)) await this.GetListInfo();
   }
 
