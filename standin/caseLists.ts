@@ -312,17 +312,10 @@ export const caseListOverrides = {
   }),
   /** An answer (the overrides have no pass-through) that comes late. */
   delayed: (path: string, delayMs: number, json: unknown): Override => ({ path, delayMs, json, times: 1 }),
-  /** One page whose first row lacks a key; rows sit at the depth of the list (`deep` for data.data.data). */
-  rowWithout: (path: string, key: string, deep: boolean): Override => {
-    const row: Record<string, unknown> = {
-      id: 1,
-      title: '店外经营',
-      content: '',
-      w_time: 1766289600,
-      role: 3,
-    };
-    delete row[key];
-    return { path, json: deep ? pagedDeep([row]) : paged([row]), times: 1 };
+  /** One page of `row` without `key`; rows sit at the depth of the list (`deep` for data.data.data). */
+  rowWithout: (path: string, row: Record<string, unknown>, key: string, deep: boolean): Override => {
+    const broken = Object.fromEntries(Object.entries(row).filter(([k]) => k !== key));
+    return { path, json: deep ? pagedDeep([broken]) : paged([broken]), times: 1 };
   },
   badges: (shop: Record<string, number>, city: Record<string, number>): Override[] => [
     { path: `${API}/ekel/matter/ReportCount`, json: { status: 1, info: '获取成功', data: shop } },
