@@ -60,12 +60,12 @@ export class problemVerificationController extends VelRefreshController(Controll
           return false;
         }
         if (shopTab) {
-          const rows = pageRowsOf(answer, ['data', 'data', 'data'], getsupplyHeShiListModelModelList);
+          const rows = pageRowsOf(answer, ['data', 'data'], getsupplyHeShiListModelModelList);
           if (!rows) return false;
           this.supplyList = placed(this.supplyList, page, rows);
           this.supplyPage = page;
         } else {
-          const rows = pageRowsOf(answer, ['data', 'data', 'data'], getHeShiListModelModelList);
+          const rows = pageRowsOf(answer, ['data', 'data'], getHeShiListModelModelList);
           if (!rows) return false;
           this.cityList = placed(this.cityList, page, rows);
           this.cityPage = page;
