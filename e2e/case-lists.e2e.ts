@@ -7,10 +7,7 @@ test.beforeEach(resetStandin);
 test.afterEach(resetStandin);
 
 async function open(page: Page, route: string, args?: unknown): Promise<void> {
-  await page.evaluate(([name, a]) => void window.__vel!.nav.toNamed(name as string, a), [
-    route,
-    args,
-  ] as const);
+  await page.evaluate(([name, a]) => void window.__vel!.nav.toNamed(name, a), [route, args] as const);
   await expect(view(page, route)).toBeVisible();
   await settled(page);
 }
