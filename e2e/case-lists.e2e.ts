@@ -3,7 +3,6 @@ import { caseListOverrides, CASE_LIST_PATHS } from '../standin/caseLists';
 import { pullUp } from './pull';
 import { override, requestsTo, resetStandin, settled, signedIn } from './standin';
 
-const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
 const TOTAL = '/api/v1/ekel/matter/Total';
 const HESHI = '/api/v1/ekel/matter/HeShiList';
 const SHOP = '/api/v1/ekel/matter/ReportLog';
@@ -21,8 +20,22 @@ async function open(page: Page, route: string, args?: unknown): Promise<void> {
 
 test('the four screens as a person sees them', async ({ page }) => {
   await signedIn(page);
+  // The statistics late: the centre before its chart card.
+  await override(caseListOverrides.delayed(TOTAL, 2500, { status: 0, info: '统计服务繁忙' }));
   await open(page, '/probelmHandingCenterPage');
-  await page.screenshot({ path: 'test-results/case-lists-centre-loading.png' });
+  await expect(view(page, '/probelmHandingCenterPage').getByTestId('statistic-cell')).toHaveText([
+    '0问题总数',
+    '0已超时',
+    '0待整改',
+    '0待审核',
+    '0待处理',
+    '0已完成',
+  ]);
+  await page.screenshot({ path: 'test-results/case-lists-centre-no-chart.png' });
+  await expect(page.locator('.van-toast').filter({ hasText: '统计服务繁忙' })).toBeVisible({ timeout: 5000 });
+  await page.evaluate(() => window.__vel!.nav.back());
+  await expect(view(page, '/probelmHandingCenterPage')).toHaveCount(0);
+  await open(page, '/probelmHandingCenterPage');
   await expect(view(page, '/probelmHandingCenterPage').getByTestId('chart-card')).toBeVisible();
   await expect(page.locator('.van-toast--loading')).toBeHidden();
   await page.waitForTimeout(300);
@@ -62,7 +75,7 @@ test('the road from the centre: badges, filters, the verified problem in the sho
   const counts = await answers;
   const centre = view(page, '/probelmHandingCenterPage');
   await expect(centre.getByTestId('chart-card')).toBeVisible();
-  const [shop, city] = counts as [Record<string, number>, Record<string, number>];
+  const [shop, city] = counts;
   const badge = (n: number) => (n >= 100 ? '99+' : String(n));
   await expect(centre.getByTestId('badge')).toHaveText([
     badge(shop.xu_shen_he! + shop.pending! + shop.in_process!),
@@ -156,17 +169,22 @@ test('paging: a tab tap after two load-mores asks page 1; a failed load-more is 
   await open(page, '/shopProblemPage', '1');
   const list = view(page, '/shopProblemPage');
   const scroller = list.locator('.vel-pager');
+  // The overlay holds touches on the screen below while a page loads.
+  const pull = async () => {
+    await expect(page.locator('.van-toast--loading')).toBeHidden();
+    await pullUp(page, scroller);
+  };
   await expect(list.getByTestId('problem-row')).toHaveCount(10);
-  await pullUp(page, scroller);
+  await pull();
   await expect(list.getByTestId('problem-row')).toHaveCount(20);
   await override(caseListOverrides.failedPage(CASE_LIST_PATHS.shop));
-  await pullUp(page, scroller);
+  await pull();
   const toast = page.locator('.van-toast').filter({ hasText: '服务器繁忙' });
   await expect(toast).toBeVisible();
   // The error toast holds taps on the screen below until it goes.
   await expect(toast).toBeHidden({ timeout: 5000 });
   await expect(list.getByText('上拉加载更多')).toBeVisible({ timeout: 4000 });
-  await pullUp(page, scroller);
+  await pull();
   await expect
     .poll(async () => (await requestsTo(SHOP)).map((r) => r.query.page))
     .toEqual(['1', '2', '3', '3']);
