@@ -191,6 +191,18 @@ const ASSETS = [
   ['white-location.svg', 'images/work/icon_whiteLocation.png'],
   ['patrol-log-up.svg', 'images/work/patrolLog_topArrow.png'],
   ['patrol-log-down.svg', 'images/work/patrolLog_bottomArrow.png'],
+  ['case-shortcut-shop.svg', 'images/home/newhomeImage/dianpuwenti_icon@3x.png'],
+  ['case-shortcut-city.svg', 'images/home/newhomeImage/chengguanwenti_icon@3x.png'],
+  ['case-shortcut-sub.svg', 'images/home/newhomeImage/xiajidaiban_bg@3x.png'],
+  ['case-count-total.svg', 'images/home/newhomeImage/wentizongshu_bg@3x.png'],
+  ['case-count-timeout.svg', 'images/home/newhomeImage/yichaoshi_bg@3x.png'],
+  ['case-count-rectify.svg', 'images/home/newhomeImage/daizhenggai_bg@3x.png'],
+  ['case-count-review.svg', 'images/home/newhomeImage/daishenhe_bg@3x.png'],
+  ['case-count-pending.svg', 'images/home/newhomeImage/daichuli_bg@3x.png'],
+  ['case-count-done.svg', 'images/home/newhomeImage/yiwancheng_bg@3x.png'],
+  ['case-point-blue.svg', 'images/home/newhomeImage/blue_point@3x.png'],
+  ['case-point-green.svg', 'images/home/newhomeImage/green_point@3x.png'],
+  ['case-gray-down.svg', 'images/work/gray_arrow.png'],
 ];
 
 for (const [source, output] of ASSETS) {

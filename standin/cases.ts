@@ -450,12 +450,20 @@ export const SAMPLE_CASES = {
 export class CaseStore {
   private problems = new Map<number, CaseRecord>();
   private origin = '';
+  private extras: ((origin: string) => CaseRecord[])[] = [];
 
   /** Builds the sample again the first time an origin is known and after a reset. */
   private ensure(origin: string): void {
     if (this.problems.size > 0 && this.origin === origin) return;
     this.origin = origin;
-    this.problems = new Map(SAMPLES.map((s) => [s.id, recordOf(s, origin)]));
+    const records = [...SAMPLES.map((s) => recordOf(s, origin)), ...this.extras.flatMap((b) => b(origin))];
+    this.problems = new Map(records.map((r) => [r.id, r]));
+  }
+
+  /** More problems of another module, built with the samples at every (re)build; their ids stay below the samples'. */
+  addSamples(build: (origin: string) => CaseRecord[]): void {
+    this.extras.push(build);
+    this.problems.clear();
   }
 
   reset(): void {

@@ -22,6 +22,7 @@ import { registerMapPlaceRoutes } from './mapPlaces';
 import { registerVerifyRoutes } from './verify';
 import { registerReportRoutes } from './report';
 import { registerStaffPatrolRoutes } from './staffPatrol';
+import { registerCaseListRoutes } from './caseLists';
 
 export interface Standin {
   app: Hono;
@@ -126,6 +127,7 @@ export function createStandin(): Standin {
   const reports = registerReportRoutes(app, cases.store);
   resetReports = reports.reset;
   registerStaffPatrolRoutes(app, { patrols, signs: reports.signs, store: cases.store });
+  registerCaseListRoutes(app, cases.store);
 
   app.get('/', (c) => c.text('stand-in servers are running'));
   return { app, overrides, recorder, objectStore, crash };

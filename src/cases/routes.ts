@@ -1,4 +1,5 @@
 import { bindController, type RouteDefinition } from '@/framework';
+import { caseListRoutes } from './lists/routes';
 
 /** The case pages' entries of the route table. */
 export const caseRoutes: RouteDefinition[] = [
@@ -42,4 +43,5 @@ export const caseRoutes: RouteDefinition[] = [
       async () => (await import('./handling/CityWenTiChuliController')).CityWenTiChuliController,
     ),
   },
+  ...caseListRoutes,
 ];
