@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { caseListOverrides, CASE_LIST_PATHS } from '../standin/caseLists';
+import { takePhoto } from './casePages';
 import { pullUp } from './pull';
 import { override, requestsTo, resetStandin, settled, signedIn } from './standin';
 
@@ -61,7 +62,7 @@ test('the four screens as a person sees them', async ({ page }) => {
   await page.screenshot({ path: 'test-results/case-lists-subordinate.png' });
 });
 
-test('the road from the centre: badges, filters, the verified problem in the shop list, the subordinate rows', async ({
+test('the road from the centre: badges, filters, the verified problem handled and reviewed from the shop list, the subordinate rows', async ({
   page,
 }) => {
   test.setTimeout(120_000);
@@ -138,7 +139,27 @@ test('the road from the centre: badges, filters, the verified problem in the sho
 
   await centre.getByText('店铺问题').click();
   const list = view(page, '/shopProblemPage');
-  await expect(list.getByTestId('problem-row').filter({ hasText: '晚间在店外设烧烤摊' })).toBeVisible();
+  const verified = () => list.getByTestId('problem-row').filter({ hasText: '晚间在店外设烧烤摊' });
+  await expect(verified()).toBeVisible();
+
+  // Handled from the list, it waits under "待审核"; the review's pass moves it to "已完成".
+  await verified().click();
+  const handling = view(page, '/WenTiChiliPage');
+  await handling.getByRole('button', { name: '去处理' }).click();
+  await takePhoto(page, '/WenTiChiliPage');
+  await expect(handling.getByTestId('case-form-photo')).toHaveCount(1);
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  await handling.getByTestId('case-form-content').fill('已劝离店外烧烤摊');
+  await handling.getByRole('button', { name: '提交' }).click();
+  await expect(handling).toHaveCount(0);
+  await list.getByRole('tab', { name: '待审核' }).click();
+  await verified().click();
+  const review = view(page, '/WenTiChiliPage');
+  await expect(review.getByText('已劝离店外烧烤摊')).toBeVisible();
+  await review.getByRole('button', { name: '通过', exact: true }).click();
+  await expect(review).toHaveCount(0);
+  await list.getByRole('tab', { name: '已完成' }).click();
+  await expect(verified()).toBeVisible();
   await page.evaluate(() => window.__vel!.nav.back());
   await expect(list).toHaveCount(0);
 
