@@ -105,6 +105,10 @@ async function main() {
 
     await nextPositionAnswer(page, () => page.getByRole('button', { name: '定位' }).click());
     const rebuilding = await longest(page);
+    // Printed now: a tap that misses must not lose the drawing figures.
+    console.log(`places generated: ${PLACES}; in the position answer: ${count}`);
+    console.log(`longest task drawing the markers: ${drawing.toFixed(0)} ms`);
+    console.log(`longest task rebuilding them after a new position answer: ${rebuilding.toFixed(0)} ms`);
 
     const taps = [];
     for (const name of ['老杭州面馆', '湖畔宾馆', '西溪美发店', '翠苑网咖', '文三KTV'].slice(0, TAPS)) {
@@ -114,9 +118,6 @@ async function main() {
     if (taps.length === 0) throw new Error('no marker tap opened its card');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-    console.log(`places generated: ${PLACES}; in the position answer: ${count}`);
-    console.log(`longest task drawing the markers: ${drawing.toFixed(0)} ms`);
-    console.log(`longest task rebuilding them after a new position answer: ${rebuilding.toFixed(0)} ms`);
     console.log(
       `marker tap to card: median ${median(taps).toFixed(0)} ms, worst ${Math.max(...taps).toFixed(0)} ms (${taps.map((t) => t.toFixed(0)).join(', ')})`,
     );

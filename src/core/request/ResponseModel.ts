@@ -13,8 +13,24 @@ function asObject(value: unknown): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
+/** The answer the session check read last, handed to the envelope so that a long answer is parsed once. */
+let peeked: { text: string; value: unknown } | undefined;
+
+/** Parses an answer for a look at one of its keys; throws SyntaxError on a text that is no JSON. */
+export function peekJson(text: string): unknown {
+  peeked = undefined;
+  const value: unknown = JSON.parse(text);
+  peeked = { text, value };
+  return value;
+}
+
 export function parseJsonObject(text: string): Record<string, unknown> {
   let value: unknown;
+  if (peeked?.text === text) {
+    value = peeked.value;
+    peeked = undefined;
+    return asObject(value);
+  }
   try {
     value = JSON.parse(text);
   } catch {

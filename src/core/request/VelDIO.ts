@@ -2,6 +2,7 @@ import { nav } from '@/framework';
 import { StorageKeys, VelTool, VelUserInterface } from '@/core/session';
 import { showAlertiosDialog } from '@/core/widgets/dialogs';
 import { HttpClient, type HttpResponse } from './http';
+import { peekJson } from './ResponseModel';
 
 const LOGIN_REQUIRED = new Set(['请登录', '请重新登录']);
 
@@ -10,7 +11,7 @@ export function bodyField(data: unknown, key: string): unknown {
   let body = data;
   if (typeof body === 'string') {
     try {
-      body = JSON.parse(body);
+      body = peekJson(body);
     } catch {
       return undefined;
     }

@@ -1,4 +1,4 @@
-import { markRaw } from 'vue';
+import { markRaw, toRaw } from 'vue';
 import Decimal from 'decimal.js';
 import { Controller, log, nav } from '@/framework';
 import { failureText, VelHTTPRequest } from '@/core/request';
@@ -216,14 +216,18 @@ export class ShopMapController extends Controller {
   }
 
   handAddMarker(records: ShopData[]): void {
-    this.markers.clear();
+    // Thousands of places: the loop works on the plain object, not through the reactive proxy's traps,
+    // and all markers share one tap handler.
+    const raw = toRaw(this);
+    const onTap = this.markerTap();
+    raw.markers.clear();
     for (const shop of records) {
-      if (shop.latitude && shop.longitude) this.addMarker(shop, shop.latitude, shop.longitude);
+      if (shop.latitude && shop.longitude) raw.addMarker(shop, shop.latitude, shop.longitude, onTap);
     }
     this.markerVersion++;
   }
 
-  addMarker(shop: ShopData, latitude: string, longitude: string): void {
+  addMarker(shop: ShopData, latitude: string, longitude: string, onTap = this.markerTap()): void {
     const lat = coordinate(latitude);
     const lng = coordinate(longitude);
     if (lat === undefined || lng === undefined) return;
@@ -234,12 +238,17 @@ export class ShopMapController extends Controller {
       size: MARKER_SIZE,
       anchor: MARKER_ANCHOR,
       info: { title: shop.name },
-      onTap: (id) => {
-        this._onMarkerClick(id);
-      },
+      onTap,
       shop,
     });
     this.markers.set(marker.id, marker);
+  }
+
+  /** Called on the reactive controller, so that the card it opens shows. */
+  private markerTap(): (id: string) => void {
+    return (id) => {
+      this._onMarkerClick(id);
+    };
   }
 
   getMarkerIcon(shop: ShopData): string {
