@@ -282,8 +282,6 @@ function canvasMarkers(map: L.Map): {
   /** Each picture scaled once to its shown size: copying it unscaled is what keeps a repaint quick. */
   const sprites = new Map<string, HTMLCanvasElement>();
   let list: MapMarker[] = [];
-  /** Where each marker's picture was painted, in container pixels (top-left corner). */
-  let placed: { m: MapMarker; x: number; y: number }[] = [];
   let round = 0;
 
   function picture(url: string): HTMLImageElement {
@@ -328,7 +326,6 @@ function canvasMarkers(map: L.Map): {
     }
     L.DomUtil.setPosition(canvas, map.containerPointToLayerPoint([0, 0]));
     const context = canvas.getContext('2d');
-    placed = [];
     if (!context) return;
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, width, height);
@@ -348,7 +345,6 @@ function canvasMarkers(map: L.Map): {
         if (x > size.x || y > size.y || x + m.size[0] < 0 || y + m.size[1] < 0) continue;
         const drawn = sprite(m, ratio);
         if (drawn) context.drawImage(drawn, Math.round(x * ratio), Math.round(y * ratio));
-        placed.push({ m, x, y });
       }
       if (next < items.length) requestAnimationFrame(batch);
     };
@@ -364,7 +360,6 @@ function canvasMarkers(map: L.Map): {
       list = next;
       if (next.length === 0) {
         round++;
-        placed = [];
         canvas.remove();
         return;
       }
@@ -372,11 +367,15 @@ function canvasMarkers(map: L.Map): {
       paint();
     },
     hitTest(point) {
-      // The last painted lies on top.
-      for (let i = placed.length - 1; i >= 0; i--) {
-        const hit = placed[i];
-        if (!hit) continue;
-        const { m, x, y } = hit;
+      // Against every marker where it stands now, not only those painted so far: a big set is painted
+      // over several frames, and a tap meanwhile means the marker that will be on top. The last lies on top.
+      for (let i = list.length - 1; i >= 0; i--) {
+        const m = list[i];
+        if (!m) continue;
+        const p = map.latLngToContainerPoint([m.position.latitude, m.position.longitude]);
+        const [ax, ay] = anchorOf(m);
+        const x = p.x - ax;
+        const y = p.y - ay;
         if (point.x >= x && point.x <= x + m.size[0] && point.y >= y && point.y <= y + m.size[1]) return m;
       }
       return undefined;
