@@ -22,6 +22,8 @@ export const SAMPLE_ACCOUNTS: SampleAccount[] = [
   },
   { account: '13800000002', password: 'abc123456', userId: 1002, nickname: '城管队员老李', truename: '李强' },
   { account: '13800000003', password: 'abc123456', userId: 1003, nickname: '西湖小馆', truename: '陈芳' },
+  // A merchant whose store registration was rejected ("supply_approve_status" -1).
+  { account: '13800000004', password: 'abc123456', userId: 1004, nickname: '北山便利店', truename: '周强' },
 ];
 
 const TOKEN_SECRET = 'stand-in tokens';
@@ -165,7 +167,14 @@ export function userRecord(user: SampleAccount, origin?: string): Record<string,
     is_weak_pwd: 0,
     is_change: 0,
     is_audit: 1,
-    user_info: { logo: '', mobile: user.account, is_real: 1, is_supply: 0, username: user.account },
+    user_info: {
+      logo: '',
+      mobile: user.account,
+      is_real: 1,
+      is_supply: 0,
+      username: user.account,
+      ...(user.userId === 1004 ? { supply_approve_status: -1 } : {}),
+    },
     integral_sum: 320,
     parking_num: 0,
     msg_num: 2,
