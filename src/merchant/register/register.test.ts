@@ -215,6 +215,16 @@ describe('the responsibility letter', () => {
     expect(nav.current?.name).toBe('/noticeRegStorePage');
   });
 
+  it('the system back keeps the session', async () => {
+    await openLetter();
+    const token = VelTool.getString(StorageKeys.guid);
+    nav.back();
+    await flushPromises();
+    expect(nav.current?.name).toBe('/base');
+    expect(VelTool.getString(StorageKeys.guid)).toBe(token);
+    expect(token).not.toBe('');
+  });
+
   it('its back arrow ends the session', async () => {
     await openLetter();
     await wrapper.find('.notice-reg .van-nav-bar__left').trigger('click');
