@@ -8,6 +8,8 @@ import { MyEasyLoading } from '@/core/utils/loading';
 import { AreaSelectData } from '@/kit/area';
 import { ArticleInfoModel } from '@/kit/article';
 import { appFiles, memoryFiles, useAppFiles, type AppFiles } from '@/platform/files';
+import { usePositionSource } from '@/platform/location';
+import { fakePositionSource } from '@/platform/locationTesting';
 import { preferences } from '@/platform/storage';
 import { SAMPLE_ACCOUNTS, userRecord, type SampleAccount } from '../../../standin/accounts';
 import { merchantRoutes } from '../routes';
@@ -404,4 +406,25 @@ describe('the rejected registration', () => {
     ]);
     expect([c.imgCardFront, c.imgCardBack]).toEqual(['', '']);
   });
+});
+
+describe('locating in the form', () => {
+  afterEach(() => usePositionSource(undefined));
+
+  it.each([
+    ['refused', 0],
+    ['agreed', 1],
+  ])(
+    'with the privacy statement %s, locates only on agreement and stops when the form closes first',
+    async (answer, watching) => {
+      const source = fakePositionSource();
+      usePositionSource(source);
+      await preferences.setText('location_privacy_consent', answer);
+      const c = await openForm({ sign: signed() });
+      await vi.waitFor(() => expect(source.watching).toBe(watching));
+      expect(c.rowOf('定位选择').content).toBe('');
+      nav.back();
+      await vi.waitFor(() => expect(source.watching).toBe(0));
+    },
+  );
 });
