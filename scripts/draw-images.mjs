@@ -203,12 +203,20 @@ const ASSETS = [
   ['case-point-blue.svg', 'images/home/newhomeImage/blue_point@3x.png'],
   ['case-point-green.svg', 'images/home/newhomeImage/green_point@3x.png'],
   ['case-gray-down.svg', 'images/work/gray_arrow.png'],
+  ['addr-unselect.svg', 'images/home/null.png'],
+  ['addr-select.svg', 'images/home/suc.png'],
+  ['sign-clear.svg', 'images/login/1638262609460.jpg'],
+  ['idcard-front.svg', 'images/work/sfz1.png'],
+  ['idcard-back.svg', 'images/work/sfz2.png'],
+  ['photo-delete-red.svg', 'images/work/beianweitongguo.png'],
 ];
 
 for (const [source, output] of ASSETS) {
   const svg = readFileSync(join(root, 'scripts/images', source), 'utf8');
   // Rendered at the SVG's own size: the empty view shows images at their natural height.
-  const png = new Resvg(svg, { fitTo: { mode: 'original' } }).render().asPng();
+  const rendered = new Resvg(svg, { fitTo: { mode: 'original' } }).render().asPng();
+  // An asset named ".jpg" is written as a JPEG, so its bytes match its name.
+  const png = output.endsWith('.jpg') ? await sharp(rendered).jpeg({ quality: 90 }).toBuffer() : rendered;
   const target = join(root, 'public', output);
   mkdirSync(dirname(target), { recursive: true });
   writeFileSync(target, png);

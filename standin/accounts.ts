@@ -48,6 +48,8 @@ export const SAMPLE_ACCOUNTS: SampleAccount[] = [
     truename: '王建国',
     nineSmall: { role: 0, supplyId: 1001 },
   },
+  // A merchant whose store registration was rejected ("supply_approve_status" -1).
+  { account: '13800000004', password: 'abc123456', userId: 1004, nickname: '北山便利店', truename: '周强' },
 ];
 
 const TOKEN_SECRET = 'stand-in tokens';
@@ -198,6 +200,7 @@ export function userRecord(user: SampleAccount, origin?: string): Record<string,
       is_supply: user.nineSmall?.supplyId === undefined ? 0 : 1,
       username: user.account,
       ...(user.nineSmall?.supplyId === undefined ? {} : { is_audit: 1, supply_id: user.nineSmall.supplyId }),
+      ...(user.userId === 1004 ? { supply_approve_status: -1 } : {}),
     },
     integral_sum: 320,
     parking_num: 0,

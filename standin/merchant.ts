@@ -98,7 +98,13 @@ export type StoreRecord = Record<string, unknown>;
 /** A merchant's stores: the registered record and the latest submission, waiting or rejected. */
 export interface MerchantStores {
   registered?: StoreRecord;
-  submitted?: { record: StoreRecord; state: 'waiting' | 'rejected'; nine: boolean };
+  /** `params`: the submitted map as it came, "areaParams" decoded. */
+  submitted?: {
+    record: StoreRecord;
+    state: 'waiting' | 'rejected';
+    nine: boolean;
+    params?: Record<string, unknown>;
+  };
 }
 
 let nextStoreId = 601;
@@ -140,14 +146,66 @@ function sampleRecord(origin: string): StoreRecord {
 // Keyed by the account object: a reset of the accounts makes new objects and so forgets the stores.
 const registry = new WeakMap<StoredAccount, MerchantStores>();
 
-/** The stores of an account; the sample merchant (西湖小馆) starts with a registered one. */
+/** The rejected registration of the sample merchant 北山便利店. */
+function rejectedRecord(origin: string): StoreRecord {
+  return {
+    ...sampleRecord(origin),
+    card_no: '330106199204153318',
+    class: '便利超市',
+    credit_code: '92330106MA2H7K8L9P',
+    detail: '保俶路56号',
+    id: 502,
+    legal_man: '周强',
+    mobile: '13800000004',
+    name: '北山便利店',
+    store_name: 'Ostra市西湖区北山便利店',
+    tel: '0571-87059876',
+    truename: '周强',
+    latitude: '30.268734',
+    longitude: '120.146219',
+  };
+}
+
+/** The stores of an account; 西湖小馆 starts registered, 北山便利店 with a rejected submission. */
 export function merchantStores(user: StoredAccount, origin: string): MerchantStores {
   let stores = registry.get(user);
   if (!stores) {
-    stores = user.userId === 1003 ? { registered: sampleRecord(origin) } : {};
+    stores =
+      user.userId === 1003
+        ? { registered: sampleRecord(origin) }
+        : user.userId === 1004
+          ? { submitted: { record: rejectedRecord(origin), state: 'rejected', nine: false } }
+          : {};
     registry.set(user, stores);
   }
   return stores;
+}
+
+/** The nine-small place on record for a merchant opened with "isNine=true". */
+function nineSmallPlace(origin: string): Record<string, unknown> {
+  const community = COMMUNITIES.find((a) => a.pcode === 330106001);
+  return {
+    longitude: '120.151236',
+    latitude: '30.272408',
+    town: '西湖区',
+    street: '北山街道',
+    community: community?.name ?? '',
+    town_code: '330106000',
+    community_code: String(community?.code ?? ''),
+    street_code: '330106001',
+    legal_man: '吴建国',
+    staff_name: community ? (membersOf(community.code)[0]?.nickname ?? '') : '',
+    id: 7301,
+    class: '餐饮美食',
+    name: '建国面馆',
+    store_name: 'Ostra市西湖区建国面馆',
+    img_store: `${origin}/uploads/shop/storefront.png`,
+    tel: '0571-87063321',
+    credit_code: '92330106MA2J5N6Q7R',
+    detail: '保俶路88号',
+    img_license: `${origin}/uploads/shop/license.png`,
+    integral_sum: 120,
+  };
 }
 
 /** The record a submission makes, or the reason it is refused. */
@@ -286,11 +344,18 @@ export function registerMerchantRoutes(app: Hono): void {
     if (stores.submitted?.state === 'waiting') return c.json({ status: 0, info: '已经提交过了, 请耐心等待' });
     const record = recordOf(query(c), stores.registered);
     if (typeof record === 'string') return c.json({ status: 0, info: record });
-    stores.submitted = { record, state: 'waiting', nine };
+    const params: Record<string, unknown> = { ...query(c) };
+    params.areaParams = JSON.parse(String(params.areaParams)) as unknown;
+    stores.submitted = { record, state: 'waiting', nine, params };
     return c.json({ status: 1, info: '提交成功，请等待审核', data: '' });
   };
   app.post(`${API}/ekel/supply/BeSupply`, submit(false));
   app.post(`${API}/ekel/supply/ApproveSupplyLmt`, submit(true));
+
+  app.post(`${API}/ekel/supply/GetLmtSupplyInfo`, (c) => {
+    if (!signedIn(c)) return c.json(NOT_SIGNED_IN);
+    return c.json({ status: 1, info: '获取成功', data: nineSmallPlace(originOf(c)) });
+  });
 
   app.post(`${API}/ekel/supply/ApplyOnce`, (c) => {
     const user = signedIn(c);

@@ -23,6 +23,7 @@ declare global {
       answer?: unknown;
       location: () => Promise<typeof import('@/platform/location')>;
       trackStore: () => Promise<typeof import('@/platform/trackStore')>;
+      article: () => Promise<typeof import('@/kit/article')>;
     };
   }
 }
@@ -42,6 +43,7 @@ export function install(): RouteDefinition[] {
     // The patrol benchmark feeds fixes of its own and times the track store.
     location: () => import('@/platform/location'),
     trackStore: () => import('@/platform/trackStore'),
+    article: () => import('@/kit/article'),
     pushPage: async (name) => {
       const load = pageObjects[name];
       if (!load) throw new Error(`no page object ${name}`);

@@ -9,6 +9,8 @@ declare global {
       open: (name: string, args?: unknown) => Promise<unknown>;
       /** Sets the stored "is_staff" and "is_supply" ("1" or "0"; undefined leaves one as it is). */
       setRole: (role: { is_staff?: string; is_supply?: string }) => Promise<void>;
+      /** An article from its JSON map, for the pages that take one as their argument (the store letter). */
+      article: (json: unknown) => Promise<unknown>;
     };
   }
 }
@@ -30,6 +32,7 @@ export function install(): RouteDefinition[] {
   window.__dev = {
     open: (name, args) => nav.toNamed(name, args),
     setRole,
+    article: async (json) => (await import('@/kit/article')).ArticleInfoModel.fromJson(json),
   };
   const button = document.createElement('button');
   button.type = 'button';

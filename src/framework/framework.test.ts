@@ -205,6 +205,19 @@ describe('navigation', () => {
     expect(names()).toEqual(expected);
   });
 
+  it.each<[string, Record<string, string>]>([
+    ['/b?isNine=true', { isNine: 'true' }],
+    ['/b?isNine=TRUE&x=1', { isNine: 'TRUE', x: '1' }],
+    ['/b', {}],
+  ])('opens %s as its route, with the query readable', async (target, parameters) => {
+    const wrapper = await mountHost({ routes, initial: '/a' });
+    void nav.toNamed(target);
+    await flushPromises();
+    expect(wrapper.text()).toContain('page b');
+    expect(nav.current?.name).toBe('/b');
+    expect(nav.parameters).toEqual(parameters);
+  });
+
   it('shows the top page and keeps the pages below alive', async () => {
     const wrapper = await mountHost({ routes, initial: '/counter' });
     container.find(CounterController).count = 3;

@@ -52,6 +52,8 @@ export interface StackEntry {
   readonly kind: EntryKind;
   readonly name: string | null;
   readonly arguments: unknown;
+  /** The query of the name as opened ("/page?key=value"); `name` is the route without it. */
+  readonly parameters: Readonly<Record<string, string>>;
   readonly props: Record<string, unknown>;
   readonly transition: Transition;
   readonly barrierDismissible: boolean;
@@ -121,7 +123,11 @@ function makeEntry(
   kind: EntryKind,
   name: string | null,
   args: unknown,
-  options: { props?: Record<string, unknown>; transition?: Transition } & OverlayOptions = {},
+  options: {
+    props?: Record<string, unknown>;
+    transition?: Transition;
+    parameters?: Record<string, string>;
+  } & OverlayOptions = {},
 ): { entry: StackEntry; result: Promise<unknown> } {
   let resolve: (value: unknown) => void = () => undefined;
   const result = new Promise<unknown>((r) => {
@@ -132,6 +138,7 @@ function makeEntry(
     kind,
     name,
     arguments: args,
+    parameters: options.parameters ?? {},
     props: options.props ?? {},
     transition: options.transition ?? 'default',
     barrierDismissible: options.barrierDismissible ?? true,
@@ -167,10 +174,20 @@ async function build(entry: StackEntry, definition: RouteDefinition): Promise<vo
   }
 }
 
+/** A name as opened, split into the route and its query parameters (the last of a repeated key). */
+function splitQuery(target: string): { name: string; parameters: Record<string, string> } {
+  const mark = target.indexOf('?');
+  if (mark < 0) return { name: target, parameters: {} };
+  const parameters: Record<string, string> = {};
+  for (const [key, value] of new URLSearchParams(target.slice(mark + 1))) parameters[key] = value;
+  return { name: target.slice(0, mark), parameters };
+}
+
 function definitionFor(target: NavTarget): {
   name: string | null;
   definition: RouteDefinition;
   props?: Record<string, unknown>;
+  parameters?: Record<string, string>;
 } {
   if (typeof target !== 'string') {
     const component = target.component;
@@ -180,18 +197,23 @@ function definitionFor(target: NavTarget): {
       props: target.props,
     };
   }
-  const definition = routes.get(target);
-  if (definition) return { name: target, definition };
-  log.warn('framework', `route ${target} is not in the table`);
-  return { name: target, definition: { name: target, page: notFoundPage } };
+  const { name, parameters } = splitQuery(target);
+  const definition = routes.get(name);
+  if (definition) return { name, definition, parameters };
+  log.warn('framework', `route ${name} is not in the table`);
+  return { name, definition: { name, page: notFoundPage }, parameters };
 }
 
 function pushTarget(
   target: NavTarget,
   args: unknown,
 ): { entry: StackEntry; result: Promise<unknown>; definition: RouteDefinition } {
-  const { name, definition, props } = definitionFor(target);
-  const { entry, result } = makeEntry('page', name, args, { props, transition: definition.transition });
+  const { name, definition, props, parameters } = definitionFor(target);
+  const { entry, result } = makeEntry('page', name, args, {
+    props,
+    parameters,
+    transition: definition.transition,
+  });
   return { entry, result, definition };
 }
 
@@ -260,6 +282,14 @@ export const nav = {
     if (own) return own.arguments;
     const index = topPageIndex();
     return index < 0 ? undefined : stack[index]?.arguments;
+  },
+
+  /** The query parameters of the caller's page, read like `arguments`: {} when it was opened without. */
+  get parameters(): Readonly<Record<string, string>> {
+    const own = ownEntry();
+    if (own) return own.parameters;
+    const index = topPageIndex();
+    return (index < 0 ? undefined : stack[index]?.parameters) ?? {};
   },
 
   /** The entry the caller belongs to: in a binding or a setup, the one being built; else the topmost. */

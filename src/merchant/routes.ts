@@ -25,4 +25,8 @@ export const merchantRoutes: RouteDefinition[] = [
     page: () => import('./outdoor/OutdoorADPage.vue'),
     binding: bindController(async () => (await import('./outdoor/OutdoorAdController')).OutdoorAdController),
   },
+  // Opened by name with a letter (an article); "?isNine=true" for a nine-small place.
+  { name: '/noticeRegStorePage', page: () => import('./register/noticeRegStorePage.vue') },
+  // Opened by the letter; the page registers its own controller.
+  { name: '/StoreInfoRegPage', page: () => import('./register/StoreInfoRegPage.vue') },
 ];

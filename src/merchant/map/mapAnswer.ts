@@ -6,11 +6,14 @@ export interface MapPickerAnswer {
   lng: string;
 }
 
+/** Whether a text is a decimal number (what the picker's answer holds once it had a position). */
+export function isNumberText(text: string): boolean {
+  return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text.trim());
+}
+
 /** A text's number when it is one, else 0: how the map page and both forms read the answer's texts. */
 export function stringToDouble(text: string): number {
-  const trimmed = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return 0;
-  return Number(trimmed);
+  return isNumberText(text) ? Number(text.trim()) : 0;
 }
 
 /**
