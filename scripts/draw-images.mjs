@@ -173,6 +173,12 @@ const ASSETS = [
   ['tile-home-person-5.svg', 'images/home/home_person_5.png'],
   ['tile-home-person-6.svg', 'images/home/home_person_6.png'],
   ['tile-home-person-7.svg', 'images/home/home_person_7.png'],
+  ['shop-cell-logo.svg', 'images/home/newhomeImage/shop_cell_logo@3x.png'],
+  ['newhome-grey-arrow.svg', 'images/home/newhomeImage/newhome_grey_arrow.png'],
+  ['common-manage-1.svg', 'images/home/commonManage_title_1.png'],
+  ['common-manage-2.svg', 'images/home/commonManage_title_2.png'],
+  ['common-manage-3.svg', 'images/home/commonManage_title_3.png'],
+  ['common-manage-4.svg', 'images/home/commonManage_title_4.png'],
 ];
 
 for (const [source, output] of ASSETS) {

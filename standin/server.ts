@@ -21,6 +21,7 @@ import { placesFromEnvironment, registerNineSmallRoutes } from './nineSmall';
 import { registerMapPlaceRoutes } from './mapPlaces';
 import { registerVerifyRoutes } from './verify';
 import { registerReportRoutes } from './report';
+import { registerMyCaseRoutes } from './myCases';
 
 export interface Standin {
   app: Hono;
@@ -123,6 +124,7 @@ export function createStandin(): Standin {
   registerMerchantRoutes(app);
   registerVerifyRoutes(app, cases.store);
   resetReports = registerReportRoutes(app, cases.store).reset;
+  registerMyCaseRoutes(app, cases.store);
 
   app.get('/', (c) => c.text('stand-in servers are running'));
   return { app, overrides, recorder, objectStore, crash };
