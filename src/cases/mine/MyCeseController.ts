@@ -46,7 +46,8 @@ export class MyCeseController extends VelRefreshController(Controller) {
         MyEasyLoading.show();
         return new VelHTTPRequest({
           path: REPORT_LOG_PATH,
-          params: { page, role: this.role, status: this.status },
+          // No role travels as the key with an empty value, not as the text "null".
+          params: { page, role: this.role ?? '', status: this.status },
         }).post();
       },
       (answer, page) => {
