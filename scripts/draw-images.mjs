@@ -209,6 +209,10 @@ const ASSETS = [
   ['idcard-front.svg', 'images/work/sfz1.png'],
   ['idcard-back.svg', 'images/work/sfz2.png'],
   ['photo-delete-red.svg', 'images/work/beianweitongguo.png'],
+  ['common-manage-1.svg', 'images/home/commonManage_title_1.png'],
+  ['common-manage-2.svg', 'images/home/commonManage_title_2.png'],
+  ['common-manage-3.svg', 'images/home/commonManage_title_3.png'],
+  ['common-manage-4.svg', 'images/home/commonManage_title_4.png'],
 ];
 
 for (const [source, output] of ASSETS) {

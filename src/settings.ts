@@ -83,7 +83,32 @@ export const settings = {
   /** The line under the store's QR card that names the office issuing it. */
   qrcodeCardFooter: pick(env.VITE_QRCODE_CARD_FOOTER, 'Varo区城市管理局监制'),
   /** The picture of the merchant home's banner (an outside image host in production). */
-  merchantHomeBanner: pick(env.VITE_MERCHANT_HOME_BANNER, `${standinOrigin}/uploads/merchant/home-banner.png`),
+  merchantHomeBanner: pick(
+    env.VITE_MERCHANT_HOME_BANNER,
+    `${standinOrigin}/uploads/merchant/home-banner.png`,
+  ),
+  /** The hotline page's five sub-districts and one town, comma-separated, in their order. */
+  caseHotlineStreets: pick(
+    env.VITE_CASE_HOTLINE_STREETS,
+    '北山街道,河东街道,城南街道,翠苑街道,西溪街道,双桥镇',
+  ).split(','),
+  /** The office's consultation number that every hotline row shows. */
+  caseHotlineNumber: pick(env.VITE_CASE_HOTLINE_NUMBER, '0571-12319'),
+  /** The common management page's banner picture. */
+  commonManageBanner: pick(
+    env.VITE_COMMON_MANAGE_BANNER,
+    `${standinOrigin}/uploads/merchant/home-banner.png`,
+  ),
+  /** The built-in values of the two sample problem-detail pages. */
+  caseSamples: {
+    shopName: '张记面馆',
+    person: '张国庆',
+    phone: '0571-88001234',
+    mobile: '13957100001',
+    district: '西湖区',
+    street: '北山街道',
+    address: '河东街道滨河路12号',
+  },
   /** Test hooks of the end-to-end build; compiled out of every other build. */
   e2eHooks: env.VITE_E2E_HOOKS === '1',
 } as const;

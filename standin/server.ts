@@ -23,6 +23,7 @@ import { registerVerifyRoutes } from './verify';
 import { registerReportRoutes } from './report';
 import { registerStaffPatrolRoutes } from './staffPatrol';
 import { registerCaseListRoutes } from './caseLists';
+import { registerMyCaseRoutes } from './myCases';
 
 export interface Standin {
   app: Hono;
@@ -128,6 +129,7 @@ export function createStandin(): Standin {
   resetReports = reports.reset;
   registerStaffPatrolRoutes(app, { patrols, signs: reports.signs, store: cases.store });
   registerCaseListRoutes(app, cases.store);
+  registerMyCaseRoutes(app, cases.store);
 
   app.get('/', (c) => c.text('stand-in servers are running'));
   return { app, overrides, recorder, objectStore, crash };

@@ -44,4 +44,45 @@ export const caseRoutes: RouteDefinition[] = [
     ),
   },
   ...caseListRoutes,
+  // The tabs register their own tagged controllers; the binding's untagged one is not used by them.
+  {
+    name: '/myCase',
+    page: () => import('./mine/MyCesePage.vue'),
+    binding: bindController(async () => (await import('./mine/MyCeseController')).MyCeseController),
+  },
+  {
+    name: '/AnjianDetailsPage',
+    page: () => import('./details/AnjianDetailsPage.vue'),
+    binding: bindController(
+      async () => (await import('./details/AnjianDetailController')).AnjianDetailController,
+    ),
+  },
+  {
+    name: '/WenTiDetailPage',
+    page: () => import('./details/CityWenTiDetailPage.vue'),
+    binding: bindController(
+      async () => (await import('./details/CityWenTiDetailController')).CityWenTiDetailController,
+    ),
+  },
+  {
+    name: '/ShopWentDetailsPage',
+    page: () => import('./details/ShopWentDetailsPage.vue'),
+    binding: bindController(
+      async () => (await import('./details/ShopWentDetailController')).ShopWentDetailController,
+    ),
+  },
+  {
+    name: '/WenTiZiXunPage',
+    page: () => import('./hotline/WenTiZiXunPage.vue'),
+    binding: bindController(
+      async () => (await import('./hotline/WenTiZiXunController')).WenTiZiXunController,
+    ),
+  },
+  {
+    name: '/commonManagePage',
+    page: () => import('./hotline/commonManagePage.vue'),
+    binding: bindController(
+      async () => (await import('./hotline/commonManageController')).commonManageController,
+    ),
+  },
 ];
