@@ -166,6 +166,11 @@ describe('paging', () => {
   it('an empty first page shows "暂无数据"; an empty later page keeps the rows and offers more', async () => {
     const controller = await staffTab();
     const rows = controller.records;
+    await handle.standin.override({
+      path: REPORT_LOG,
+      json: { status: 1, info: '获取成功', data: { data: [] } },
+      times: 1,
+    });
     await controller.loadMoreData();
     expect(controller.records).toEqual(rows);
     expect(controller.page).toBe(2);
