@@ -131,6 +131,22 @@ const ASSETS = [
   ['search-grey.svg', 'images/work/search.png'],
   ['location-blue.svg', 'images/dovrin/icon_location_blue.png'],
   ['more-grey.svg', 'images/dovrin/icon_more_grey.png'],
+  ['business-parking.svg', 'images/work/business_icon_parking.png'],
+  ['business-outside.svg', 'images/work/business_icon_outside.png'],
+  ['business-eat.svg', 'images/work/business_icon_eat.png'],
+  ['parking-record-1.svg', 'images/home/parking_record_1.png'],
+  ['parking-record-2.svg', 'images/home/parking_record_2.png'],
+  ['parking-record-3.svg', 'images/home/parking_record_3.png'],
+  ['parking-record-4.svg', 'images/home/parking_record_4.png'],
+  ['shop-top-banner.svg', 'images/home/home_shop_top_banner.png'],
+  ['close-dark.svg', 'images/shop/ic_close.png'],
+  ['file-up.svg', 'images/dovrin/icon_file_up.png'],
+  ['nine-location.svg', 'images/dovrin/ic_location.png'],
+  ['park-info-success.svg', 'images/dovrin/park_info_success.png'],
+  ['park-info-success-left.svg', 'images/dovrin/park_info_success_left.png'],
+  ['park-info-success-right.svg', 'images/dovrin/park_info_success_right.png'],
+  ['servers-yindao-bar.svg', 'images/servece/servers_yindao_index1.png'],
+  ['chevron-right-grey.svg', 'images/servece/servers_yindao_index4.png'],
 ];
 
 for (const [source, output] of ASSETS) {

@@ -19,6 +19,7 @@ import { registerMerchantRoutes } from './merchant';
 import { placesFromEnvironment, registerNineSmallRoutes } from './nineSmall';
 import { registerMapPlaceRoutes } from './mapPlaces';
 import { registerVerifyRoutes } from './verify';
+import { registerParkingRoutes } from './parking';
 
 export interface Standin {
   app: Hono;
@@ -117,6 +118,7 @@ export function createStandin(): Standin {
   resetCases = cases.reset;
   registerMerchantRoutes(app);
   registerVerifyRoutes(app, cases.store);
+  registerParkingRoutes(app);
 
   app.get('/', (c) => c.text('stand-in servers are running'));
   return { app, overrides, recorder, objectStore, crash };
