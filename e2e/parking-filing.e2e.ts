@@ -160,10 +160,10 @@ async function fillSlots(page: Page, slots: number[]): Promise<void> {
   }, slots);
 }
 
-/** Straight to step 3 with step 2 filled (no map): "经营性停车场". */
-async function toStepThree(page: Page): Promise<void> {
-  await open(page, '/ParkingInfoSubmitOnePage');
-  await chooseNature(page, '经营性停车场');
+/** Step 1 opened directly (with `args`), a nature, step 2 filled, the pledge: on step 3. */
+async function toStepThree(page: Page, args?: unknown, nature = '经营性停车场'): Promise<void> {
+  await open(page, '/ParkingInfoSubmitOnePage', args);
+  await chooseNature(page, nature);
   await route$(page, '/ParkingInfoSubmitOnePage').getByText('下一步').click();
   await expect(route$(page, '/ParkingInfoSubmitTwoPage')).toBeVisible();
   await fillStepTwo(page);
@@ -297,4 +297,194 @@ test('a merchant files a parking lot from the menu: four steps, photos, the fili
   await route$(page, '/ParkingInfoSubmitOnePage').getByText('下一步').click();
   await expect(route$(page, '/ParkingInfoSubmitTwoPage').getByPlaceholder('请输入单位名称')).toHaveValue('');
   await expect(route$(page, '/ParkingInfoSubmitTwoPage').getByText('选择街道')).toBeVisible();
+});
+
+test.describe('a filing is sent whole, once', () => {
+  test('a missing document uploads nothing; a failed upload sends nothing and keeps the photos; the retry files once', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await toStepThree(page);
+    const three = route$(page, '/ParkingInfoSubmitThreePage');
+    await fillSlots(page, [1, 2, 5, 7, 10, 12]);
+    await three.getByText('下一步').click();
+    await expect(toast(page, '请上传8.停车场管理制度')).toBeVisible();
+    expect(await requestsTo('/api/v1/user/oss/GetOssUploadConf')).toHaveLength(0);
+
+    await fillSlots(page, [8, 5]);
+    // The fourth file of the submission is refused by the object store.
+    await override({ path: '/oss', method: 'POST', status: 403, raw: 'AccessDenied', after: 3, times: 1 });
+    await three.getByText('下一步').click();
+    await expect(toast(page, '上传失败')).toBeVisible();
+    await expect(page.locator('.van-toast--loading')).toBeHidden();
+    expect(await requestsTo(RECORD)).toHaveLength(0);
+    await expect(three.getByTestId('slot-photo')).toHaveCount(8);
+    await expect(slot(page, 5).getByTestId('slot-photo')).toHaveCount(2);
+    await shot(page, 'upload-failed');
+
+    await three.getByText('下一步').dblclick();
+    await expect(route$(page, '/ParkingInfoSubmitFourPage')).toBeVisible();
+    expect(await requestsTo(RECORD)).toHaveLength(1);
+    const [filing] = (await filings()).filter((f) => f.id !== 42);
+    const parts = JSON.parse(filing?.record.file_detail ?? '') as Record<string, string>[];
+    expect(parts.map((p) => Object.keys(p)[0]).sort()).toEqual(
+      REQUIRED_SLOTS.map((n) => `part${String(n)}`).sort(),
+    );
+    expect(parts.find((p) => 'part5' in p)?.part5?.split(',')).toHaveLength(2);
+    expect(await filings()).toHaveLength(2);
+
+    // Entered without the hub: only the wizard's screens close.
+    await route$(page, '/ParkingInfoSubmitFourPage').getByText('提交完成').click();
+    await expect(page.locator('.vel-page[data-route="/home"]')).toBeVisible();
+    await expect(page.locator('.vel-page[data-route^="/ParkingInfoSubmit"]')).toHaveCount(0);
+  });
+
+  test('a refused filing stays on step 3 with its photos and says why', async ({ page }) => {
+    test.setTimeout(60_000);
+    await toStepThree(page);
+    await fillSlots(page, REQUIRED_SLOTS);
+    await override({ path: RECORD, json: { status: 0, info: '停车场名称已备案' }, times: 1 });
+    await route$(page, '/ParkingInfoSubmitThreePage').getByText('下一步').click();
+    await expect(toast(page, '停车场名称已备案')).toBeVisible();
+    await expect(route$(page, '/ParkingInfoSubmitFourPage')).toHaveCount(0);
+    await expect(route$(page, '/ParkingInfoSubmitThreePage').getByTestId('slot-photo')).toHaveCount(7);
+  });
+});
+
+test('the charge question: "否" sends 0; another nature drops it while the typed rows and the boxes still count', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await open(page, '/ParkingInfoSubmitOnePage');
+  await chooseNature(page, '物业管理区域登记');
+  const one = route$(page, '/ParkingInfoSubmitOnePage');
+  await one.getByText('下一步').click();
+  const two = route$(page, '/ParkingInfoSubmitTwoPage');
+  await expect(two.locator('.charge-method')).toHaveCount(1);
+  await expect(two.locator('.charge-method .van-radio[aria-checked="true"]')).toHaveText('是');
+  await fillStepTwo(page);
+  await two.locator('.charge-method .van-radio__label', { hasText: '否' }).click();
+  await shot(page, 'step2-charge');
+  await pledge(page);
+  await expect(route$(page, '/ParkingInfoSubmitThreePage')).toBeVisible();
+  await fillSlots(page, REQUIRED_SLOTS);
+  await route$(page, '/ParkingInfoSubmitThreePage').getByText('下一步').click();
+  await expect(route$(page, '/ParkingInfoSubmitFourPage')).toBeVisible();
+  const [property] = (await filings()).filter((f) => f.id !== 42);
+  expect(property?.record).toMatchObject({ parking_nature: '物业管理区域登记', is_agreement_charge: '0' });
+
+  // The same run again from step 1: untick a box, go back, choose another nature, come forward.
+  await page.evaluate(() => {
+    window.__vel?.nav.back();
+    window.__vel?.nav.back();
+  });
+  await expect(two).toBeVisible();
+  await two.getByText('室内停车场').click();
+  await page.evaluate(() => {
+    window.__vel?.nav.back();
+  });
+  await expect(route$(page, '/ParkingInfoSubmitTwoPage')).toHaveCount(0);
+  await chooseNature(page, '单位内部停车场');
+  await one.getByText('下一步').click();
+  await expect(two).toBeVisible();
+  await expect(two.locator('.charge-method')).toHaveCount(0);
+  await expect(two.getByPlaceholder('请输入单位名称')).toHaveValue('Ostra市城东物业服务有限公司');
+  await expect(two.getByRole('checkbox', { name: '室外停车场' })).toHaveAttribute('aria-checked', 'true');
+  await expect(two.getByRole('checkbox', { name: '室内停车场' })).toHaveAttribute('aria-checked', 'false');
+  await pledge(page);
+  await expect(route$(page, '/ParkingInfoSubmitThreePage')).toBeVisible();
+  await route$(page, '/ParkingInfoSubmitThreePage').getByText('下一步').click();
+  await expect(route$(page, '/ParkingInfoSubmitFourPage')).toBeVisible();
+  const latest = (await filings()).at(-1);
+  expect(latest?.record).toMatchObject({
+    parking_nature: '单位内部停车场',
+    is_agreement_charge: '0',
+    parking_class: '["2"]',
+    unit: 'Ostra市城东物业服务有限公司',
+    parking_spaces_down: '60',
+  });
+});
+
+test('a filing that did not pass is filed again under its id', async ({ page }) => {
+  test.setTimeout(60_000);
+  await toStepThree(page, 42);
+  await fillSlots(page, REQUIRED_SLOTS);
+  await route$(page, '/ParkingInfoSubmitThreePage').getByText('下一步').click();
+  await expect(route$(page, '/ParkingInfoSubmitFourPage')).toBeVisible();
+  const [filing] = await filings();
+  expect(await filings()).toHaveLength(1);
+  expect(filing?.id).toBe(42);
+  expect(filing?.record.id).toBe('42');
+  expect(filing?.history).toHaveLength(1);
+  expect(filing?.record.parking_name).toBe('城东花园地面停车场');
+});
+
+test('the stand-alone nature page: a closed nature is refused; "审核" files a new lot and leaves to the screen below', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await open(page, '/parkingNature');
+  const view = route$(page, '/parkingNature');
+  await shot(page, 'nature-page');
+  await view.getByText('审核').click();
+  await expect(toast(page, '请选择停车场性质')).toBeVisible();
+
+  const pick = async (name: string) => {
+    await view.locator('.parking-nature__field').click();
+    const sheet = page.getByTestId('nature-wheel');
+    await expect(sheet.locator('.van-picker-column__item')).toHaveCount(4);
+    await sheet.locator('.van-picker-column__item', { hasText: name }).click();
+    await page.waitForTimeout(500);
+    await sheet.getByText('确定').click();
+    await expect(sheet).toBeHidden();
+    await expect(view.getByRole('textbox', { name: '停车场性质' })).toHaveValue(name);
+  };
+  await view.locator('.parking-nature__field').click();
+  await expect(page.getByTestId('nature-wheel').locator('.van-picker-column__item')).toHaveCount(4);
+  await shot(page, 'nature-wheel');
+  await page.getByTestId('nature-wheel').getByText('取消').click();
+
+  await pick('临时停车场');
+  await view.getByText('审核').click();
+  await expect(toast(page, '暂未开放')).toBeVisible();
+  await expect(route$(page, '/ParkingInfoSubmitTwoPage')).toHaveCount(0);
+
+  await pick('经营性停车场');
+  await view.getByText('审核').click();
+  await expect(route$(page, '/ParkingInfoSubmitTwoPage')).toBeVisible();
+  await fillStepTwo(page);
+  await pledge(page);
+  await expect(route$(page, '/ParkingInfoSubmitThreePage')).toBeVisible();
+  await fillSlots(page, REQUIRED_SLOTS);
+  await route$(page, '/ParkingInfoSubmitThreePage').getByText('下一步').click();
+  await route$(page, '/ParkingInfoSubmitFourPage').getByText('提交完成').click();
+  await expect(page.locator('.vel-page[data-route="/home"]')).toBeVisible();
+  await expect(view).toHaveCount(0);
+  expect((await filings()).at(-1)?.record).toMatchObject({ parking_nature: '经营性停车场', id: '0' });
+});
+
+test('the menu: "户外广告" opens the web view at its address; "餐饮油烟" launches on "确认" only', async ({
+  page,
+}) => {
+  await open(page, '/businessHanding');
+  const launches = () =>
+    page.evaluate(async () => (await window.__vel?.miniProgram())?.webMiniProgramLaunches.length);
+
+  await page.getByText('餐饮油烟').click();
+  await page.locator('.cupertino-alert__action', { hasText: '取消' }).click();
+  await expect(page.locator('.cupertino-alert__action')).toHaveCount(0);
+  expect(await launches()).toBe(0);
+  await page.getByText('餐饮油烟').click();
+  await page.locator('.cupertino-alert__action', { hasText: '确认' }).click();
+  await expect(page.locator('.cupertino-alert__action')).toHaveCount(0);
+  expect(
+    await page.evaluate(async () => (await window.__vel?.miniProgram())?.webMiniProgramLaunches),
+  ).toEqual([{ userName: settings.fumeMiniProgramUserName, path: '', miniProgramType: 0 }]);
+
+  await page.getByText('户外广告', { exact: true }).click();
+  const web = route$(page, '/webViewPage');
+  await expect(web).toBeVisible();
+  await expect(web.locator('.vel-web-view-page__title')).toHaveText('户外广告');
+  await expect(web.locator('iframe')).toHaveAttribute('src', settings.outdoorAdvertisingUrl);
+  await expect(web.frameLocator('iframe').getByText('户外广告申请办理')).toBeVisible();
 });
