@@ -229,11 +229,12 @@ test('a merchant files a parking lot from the menu: four steps, photos, the fili
   const slotFive = await slot(page, 5)
     .getByTestId('slot-photo')
     .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('data-path') ?? ''));
-  // A tile holds a thumbnail at its own size, not the photo.
-  const drawn = await slot(page, 1)
-    .locator('canvas')
-    .evaluate((c: HTMLCanvasElement) => [c.width, c.height]);
-  expect(drawn).toEqual([210, 210]);
+  // A tile holds a thumbnail at its own size (105 at 2x), not the photo.
+  const thumbnail = slot(page, 1).locator('img.photo-item__photo');
+  await expect(thumbnail).toBeVisible();
+  expect(await thumbnail.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([
+    210, 210,
+  ]);
   await shot(page, 'step3');
 
   await three.getByText('下一步').click();

@@ -80,7 +80,7 @@ describe('the business menu', () => {
 
   it('acts on the exact title: a row titled otherwise does nothing', async () => {
     await open('/businessHanding');
-    const rows = container.find(BusinessHandingController).getTitleInfoList as { title: string }[];
+    const rows = container.find(BusinessHandingController).getTitleInfoList as unknown as { title: string }[];
     rows.forEach((row) => (row.title = `${row.title} `));
     await flushPromises();
     for (const title of ['停车备案', '户外广告', '餐饮油烟']) await tap(title);
@@ -91,7 +91,7 @@ describe('the business menu', () => {
 describe('the filing hub', () => {
   it('acts on the position: the second tile opens step 1 without an id, whatever its title', async () => {
     await open('/parkingRecord');
-    const tiles = container.find(ParkingrecordController).getTitleInfoList as { title: string }[];
+    const tiles = container.find(ParkingrecordController).getTitleInfoList as unknown as { title: string }[];
     tiles.reverse();
     await flushPromises();
     await tap('进度查询');

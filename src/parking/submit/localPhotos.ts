@@ -2,42 +2,68 @@
 import { log } from '@/framework';
 import { openImageViewer } from '@/kit/image';
 import { appFiles } from '@/platform/files';
+import type { ThumbnailAnswer, ThumbnailRequest } from './thumbnailWorker';
 
-// One decode at a time: a slot filling up never stacks its decodes into one long frame.
-let queue: Promise<unknown> = Promise.resolve();
+// A few at a time: the reads are the main thread's, and a slot filling up must not stack them.
+const AT_ONCE = 2;
+let running = 0;
+const waiting: (() => void)[] = [];
 
-function queued<T>(work: () => Promise<T>): Promise<T> {
-  const run = queue.then(work, work);
-  queue = run.catch(() => undefined);
-  return run;
+async function queued<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= AT_ONCE) await new Promise<void>((resolve) => waiting.push(resolve));
+  running += 1;
+  try {
+    return await work();
+  } finally {
+    running -= 1;
+    waiting.shift()?.();
+  }
 }
 
-/** The photo decoded with its shorter side at `px`, never at its full size; undefined where the web view cannot. */
-async function decodeCovering(blob: Blob, px: number): Promise<ImageBitmap | undefined> {
-  if (typeof createImageBitmap !== 'function') return undefined;
-  // Camera photos are mostly landscape: their height is the shorter side.
-  const byHeight = await createImageBitmap(blob, { resizeHeight: px, resizeQuality: 'medium' });
-  if (byHeight.width >= px) return byHeight;
-  byHeight.close();
-  return createImageBitmap(blob, { resizeWidth: px, resizeQuality: 'medium' });
+let worker: Worker | undefined;
+let lastId = 0;
+const answers = new Map<number, (blob: Blob | undefined) => void>();
+
+/** The worker that decodes, crops and encodes; none where the web view has no OffscreenCanvas. */
+function thumbnailWorker(): Worker | undefined {
+  if (worker || typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return worker;
+  worker = new Worker(new URL('./thumbnailWorker.ts', import.meta.url), { type: 'module' });
+  worker.onmessage = (event: MessageEvent<ThumbnailAnswer>) => {
+    answers.get(event.data.id)?.(event.data.blob);
+    answers.delete(event.data.id);
+  };
+  return worker;
 }
 
-/** Draws the photo at `path` into the square canvas, cropped to fill `size` CSS pixels. */
-export function drawThumbnail(canvas: HTMLCanvasElement, path: string, size: number): Promise<void> {
+async function makeThumbnail(blob: Blob, px: number): Promise<Blob | undefined> {
+  const thumbnails = thumbnailWorker();
+  if (thumbnails) {
+    lastId += 1;
+    const id = lastId;
+    return new Promise((resolve) => {
+      answers.set(id, resolve);
+      thumbnails.postMessage({ id, blob, px } satisfies ThumbnailRequest);
+    });
+  }
+  if (typeof createImageBitmap !== 'function' || typeof OffscreenCanvas !== 'function') return undefined;
+  const { squareThumbnail } = await import('./thumbnailWorker');
+  return squareThumbnail(blob, px);
+}
+
+/**
+ * A small picture of the photo at `path`, cropped to fill `size` CSS pixels, as an object address
+ * (revoke it when done); undefined where the web view cannot make one. The photo is decoded at that
+ * size, off the main thread, and shown as a picture: a canvas per tile would cost every frame.
+ */
+export function thumbnailUrl(path: string, size: number): Promise<string | undefined> {
   return queued(async () => {
-    if (!canvas.isConnected) return;
     const px = Math.round(size * (window.devicePixelRatio || 1));
     try {
-      const bitmap = await decodeCovering(await appFiles().read(path), px);
-      if (!bitmap) return;
-      canvas.width = px;
-      canvas.height = px;
-      canvas
-        .getContext('2d')
-        ?.drawImage(bitmap, (bitmap.width - px) / 2, (bitmap.height - px) / 2, px, px, 0, 0, px, px);
-      bitmap.close();
+      const thumbnail = await makeThumbnail(await appFiles().read(path), px);
+      return thumbnail ? URL.createObjectURL(thumbnail) : undefined;
     } catch (error) {
-      log.warn('parking', 'thumbnail not drawn', error);
+      log.warn('parking', 'thumbnail not made', error);
+      return undefined;
     }
   });
 }
