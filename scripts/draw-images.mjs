@@ -213,6 +213,21 @@ const ASSETS = [
   ['common-manage-2.svg', 'images/home/commonManage_title_2.png'],
   ['common-manage-3.svg', 'images/home/commonManage_title_3.png'],
   ['common-manage-4.svg', 'images/home/commonManage_title_4.png'],
+  ['business-parking.svg', 'images/work/business_icon_parking.png'],
+  ['business-outside.svg', 'images/work/business_icon_outside.png'],
+  ['business-eat.svg', 'images/work/business_icon_eat.png'],
+  ['parking-record-1.svg', 'images/home/parking_record_1.png'],
+  ['parking-record-2.svg', 'images/home/parking_record_2.png'],
+  ['parking-record-3.svg', 'images/home/parking_record_3.png'],
+  ['parking-record-4.svg', 'images/home/parking_record_4.png'],
+  ['close-dark.svg', 'images/shop/ic_close.png'],
+  ['file-up.svg', 'images/dovrin/icon_file_up.png'],
+  ['nine-location.svg', 'images/dovrin/ic_location.png'],
+  ['park-info-success.svg', 'images/dovrin/park_info_success.png'],
+  ['park-info-success-left.svg', 'images/dovrin/park_info_success_left.png'],
+  ['park-info-success-right.svg', 'images/dovrin/park_info_success_right.png'],
+  ['servers-yindao-bar.svg', 'images/servece/servers_yindao_index1.png'],
+  ['chevron-right-grey.svg', 'images/servece/servers_yindao_index4.png'],
 ];
 
 for (const [source, output] of ASSETS) {

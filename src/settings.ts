@@ -109,6 +109,14 @@ export const settings = {
     street: '北山街道',
     address: '河东街道滨河路12号',
   },
+  /** The 9-digit division code of the district whose streets the parking filing offers. */
+  districtAreaCode: pick(env.VITE_DISTRICT_AREA_CODE, '330106000'),
+  /** The outdoor-advertising application page (an outside https host, path "/talkout/dzpb/"). */
+  outdoorAdvertisingUrl: pick(env.VITE_OUTDOOR_ADVERTISING_URL, `${standinOrigin}/talkout/dzpb/`),
+  /** The WeChat user name ("gh_...") of the fume-cleaning report mini program. */
+  fumeMiniProgramUserName: pick(env.VITE_FUME_MINI_PROGRAM_USER_NAME, 'gh_3c8f5a2d9e71'),
+  /** The picture the parking-filing hub's banner shows. */
+  parkingBannerUrl: pick(env.VITE_PARKING_BANNER_URL, `${standinOrigin}/uploads/parking/banner.png`),
   /** Test hooks of the end-to-end build; compiled out of every other build. */
   e2eHooks: env.VITE_E2E_HOOKS === '1',
 } as const;

@@ -24,6 +24,7 @@ import { registerReportRoutes } from './report';
 import { registerStaffPatrolRoutes } from './staffPatrol';
 import { registerCaseListRoutes } from './caseLists';
 import { registerMyCaseRoutes } from './myCases';
+import { registerParkingRoutes } from './parking';
 
 export interface Standin {
   app: Hono;
@@ -130,6 +131,7 @@ export function createStandin(): Standin {
   registerStaffPatrolRoutes(app, { patrols, signs: reports.signs, store: cases.store });
   registerCaseListRoutes(app, cases.store);
   registerMyCaseRoutes(app, cases.store);
+  registerParkingRoutes(app);
 
   app.get('/', (c) => c.text('stand-in servers are running'));
   return { app, overrides, recorder, objectStore, crash };

@@ -1,6 +1,6 @@
 import type { Component } from 'vue';
 import type { RouteDefinition } from '@/framework';
-import { nav } from '@/framework';
+import { container, nav } from '@/framework';
 
 /** Pages that the app pushes as objects, loaded when a test pushes them. */
 const pageObjects: Record<string, () => Promise<{ default: Component }>> = {
@@ -24,6 +24,9 @@ declare global {
       location: () => Promise<typeof import('@/platform/location')>;
       trackStore: () => Promise<typeof import('@/platform/trackStore')>;
       article: () => Promise<typeof import('@/kit/article')>;
+      container: typeof container;
+      miniProgram: () => Promise<typeof import('@/platform/miniProgram')>;
+      parkingWizard: () => Promise<typeof import('@/parking/submit/ParkingInfoSubmitController')>;
     };
   }
 }
@@ -44,6 +47,10 @@ export function install(): RouteDefinition[] {
     location: () => import('@/platform/location'),
     trackStore: () => import('@/platform/trackStore'),
     article: () => import('@/kit/article'),
+    // The parking tests and benchmark fill the wizard's slots and read the mini-program launches.
+    container,
+    miniProgram: () => import('@/platform/miniProgram'),
+    parkingWizard: () => import('@/parking/submit/ParkingInfoSubmitController'),
     pushPage: async (name) => {
       const load = pageObjects[name];
       if (!load) throw new Error(`no page object ${name}`);

@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
+import { Capacitor } from '@capacitor/core';
 import { capacitorFiles, nativeDownload } from './files';
 
-const written = vi.hoisted(() => ({ parts: [] as string[] }));
+const written = vi.hoisted(() => ({ parts: [] as (string | Blob)[] }));
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Data: 'DATA' },
   Filesystem: {
-    writeFile: ({ data }: { data: string }) => {
+    writeFile: ({ data }: { data: string | Blob }) => {
       written.parts = [data];
       return Promise.resolve();
     },
@@ -46,11 +47,18 @@ vi.mock('@capacitor/file-transfer', () => ({
 
 describe('app files', () => {
   it('writes a large file in slices that join to the same bytes', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
     const bytes = new Uint8Array(7 * 1024 * 1024 + 5).map((_, i) => i % 251);
     await capacitorFiles.write('download/dovrin.apk', new Blob([bytes]));
     expect(written.parts).toHaveLength(3);
-    const joined = Buffer.concat(written.parts.map((part) => Buffer.from(part, 'base64')));
+    const joined = Buffer.concat(written.parts.map((part) => Buffer.from(part as string, 'base64')));
     expect(joined.equals(Buffer.from(bytes))).toBe(true);
+  });
+
+  it('keeps a file as its bytes in the browser, in one write', async () => {
+    const blob = new Blob([new Uint8Array([1, 2, 3])]);
+    await capacitorFiles.write('camera/IMG_1.jpg', blob);
+    expect(written.parts).toEqual([blob]);
   });
 });
 

@@ -42,9 +42,27 @@ export function blobOfBase64(text: string, type = ''): Blob {
   return new Blob([bytes], { type });
 }
 
+/**
+ * As `blobOfBase64`, but the browser decodes a data address off the main thread: a camera photo's
+ * megabytes decoded in script hold a frame for tens of milliseconds on a slow phone.
+ */
+async function decodeBase64(text: string): Promise<Blob> {
+  try {
+    // Re-wrapped (no copy) so the type stays empty, as `blobOfBase64` leaves it.
+    return new Blob([await (await fetch(`data:application/octet-stream;base64,${text}`)).blob()]);
+  } catch {
+    return blobOfBase64(text);
+  }
+}
+
 export const capacitorFiles: AppFiles = {
   // In slices, so a package of many megabytes never sits in memory as one base64 text.
   async write(path, blob) {
+    // The browser's store keeps the bytes as they are: no base64 to decode again on every read.
+    if (!Capacitor.isNativePlatform()) {
+      await Filesystem.writeFile({ path, data: blob, directory: Directory.Data, recursive: true });
+      return;
+    }
     await Filesystem.writeFile({
       path,
       data: await base64Of(blob.slice(0, SLICE)),
@@ -58,7 +76,7 @@ export const capacitorFiles: AppFiles = {
   },
   async read(path) {
     const { data } = await Filesystem.readFile({ path, directory: Directory.Data });
-    return typeof data === 'string' ? blobOfBase64(data) : data;
+    return typeof data === 'string' ? decodeBase64(data) : data;
   },
   async remove(path) {
     await Filesystem.deleteFile({ path, directory: Directory.Data });

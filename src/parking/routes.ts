@@ -1,0 +1,39 @@
+import { bindController, type RouteDefinition } from '@/framework';
+
+const wizardController = bindController(
+  async () => (await import('./submit/ParkingInfoSubmitController')).ParkingInfoSubmitController,
+);
+
+/**
+ * The parking filing's entries of the route table. Steps 1 and 4 bind an untagged wizard controller as
+ * the table has always done; the steps use the tagged one that step 1 (or the nature page) registers.
+ */
+export const parkingRoutes: RouteDefinition[] = [
+  {
+    name: '/businessHanding',
+    page: () => import('./business/BusinessHandingPage.vue'),
+    binding: bindController(
+      async () => (await import('./business/BusinessHandingController')).BusinessHandingController,
+    ),
+  },
+  {
+    name: '/parkingRecord',
+    page: () => import('./parkingrecord/ParkingrecordPage.vue'),
+    binding: bindController(
+      async () => (await import('./parkingrecord/ParkingrecordController')).ParkingrecordController,
+    ),
+  },
+  {
+    name: '/ParkingInfoSubmitOnePage',
+    page: () => import('./submit/ParkingInfoSubmitOnePage.vue'),
+    binding: wizardController,
+  },
+  { name: '/ParkingInfoSubmitTwoPage', page: () => import('./submit/ParkingInfoSubmitTwoPage.vue') },
+  { name: '/ParkingInfoSubmitThreePage', page: () => import('./submit/ParkingInfoSubmitThreePage.vue') },
+  {
+    name: '/ParkingInfoSubmitFourPage',
+    page: () => import('./submit/ParkingInfoSubmitFourPage.vue'),
+    binding: wizardController,
+  },
+  { name: '/parkingNature', page: () => import('./nature/ParkingNatureView.vue') },
+];
