@@ -4,7 +4,7 @@ import { override, requestsTo, resetAccounts, resetStandin } from './standin';
 
 const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
 const MERCHANT = SAMPLE_ACCOUNTS[2]!;
-const REJECTED = SAMPLE_ACCOUNTS[3]!;
+const REJECTED = SAMPLE_ACCOUNTS.find((a) => a.account === '13800000004')!;
 const BOX = 'CapacitorStorage.box.';
 const CONSENT = 'CapacitorStorage.prefs.location_privacy_consent';
 const LETTER = {

@@ -24,6 +24,8 @@ export const SAMPLE_ACCOUNTS: SampleAccount[] = [
   },
   { account: '13800000002', password: 'abc123456', userId: 1002, nickname: '城管队员老李', truename: '李强' },
   { account: '13800000003', password: 'abc123456', userId: 1003, nickname: '西湖小馆', truename: '陈芳' },
+  // A merchant whose store registration was rejected ("supply_approve_status" -1).
+  { account: '13800000004', password: 'abc123456', userId: 1004, nickname: '北山便利店', truename: '周强' },
   {
     account: '13800000011',
     password: 'abc123456',
@@ -48,8 +50,6 @@ export const SAMPLE_ACCOUNTS: SampleAccount[] = [
     truename: '王建国',
     nineSmall: { role: 0, supplyId: 1001 },
   },
-  // A merchant whose store registration was rejected ("supply_approve_status" -1).
-  { account: '13800000004', password: 'abc123456', userId: 1004, nickname: '北山便利店', truename: '周强' },
 ];
 
 const TOKEN_SECRET = 'stand-in tokens';

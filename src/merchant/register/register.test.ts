@@ -19,7 +19,7 @@ import { noticeRegStoreController, NINE_RECORD_UNREADABLE } from './noticeRegSto
 import { StoreInfoRegViewController } from './StoreInfoRegViewController';
 import { StrokeStore } from './StrokeStore';
 
-const REJECTED = SAMPLE_ACCOUNTS[3] as SampleAccount;
+const REJECTED = SAMPLE_ACCOUNTS.find((a) => a.account === '13800000004') as SampleAccount;
 const handle = useMerchantStandin();
 const LETTER = new ArticleInfoModel(1, '门店责任书', '<h4>一、门前三包</h4><p>商户应做到门前市容整洁。</p>');
 const Base = defineComponent({ render: () => h('div', 'base') });
