@@ -22,6 +22,7 @@ import { registerMapPlaceRoutes } from './mapPlaces';
 import { registerVerifyRoutes } from './verify';
 import { registerReportRoutes } from './report';
 import { registerStaffPatrolRoutes } from './staffPatrol';
+import { registerBicycleRoutes } from './bicycle';
 
 export interface Standin {
   app: Hono;
@@ -126,6 +127,7 @@ export function createStandin(): Standin {
   const reports = registerReportRoutes(app, cases.store);
   resetReports = reports.reset;
   registerStaffPatrolRoutes(app, { patrols, signs: reports.signs, store: cases.store });
+  registerBicycleRoutes(app);
 
   app.get('/', (c) => c.text('stand-in servers are running'));
   return { app, overrides, recorder, objectStore, crash };
