@@ -191,6 +191,8 @@ const ASSETS = [
   ['white-location.svg', 'images/work/icon_whiteLocation.png'],
   ['patrol-log-up.svg', 'images/work/patrolLog_topArrow.png'],
   ['patrol-log-down.svg', 'images/work/patrolLog_bottomArrow.png'],
+  ['bicycle-save-content.svg', 'images/bicycle/bicycle_SaveContentButton.png'],
+  ['texture-line.svg', 'images/map/texture_line.png'],
 ];
 
 for (const [source, output] of ASSETS) {

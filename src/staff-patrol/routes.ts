@@ -32,4 +32,5 @@ export const staffPatrolRoutes: RouteDefinition[] = [
   },
   { name: '/patrolLogBicycleView', page: () => import('./bicycle/patrolLogBicycleView.vue') },
   { name: '/inspectBicycleDetailsPage', page: () => import('./bicycle/inspectBicycleDetailsPage.vue') },
+  { name: '/approvalDetails', page: () => import('./bicycle/ApprovalDetailsView.vue') },
 ];
