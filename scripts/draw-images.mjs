@@ -228,6 +228,8 @@ const ASSETS = [
   ['park-info-success-right.svg', 'images/dovrin/park_info_success_right.png'],
   ['servers-yindao-bar.svg', 'images/servece/servers_yindao_index1.png'],
   ['chevron-right-grey.svg', 'images/servece/servers_yindao_index4.png'],
+  ['bicycle-save-content.svg', 'images/bicycle/bicycle_SaveContentButton.png'],
+  ['texture-line.svg', 'images/map/texture_line.png'],
 ];
 
 for (const [source, output] of ASSETS) {

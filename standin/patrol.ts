@@ -119,6 +119,8 @@ const ORDER_NAMES = ['河长制文化帆布袋', '环保不锈钢保温杯', '�
 /** The river patrol: start and end, the track upload, the records and their tracks, the other records, the reverse geocoding. */
 export function registerPatrolRoutes(app: Hono): { patrols: Map<number, Patrol> } {
   const patrols = new Map<number, Patrol>();
+  /** Track points received without a patrol id, in arrival order. */
+  const visitPoints: LocusPoint[] = [];
   let nextId = 88000;
   // Finished sample patrols of the volunteers, oldest last.
   const samples = (user: SampleAccount): Patrol[] =>
@@ -181,10 +183,15 @@ export function registerPatrolRoutes(app: Hono): { patrols: Map<number, Patrol> 
       return c.json({ status: 0, info: '轨迹数据格式错误' });
     // Checked whole before any is kept: a refused upload leaves nothing behind.
     for (const point of points) {
+      // Points of a map visit outside any patrol (the bicycle map) carry no patrol id.
+      if (point.inspect_id === '') continue;
       const patrol = patrols.get(Number(point.inspect_id));
       if (patrol?.userId !== user.userId) return c.json({ status: 0, info: '巡河记录不存在' });
     }
-    for (const point of points) patrols.get(Number(point.inspect_id))?.points.push(point);
+    for (const point of points) {
+      if (point.inspect_id === '') visitPoints.push(point);
+      else patrols.get(Number(point.inspect_id))?.points.push(point);
+    }
     return c.json({ status: 1, info: '上传成功', data: '' });
   });
 

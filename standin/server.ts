@@ -25,6 +25,7 @@ import { registerStaffPatrolRoutes } from './staffPatrol';
 import { registerCaseListRoutes } from './caseLists';
 import { registerMyCaseRoutes } from './myCases';
 import { registerParkingRoutes } from './parking';
+import { registerBicycleRoutes } from './bicycle';
 
 export interface Standin {
   app: Hono;
@@ -132,6 +133,7 @@ export function createStandin(): Standin {
   registerCaseListRoutes(app, cases.store);
   registerMyCaseRoutes(app, cases.store);
   registerParkingRoutes(app);
+  registerBicycleRoutes(app);
 
   app.get('/', (c) => c.text('stand-in servers are running'));
   return { app, overrides, recorder, objectStore, crash };

@@ -21,4 +21,16 @@ export const staffPatrolRoutes: RouteDefinition[] = [
     ),
   },
   { name: '/endOfPatrol', page: () => import('./endofpatrol/EndOfPatrolView.vue') },
+  { name: '/shareBycyclePage', page: () => import('./bicycle/shareBycyclePage.vue') },
+  { name: '/mapBicyclePageView', page: () => import('./bicycle/mapBicyclePageView.vue') },
+  {
+    name: '/XunChaDaKaBicyclePage',
+    page: () => import('./bicycle/XunChaDaKaBicyclePage.vue'),
+    binding: bindController(
+      async () => (await import('./bicycle/XunChaDaKaBicycleController')).XunChaDaKaBicycleController,
+    ),
+  },
+  { name: '/patrolLogBicycleView', page: () => import('./bicycle/patrolLogBicycleView.vue') },
+  { name: '/inspectBicycleDetailsPage', page: () => import('./bicycle/inspectBicycleDetailsPage.vue') },
+  { name: '/approvalDetails', page: () => import('./bicycle/ApprovalDetailsView.vue') },
 ];

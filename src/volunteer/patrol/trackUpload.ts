@@ -25,23 +25,49 @@ export async function locText(inspectId: string, points: TrackPoint[]): Promise<
 
 let queue: Promise<unknown> = Promise.resolve();
 
+const VISIT = 'visit:';
+let visits = 0;
+
+/**
+ * The store key of one map visit outside a patrol (the bicycle map): an entry of its own, so that its
+ * points and the patrol's are never sent twice; the points carry the patrol id after the second ":".
+ */
+export function visitKey(inspectId: string): string {
+  visits += 1;
+  return `${VISIT}${String(Date.now())}-${String(visits)}:${inspectId}`;
+}
+
+function inspectIdOf(key: string): string {
+  return key.startsWith(VISIT) ? key.slice(key.indexOf(':', VISIT.length) + 1) : key;
+}
+
+/** Visits still recording: their points are sent by the visit itself when it ends. */
+const recording = new Set<string>();
+
+export function holdTrack(key: string, held: boolean): void {
+  if (held) recording.add(key);
+  else recording.delete(key);
+}
+
 /**
  * Sends the stored track of a patrol and forgets it once the server accepted it; refused or failed, the
  * points stay for the next try. One upload at a time, so no point is sent twice by two callers.
  */
-export function uploadTrack(inspectId: string): Promise<ResponseModel | undefined> {
+export function uploadTrack(inspectId: string, sendEmpty = false): Promise<ResponseModel | undefined> {
   const run = queue.then(async () => {
     const store = trackStore();
     const points = await store.points(inspectId);
     if (points.length === 0) {
       await store.remove(inspectId);
-      return undefined;
+      if (!sendEmpty) return undefined;
     }
     const answer = await new VelHTTPRequest({
       path: '/shuili/inspect/Locus',
-      params: { loc: await locText(inspectId, points) },
+      params: { loc: await locText(inspectIdOf(inspectId), points) },
     }).postJson();
-    if (answer.status === 1) await store.remove(inspectId);
+    if (answer.status === 1) {
+      if (points.length > 0) await store.remove(inspectId);
+    }
     else log.warn('patrol', `track upload refused; ${String(points.length)} points kept`);
     return answer;
   });
@@ -54,7 +80,7 @@ export async function uploadPendingTracks(): Promise<void> {
   try {
     const running = VelTool.getString(StorageKeys.inspectId);
     for (const inspectId of await trackStore().patrols()) {
-      if (inspectId !== running) await uploadTrack(inspectId);
+      if (inspectId !== running && !recording.has(inspectId)) await uploadTrack(inspectId);
     }
   } catch (error) {
     log.warn('patrol', 'kept tracks not sent', error instanceof Error ? error.message : '');
