@@ -147,13 +147,11 @@ export class DrowningPreventionController extends VelRefreshController(Controlle
   async _handUpload(files: LocalFile[], item: CheckInfoData): Promise<void> {
     if (files.length === 0) return;
     const existing = getImgCount(item);
-    if (existing + files.length > this.maxImageCount) {
-      MyEasyLoading.showToast(`最多上传${String(this.maxImageCount)}张`);
-    }
-    const room = Math.max(this.maxImageCount - existing, 0);
-    const fitting = files.slice(0, room);
-    if (fitting.length === 0) return;
-    await this.goUploadFile(fitting, item);
+    const tooMany = existing + files.length > this.maxImageCount;
+    const fitting = files.slice(0, Math.max(this.maxImageCount - existing, 0));
+    if (fitting.length > 0) await this.goUploadFile(fitting, item);
+    // After the upload's overlay, which would otherwise replace the notice at once.
+    if (tooMany) MyEasyLoading.showToast(`最多上传${String(this.maxImageCount)}张`);
   }
 
   async goUploadFile(files: LocalFile[], item: CheckInfoData): Promise<void> {
