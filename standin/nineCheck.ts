@@ -144,6 +144,9 @@ function checkItems(origin: string, categoryId: number): Item[] {
   ];
 }
 
+/** A sample record's item as an inspector would have passed it. */
+const passed = (p: Item): Item => ({ ...p, result: p.result ?? '1', group: p.group?.map(passed) });
+
 /** The merchant's own list: photos and texts, no verdicts. */
 function selfCheckItems(): Item[] {
   return [
@@ -199,10 +202,7 @@ export function registerNineCheckRoutes(app: Hono): { rectify: PendingRectify[] 
       const place = places[i % places.length];
       const category = CATEGORIES[[2, 3, 4, 5, 6][i % 5] ?? 2];
       if (!place || !category) continue;
-      const points = checkItems(ORIGIN_MARK, category.category_id).map((p) => ({
-        ...p,
-        result: p.result ?? '1',
-      }));
+      const points = checkItems(ORIGIN_MARK, category.category_id).map(passed);
       checks.push({
         id: nextId++,
         account: '',
