@@ -3,6 +3,7 @@ import { override, requestsTo, resetAccounts, resetStandin, settled } from './st
 
 const shots = 'test-results/nine-check';
 const SUBMIT = '/api/v1/jxcs/general/InspectSubmit';
+const SECOND = '/second/api/v1/public/outsys';
 
 test.beforeEach(async () => {
   await resetStandin();
@@ -114,6 +115,16 @@ test('the nucleic-acid pages by route', async ({ page }) => {
   await page.evaluate(() => void window.__vel?.nav.toNamed('/NucleicQueryPage', { id: 'pc-88' }));
   await expect(route(page, '/NucleicQueryPage').getByRole('tab')).toHaveText(['未检测(0)', '已检测(0)']);
   await expect(route(page, '/NucleicQueryPage').getByText('暂无数据').first()).toBeVisible();
+  await expect
+    .poll(async () => (await requestsTo(`${SECOND}/checkin/dailyCheckInListManager`)).at(0)?.query)
+    .toEqual({
+      id: 'pc-88',
+      truename: '',
+      jiance_status: '0',
+      page: '1',
+      limit: '10',
+    });
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
   await settled(page);
   await page.screenshot({ path: `${shots}/nucleic-query.png` });
   await page.evaluate(
@@ -125,6 +136,12 @@ test('the nucleic-acid pages by route', async ({ page }) => {
       }),
   );
   await expect(route(page, '/NucleicDetailPage').getByText('暂无行程记录')).toBeVisible();
+  await expect
+    .poll(async () => (await requestsTo(`${SECOND}/nucleic/getNucleicHistory`)).at(0)?.query)
+    .toEqual({
+      card_no: '330106199001011234',
+    });
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
   await settled(page);
   await page.screenshot({ path: `${shots}/nucleic-detail.png` });
 });
