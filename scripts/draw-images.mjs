@@ -230,6 +230,16 @@ const ASSETS = [
   ['chevron-right-grey.svg', 'images/servece/servers_yindao_index4.png'],
   ['bicycle-save-content.svg', 'images/bicycle/bicycle_SaveContentButton.png'],
   ['texture-line.svg', 'images/map/texture_line.png'],
+  ['nine-rectified.svg', 'images/nine/nine_rectified.png'],
+  ['nine-nucleic.svg', 'images/nine/ic_demo.png'],
+  ['nine-check-yes.svg', 'images/nine/nine_check_yes.png'],
+  ['nine-check-no.svg', 'images/nine/nine_check_no.png'],
+  ['nine-delete.svg', 'images/nine/nine_delete.png'],
+  ['nine-add-img.svg', 'images/nine/nine_add_img.png'],
+  ['nine-top-bg.svg', 'images/nine/nine_top_bg.png'],
+  ['nine-search.svg', 'images/nine/nine_search.png'],
+  ['nine-record-right.svg', 'images/home/ninesmall_check_right.png'],
+  ['nine-record-error.svg', 'images/home/newhomeImage/ninesmall_check_error.png'],
 ];
 
 for (const [source, output] of ASSETS) {

@@ -19,6 +19,7 @@ import { registerHandlingRoutes } from './handling';
 import { registerMerchantRoutes } from './merchant';
 import { placesFromEnvironment, registerNineSmallRoutes } from './nineSmall';
 import { registerMapPlaceRoutes } from './mapPlaces';
+import { registerNineCheckRoutes } from './nineCheck';
 import { registerVerifyRoutes } from './verify';
 import { registerReportRoutes } from './report';
 import { registerStaffPatrolRoutes } from './staffPatrol';
@@ -117,6 +118,7 @@ export function createStandin(): Standin {
   registerScoreHistoryRoutes(app);
   const { patrols } = registerPatrolRoutes(app);
   registerNineSmallRoutes(app, placesFromEnvironment);
+  registerNineCheckRoutes(app);
   registerMapPlaceRoutes(app);
   registerPictures(app);
   registerWebPages(app);

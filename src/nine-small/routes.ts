@@ -46,4 +46,52 @@ export const nineSmallRoutes: RouteDefinition[] = [
       async () => (await import('./phone/BindPhoneControllers')).BindPhoneTwoController,
     ),
   },
+  {
+    name: '/checkPrimaryClassification',
+    page: () => import('./check/CheckPrimaryClassificationView.vue'),
+    binding: bindController(
+      async () => (await import('./check/CheckPrimaryClassificationController')).CheckPrimaryClassificationController,
+    ),
+  },
+  {
+    name: '/CheckSecondaryClassification',
+    page: () => import('./check/CheckSecondaryClassificationPage.vue'),
+    binding: bindController(
+      async () =>
+        (await import('./check/CheckSecondaryClassificationController')).CheckSecondaryClassificationController,
+    ),
+  },
+  {
+    name: '/DrowningPreventionPage',
+    page: () => import('./check/DrowningPreventionPage.vue'),
+    binding: bindController(
+      async () => (await import('./check/DrowningPreventionController')).DrowningPreventionController,
+    ),
+  },
+  {
+    name: '/CheckLogPage',
+    page: () => import('./records/CheckLogPage.vue'),
+    binding: bindController(async () => (await import('./records/CheckLogController')).CheckLogController),
+  },
+  {
+    name: '/nineSmallCheckDetail',
+    page: () => import('./records/CheckRecordDetailView.vue'),
+    binding: bindController(
+      async () => (await import('./records/CheckRecordDetailController')).CheckRecordDetailController,
+    ),
+  },
+  {
+    name: '/NucleicQueryPage',
+    page: () => import('./nucleic/NucleicQueryPage.vue'),
+    binding: bindController(
+      async () => (await import('./nucleic/NucleicQueryControllers')).NucleicQueryController,
+    ),
+  },
+  {
+    name: '/NucleicDetailPage',
+    page: () => import('./nucleic/NucleicDetailPage.vue'),
+    binding: bindController(
+      async () => (await import('./nucleic/NucleicDetailController')).NucleicDetailController,
+    ),
+  },
 ];

@@ -1,0 +1,147 @@
+import { expect, test, type Page } from '@playwright/test';
+import { override, requestsTo, resetAccounts, resetStandin, settled } from './standin';
+
+const shots = 'test-results/nine-check';
+const SUBMIT = '/api/v1/jxcs/general/InspectSubmit';
+const SECOND = '/second/api/v1/public/outsys';
+
+test.beforeEach(async () => {
+  await resetStandin();
+  await resetAccounts();
+});
+
+const route = (page: Page, name: string) => page.locator(`.vel-page[data-route="${name}"]`);
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
+
+/** The inspector (role "1") through the module login, on the place list. */
+async function signInInspector(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await expect(route(page, '/log')).toBeVisible();
+  await page.evaluate(() => void window.__vel?.nav.offAllNamed('/chooseLogin'));
+  await page.getByText('Serelia', { exact: true }).click();
+  await page.getByPlaceholder('请输入手机号').fill('13800000011');
+  await page.getByPlaceholder('请输入密码').fill('abc123456');
+  await page.locator('.nine-login__submit').click();
+  await page.locator('.cupertino-alert', { hasText: '隐私声明' }).getByText('同意', { exact: true }).click();
+  await expect(page.getByTestId('place-card')).toHaveCount(10);
+}
+
+/** A photo of Chromium's fake camera through an item's add tile. */
+async function takePhoto(page: Page, item: ReturnType<Page['locator']>): Promise<void> {
+  const preview = page.locator('video.vel-camera__preview');
+  await expect(async () => {
+    if (!(await preview.isVisible())) await item.getByTestId('add-photo').click({ timeout: 2000 });
+    await expect(preview).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
+  await page.waitForTimeout(500);
+  await page.locator('.vel-camera__shutter').click();
+  await expect(preview).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.locator('.van-toast--loading')).toBeHidden({ timeout: 15_000 });
+}
+
+test('a check from the grid to the records', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signInInspector(page);
+  await page.getByTestId('place-card').first().locator('.nine-card__name').click();
+  const tiles = route(page, '/checkPrimaryClassification').getByTestId('check-tile');
+  await expect(tiles.last()).toHaveText('需整改');
+  await settled(page);
+  await page.screenshot({ path: `${shots}/grid.png` });
+
+  // A parent tile: the second level; its leaf opens the form in page type 0.
+  await tiles.filter({ hasText: '消防安全' }).click();
+  const second = route(page, '/CheckSecondaryClassification');
+  await expect(second.getByTestId('check-tile')).toHaveCount(3);
+  await settled(page);
+  await page.screenshot({ path: `${shots}/second-level.png` });
+  await second.getByTestId('check-tile').first().click();
+  const form = route(page, '/DrowningPreventionPage');
+  await expect(form.getByTestId('group-title')).toHaveText('一. 消防设施管理制度');
+  await expect(form.getByTestId('item-title').first()).toHaveText('1. 是否建立安全管理制度并张贴上墙');
+  // The loaded text shows in its box; the text items of page type 0 have no verdict.
+  await expect(form.locator('textarea').first()).toHaveValue('门口堆放少量杂物，已口头提醒');
+  await expect(form.getByTestId('verdict')).toHaveCount(5);
+
+  await form.locator('.check-form__submit').click();
+  await expect(toast(page, '有未完成的选项')).toBeVisible();
+
+  const items = form.getByTestId('check-item');
+  await takePhoto(page, form.getByTestId('check-child').first());
+  await takePhoto(page, items.nth(1));
+  await takePhoto(page, items.nth(3));
+  await form.locator('textarea').nth(1).fill('已清理通道杂物');
+  for (const child of await form.getByTestId('check-child').all())
+    await child.getByText('符合', { exact: true }).click();
+  await items.nth(1).getByText('不符合', { exact: true }).click();
+  await settled(page);
+  await page.screenshot({ path: `${shots}/form.png`, fullPage: true });
+
+  // A refusal keeps everything; then one double tap submits once.
+  await override({ path: SUBMIT, times: 1, json: { status: 1, info: '本月已检查过该类别', data: false } });
+  await form.locator('.check-form__submit').click();
+  await expect(toast(page, '本月已检查过该类别')).toBeVisible();
+  await expect(form.locator('textarea').nth(1)).toHaveValue('已清理通道杂物');
+  await form.locator('.check-form__submit').dblclick();
+  await expect(route(page, '/DrowningPreventionPage')).toHaveCount(0);
+  await expect(toast(page, '提交成功')).toBeVisible();
+  const sent = await requestsTo(SUBMIT);
+  expect(sent).toHaveLength(2);
+  const detail = sent[1]!.query.detail!;
+  expect(
+    detail.startsWith(
+      '[{"group":[{"group":[],"is_image":"1","is_input":"0","result":"1","title":"是否建立安全管理制度并张贴上墙","img":"',
+    ),
+  ).toBe(true);
+  expect(JSON.parse(detail)).toHaveLength(6);
+
+  // The records list the new check first; the detail shows its points.
+  await page.evaluate(() => void window.__vel?.nav.toNamed('/CheckLogPage', { category_name: '检查记录' }));
+  const rows = route(page, '/CheckLogPage').getByTestId('record-row');
+  await expect(rows.first()).toContainText('消防设施');
+  await settled(page);
+  await page.screenshot({ path: `${shots}/records.png` });
+  await rows.first().click();
+  const detailPage = route(page, '/nineSmallCheckDetail');
+  await expect(detailPage.getByTestId('point-heading')).toHaveText('一. 消防设施管理制度');
+  await expect(detailPage.getByTestId('point-photo')).toHaveCount(7);
+  await settled(page);
+  await page.screenshot({ path: `${shots}/record-detail.png`, fullPage: true });
+});
+
+test('the nucleic-acid pages by route', async ({ page }) => {
+  await signInInspector(page);
+  await page.evaluate(() => void window.__vel?.nav.toNamed('/NucleicQueryPage', { id: 'pc-88' }));
+  await expect(route(page, '/NucleicQueryPage').getByRole('tab')).toHaveText(['未检测(0)', '已检测(0)']);
+  await expect(route(page, '/NucleicQueryPage').getByText('暂无数据').first()).toBeVisible();
+  await expect
+    .poll(async () => (await requestsTo(`${SECOND}/checkin/dailyCheckInListManager`)).at(0)?.query)
+    .toEqual({
+      id: 'pc-88',
+      truename: '',
+      jiance_status: '0',
+      page: '1',
+      limit: '10',
+    });
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  await settled(page);
+  await page.screenshot({ path: `${shots}/nucleic-query.png` });
+  await page.evaluate(
+    () =>
+      void window.__vel?.nav.toNamed('/NucleicDetailPage', {
+        uid: 'u7',
+        id: 'pc-88',
+        card_no: '330106199001011234',
+      }),
+  );
+  await expect(route(page, '/NucleicDetailPage').getByText('暂无行程记录')).toBeVisible();
+  await expect
+    .poll(async () => (await requestsTo(`${SECOND}/nucleic/getNucleicHistory`)).at(0)?.query)
+    .toEqual({
+      card_no: '330106199001011234',
+    });
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  await settled(page);
+  await page.screenshot({ path: `${shots}/nucleic-detail.png` });
+});
