@@ -19,6 +19,7 @@ import { registerMerchantRoutes } from './merchant';
 import { placesFromEnvironment, registerNineSmallRoutes } from './nineSmall';
 import { registerMapPlaceRoutes } from './mapPlaces';
 import { registerVerifyRoutes } from './verify';
+import { registerSupervisionRoutes } from './supervision';
 
 export interface Standin {
   app: Hono;
@@ -71,11 +72,13 @@ export function createStandin(): Standin {
   let resetAddresses = (): void => undefined;
   let resetPosts = (): void => undefined;
   let resetCases = (): void => undefined;
+  let resetSupervision = (): void => undefined;
   app.delete('/__standin/overrides', (c) => {
     overrides.reset();
     resetAddresses();
     resetPosts();
     resetCases();
+    resetSupervision();
     return c.json({ ok: true });
   });
   // Back to the sample accounts (passwords changed, numbers registered, codes sent).
@@ -117,6 +120,7 @@ export function createStandin(): Standin {
   resetCases = cases.reset;
   registerMerchantRoutes(app);
   registerVerifyRoutes(app, cases.store);
+  resetSupervision = registerSupervisionRoutes(app).reset;
 
   app.get('/', (c) => c.text('stand-in servers are running'));
   return { app, overrides, recorder, objectStore, crash };

@@ -7,6 +7,7 @@ import { caseRoutes } from '@/cases/routes';
 import { merchantRoutes } from '@/merchant/routes';
 import { nineSmallRoutes } from '@/nine-small/routes';
 import { staffPatrolRoutes } from '@/staff-patrol/routes';
+import { supervisionRoutes } from '@/supervision/routes';
 
 /** The core's own routes. The welcome screen is the first one shown: it comes with the entry. */
 const coreRoutes: RouteDefinition[] = [
@@ -28,6 +29,7 @@ export const AppPages = {
       ...merchantRoutes,
       ...nineSmallRoutes,
       ...staffPatrolRoutes,
+      ...supervisionRoutes,
     ]);
     return cached;
   },
