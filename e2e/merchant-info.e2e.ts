@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { SAMPLE_AREA, supervisionOverrides } from '../standin/supervision';
 import { override, requestsTo, resetStandin, settled, signedIn } from './standin';
 
@@ -24,10 +24,10 @@ function top(page: Page): Promise<{ name: string | null; args: unknown }> {
   });
 }
 
-/** Leaves the merchant page and waits until it has gone, so that a new one is told apart. */
-async function leaveShop(page: Page): Promise<void> {
+/** Leaves the top page and waits until it has gone, so that a new one is told apart. */
+async function leave(page: Page, view: (page: Page) => Locator): Promise<void> {
   await page.evaluate(() => window.__vel!.nav.back());
-  await expect(shop(page)).toHaveCount(0);
+  await expect(view(page)).toHaveCount(0);
 }
 
 async function open(page: Page, name: string, args?: unknown): Promise<void> {
@@ -42,6 +42,8 @@ async function listQueries(): Promise<Record<string, string>[]> {
   });
 }
 
+/** The rows the list holds, built or not (only those near the screen are built). */
+const rowsLoaded = (page: Page) => area(page).locator('.my-area-rows');
 const rowNames = (page: Page) => area(page).locator('.my-area-row__name').allTextContents();
 
 async function toast(page: Page, text: string): Promise<void> {
@@ -52,6 +54,7 @@ async function toast(page: Page, text: string): Promise<void> {
 
 /** Drags the list up from its end far enough to load more. */
 async function pullUp(page: Page): Promise<void> {
+  await settled(page);
   const list = area(page).locator('.vel-pager');
   await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
   const box = (await list.boundingBox())!;
@@ -84,7 +87,7 @@ test('my area: keyword reloads, filters, paging to the end, a failed load-more a
   test.setTimeout(120_000);
   await signedIn(page);
   await open(page, '/MyAreaPage');
-  await expect(area(page).getByTestId('my-area-row')).toHaveCount(10);
+  await expect(rowsLoaded(page)).toHaveAttribute('data-rows', '10');
   expect(await listQueries()).toEqual([{ page: '1', type: '1' }]);
   await expect(area(page).getByRole('tab').first()).toHaveText(`负责商户(${String(SAMPLE_AREA.merchants)})`);
   await expect(page.locator('.van-toast--loading')).toBeHidden();
@@ -106,7 +109,7 @@ test('my area: keyword reloads, filters, paging to the end, a failed load-more a
   await page.waitForTimeout(1800);
   expect(await rowNames(page)).toEqual(['老街馄饨']);
   await field.fill('');
-  await expect(area(page).getByTestId('my-area-row')).toHaveCount(10);
+  await expect(rowsLoaded(page)).toHaveAttribute('data-rows', '10');
 
   // A street and a community send nothing; a grid member reloads with the three codes.
   await fetch(`${STANDIN}/__standin/requests`, { method: 'DELETE' });
@@ -119,26 +122,26 @@ test('my area: keyword reloads, filters, paging to the end, a failed load-more a
   await settled(page);
   await page.screenshot({ path: 'test-results/my-area-picker.png' });
   await sheet.getByRole('button', { name: '确定' }).click();
-  await expect.poll(listQueries).toEqual([
-    {
-      page: '1',
-      type: '1',
-      street_code: '330106101',
-      community_code: '330106101001',
-      staff_id: expect.any(String) as string,
-    },
-  ]);
+  await expect.poll(async () => (await listQueries()).length).toBe(1);
+  const [filteredQuery] = await listQueries();
+  expect(filteredQuery).toMatchObject({
+    page: '1',
+    type: '1',
+    street_code: '330106101',
+    community_code: '330106101001',
+  });
+  expect(filteredQuery?.staff_id).toMatch(/^\d+$/);
   await expect(area(page).getByTestId('my-area-member')).not.toHaveText('绑定网格员');
   const filtered = await area(page).getByTestId('my-area-row').count();
   expect(filtered).toBeGreaterThan(0);
 
   // Back to the whole area by hand (a fresh page): load more to the end.
-  await page.evaluate(() => window.__vel!.nav.back());
+  await leave(page, area);
   await open(page, '/MyAreaPage');
-  await expect(area(page).getByTestId('my-area-row')).toHaveCount(10);
+  await expect(rowsLoaded(page)).toHaveAttribute('data-rows', '10');
   await fetch(`${STANDIN}/__standin/requests`, { method: 'DELETE' });
   await pullUp(page);
-  await expect(area(page).getByTestId('my-area-row')).toHaveCount(20);
+  await expect(rowsLoaded(page)).toHaveAttribute('data-rows', '20');
   // A failed load-more asks the same page next time.
   await override(supervisionOverrides.refusedPage('列表加载失败'));
   await page.waitForTimeout(1200);
@@ -146,7 +149,7 @@ test('my area: keyword reloads, filters, paging to the end, a failed load-more a
   await toast(page, '列表加载失败');
   await page.waitForTimeout(1200);
   await pullUp(page);
-  await expect(area(page).getByTestId('my-area-row')).toHaveCount(SAMPLE_AREA.merchants);
+  await expect(rowsLoaded(page)).toHaveAttribute('data-rows', String(SAMPLE_AREA.merchants));
   await page.waitForTimeout(1200);
   await pullUp(page);
   await expect(area(page).locator('.vel-pager__footer')).toHaveText('没有更多数据......');
@@ -154,7 +157,7 @@ test('my area: keyword reloads, filters, paging to the end, a failed load-more a
 
   // A new keyword starts again from page 1, and loads more again.
   await area(page).locator('.my-area-page__search input').fill('路');
-  await expect(area(page).getByTestId('my-area-row')).toHaveCount(10);
+  await expect(rowsLoaded(page)).toHaveAttribute('data-rows', '10');
   await expect(area(page).locator('.vel-pager__footer')).not.toHaveText('没有更多数据......');
   await page.waitForTimeout(1200);
   await pullUp(page);
@@ -254,7 +257,7 @@ test('the merchant page: header, rows, phone change, tabs with equipment, matter
   await expect(five).toBeVisible();
 
   // The stand-in holds the new number: the page opened again shows it in the header.
-  await leaveShop(page);
+  await leave(page, shop);
   await open(page, '/MyAreaShopInfo', { supplyId: String(SAMPLE_AREA.withEquipment) });
   await expect(shop(page).getByTestId('shop-mobile')).toHaveText('13811112222');
 });
@@ -266,7 +269,7 @@ test('without equipment three tabs; with every load refused no placeholder shows
   await expect(shop(page).getByRole('tab')).toHaveText(['基本信息', '门前五包', '立案处罚']);
   await shop(page).getByRole('tab').nth(2).click();
   await expect(shop(page).getByTestId('shop-filing')).toBeVisible();
-  await leaveShop(page);
+  await leave(page, shop);
 
   for (const path of [
     '/ekel/supply/GetBasicInfo',
@@ -315,7 +318,7 @@ test('opened for a case filing: "立案确认" files once and stays grey across 
   expect(await requestsTo(PUNISH)).toHaveLength(1);
 
   // The stand-in recorded it: the page opened again lists the new filing.
-  await leaveShop(page);
+  await leave(page, shop);
   await open(page, '/MyAreaShopInfo', { supplyId: SAMPLE_AREA.withEquipment, pageType: 1 });
   await shop(page).getByRole('tab', { name: '立案处罚' }).click();
   await expect(shop(page).getByTestId('shop-filing-record')).toHaveCount(2);
