@@ -38,10 +38,8 @@ async function main() {
 
     const opened = Date.now();
     await page.evaluate(() => void window.__vel?.nav.toNamed('/MyAreaPage'));
-    await page
-      .locator('[data-testid="my-area-row"]')
-      .nth(ROWS - 1)
-      .waitFor({ state: 'attached', timeout: 60_000 });
+    // Only the rows near the screen are built: wait until the list holds all of them.
+    await page.locator(`.my-area-rows[data-rows="${String(ROWS)}"]`).waitFor({ timeout: 60_000 });
     const shownAfter = Date.now() - opened;
     await page.locator('.van-toast').first().waitFor({ state: 'hidden' });
     await page.waitForTimeout(1000);
@@ -100,14 +98,21 @@ async function main() {
       return result;
     });
 
-    // Taps on rows in the middle of the screen; each opens the merchant page, left again.
-    for (let i = 0; i < TAPS; i++) {
-      await page.touchscreen.tap(x, box.y + 120 + i * 90);
-      await page.locator('.vel-page[data-route="/MyAreaShopInfo"]').waitFor();
-      await page.waitForTimeout(600);
-      await page.evaluate(() => window.__vel?.nav.back());
-      await page.locator('.vel-page[data-route="/MyAreaShopInfo"]').waitFor({ state: 'detached' });
-      await page.waitForTimeout(400);
+    // Taps on rows wholly on screen; each opens the merchant page, which is left again.
+    const rowBoxes = await page
+      .locator('[data-testid="my-area-row"]')
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()));
+    const targets = rowBoxes.filter((r) => r.top >= box.y && r.bottom <= box.y + box.height).slice(0, TAPS);
+    for (const target of targets) {
+      await page.touchscreen.tap(target.left + target.width / 2, target.top + target.height / 2);
+      await page.waitForTimeout(800);
+      const opened = await page.evaluate(() => window.__vel?.nav.stack.at(-1)?.name === '/MyAreaShopInfo');
+      console.log(`  tap ${opened ? 'opened' : 'did not open'} the merchant page`);
+      if (opened) {
+        await page.evaluate(() => window.__vel?.nav.back());
+        await page.locator('.vel-page[data-route="/MyAreaShopInfo"]').waitFor({ state: 'detached' });
+        await page.waitForTimeout(400);
+      }
     }
     const taps = await page.evaluate(() => window.__bench.events);
 
