@@ -240,6 +240,23 @@ const ASSETS = [
   ['nine-search.svg', 'images/nine/nine_search.png'],
   ['nine-record-right.svg', 'images/home/ninesmall_check_right.png'],
   ['nine-record-error.svg', 'images/home/newhomeImage/ninesmall_check_error.png'],
+  ['work-question.svg', 'images/work/question@3x.png'],
+  ['work-star.svg', 'images/work/star.png'],
+  ['work-phone.svg', 'images/work/icon_phone.png'],
+  ['work-location.svg', 'images/work/icon_location.png'],
+  ['work-search-blue.svg', 'images/work/keyMerchants_search.png'],
+  ['area-business-on.svg', 'images/work/my_area_select_business.png'],
+  ['area-business-off.svg', 'images/work/my_area_unSelect_business.png'],
+  ['area-facilities-on.svg', 'images/work/my_area_select_facilities.png'],
+  ['area-facilities-off.svg', 'images/work/my_area_unselect_facilities.png'],
+  ['area-right.svg', 'images/work/my_area_rightIcon.png'],
+  ['shop-status.svg', 'images/work/shop_info_status.png'],
+  ['shop-tab-basic.svg', 'images/work/shop_jbxx.png'],
+  ['shop-tab-five.svg', 'images/work/shop_wqwb.png'],
+  ['shop-tab-fume.svg', 'images/work/shop_yywh.png'],
+  ['shop-tab-filing.svg', 'images/work/shop_lacf.png'],
+  ['arrow-up-grey.svg', 'images/shop/ic_arrow_up.png'],
+  ['arrow-down-grey.svg', 'images/shop/ic_arrow_down.png'],
 ];
 
 for (const [source, output] of ASSETS) {

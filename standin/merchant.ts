@@ -17,6 +17,7 @@ import type { Context, Hono } from 'hono';
 import QRCode from 'qrcode';
 import { childAreaAnswer, SAMPLE_AREAS } from './areas';
 import { userForToken, type StoredAccount } from './accounts';
+import { STAFF_COMMUNITIES } from './verify';
 
 const API = '/api/v1';
 const NOT_SIGNED_IN = { status: 0, info: '请登录' };
@@ -38,10 +39,15 @@ const MEMBER_NAMES = ['张伟', '王芳', '刘洋', '陈静', '杨磊', '赵敏'
 const ROADS = ['保俶路', '文三路', '天目山路', '学院路', '教工路', '古墩路', '莫干山路', '西溪路'];
 
 const COMMUNITIES = SAMPLE_AREAS.filter((a) => a.level === 5);
+/** Communities with grid members: the area tree's, then those of the staff member's streets. */
+const MEMBER_COMMUNITIES = [
+  ...COMMUNITIES.map((a) => a.code),
+  ...Object.values(STAFF_COMMUNITIES).flatMap((list) => list.map((a) => Number(a.code))),
+];
 
 /** The grid members (网格员) of a community: two or three, the same every time; none for an unknown code. */
 export function membersOf(communityCode: number): { nickname: string; user_id: number }[] {
-  const index = COMMUNITIES.findIndex((a) => a.code === communityCode);
+  const index = MEMBER_COMMUNITIES.indexOf(communityCode);
   if (index < 0) return [];
   return Array.from({ length: 2 + (index % 2) }, (_, i) => {
     const serial = index * 3 + i;

@@ -27,6 +27,7 @@ import { registerCaseListRoutes } from './caseLists';
 import { registerMyCaseRoutes } from './myCases';
 import { registerParkingRoutes } from './parking';
 import { registerBicycleRoutes } from './bicycle';
+import { registerSupervisionRoutes } from './supervision';
 
 export interface Standin {
   app: Hono;
@@ -80,12 +81,14 @@ export function createStandin(): Standin {
   let resetPosts = (): void => undefined;
   let resetCases = (): void => undefined;
   let resetReports = (): void => undefined;
+  let resetSupervision = (): void => undefined;
   app.delete('/__standin/overrides', (c) => {
     overrides.reset();
     resetAddresses();
     resetPosts();
     resetCases();
     resetReports();
+    resetSupervision();
     return c.json({ ok: true });
   });
   // Back to the sample accounts (passwords changed, numbers registered, codes sent).
@@ -136,6 +139,7 @@ export function createStandin(): Standin {
   registerMyCaseRoutes(app, cases.store);
   registerParkingRoutes(app);
   registerBicycleRoutes(app);
+  resetSupervision = registerSupervisionRoutes(app).reset;
 
   app.get('/', (c) => c.text('stand-in servers are running'));
   return { app, overrides, recorder, objectStore, crash };

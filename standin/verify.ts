@@ -1,7 +1,7 @@
 /**
  * Verification of reported problems over the case store: the streets and communities of the staff
  * member's area, the server's proposed assignment of a city problem, and the verdict.
- *   GET "/ekel/member/GetStaffArea", GET "/ekel/member/GetStaffChildArea" {street_code},
+ *   "/ekel/member/GetStaffArea", "/ekel/member/GetStaffChildArea" {street_code} (GET, and signed POST),
  *   GET "/ekel/city_matter/ZhiPai" {id}, GET "/ekel/matter/VerifyMatter" {id, verify, message, street_code}.
  * A pass moves the problem on to handling (a city problem to the proposed person or to the given
  * street); a reject closes it as "核实未通过", its log entry marked malicious ("e_yi" 1) for "2".
@@ -33,7 +33,8 @@ export const SAMPLE_STREETS = [
   street(104, '西山镇', 'xishanzhen'),
 ];
 
-const COMMUNITIES: Readonly<Record<string, { name: string; code: string }[]>> = {
+/** The communities of each street of the staff member's area, by street code. */
+export const STAFF_COMMUNITIES: Readonly<Record<string, { name: string; code: string }[]>> = {
   '330106101': [
     { name: '滨河社区', code: '330106101001' },
     { name: '新华社区', code: '330106101002' },
@@ -75,14 +76,15 @@ const idOf = (text: string | undefined): number | undefined => {
 };
 
 export function registerVerifyRoutes(app: Hono, store: CaseStore): void {
-  app.get(`${API}/ekel/member/GetStaffArea`, (c) => {
+  // The case screens ask the area with GET, the area lists with a signed POST.
+  app.on(['GET', 'POST'], `${API}/ekel/member/GetStaffArea`, (c) => {
     if (!userForToken(c.req.header('guid'))) return c.json(NOT_SIGNED_IN);
     return c.json({ status: 1, info: '获取成功', data: SAMPLE_STREETS });
   });
 
-  app.get(`${API}/ekel/member/GetStaffChildArea`, (c) => {
+  app.on(['GET', 'POST'], `${API}/ekel/member/GetStaffChildArea`, (c) => {
     if (!userForToken(c.req.header('guid'))) return c.json(NOT_SIGNED_IN);
-    const communities = COMMUNITIES[c.req.query('street_code') ?? ''];
+    const communities = STAFF_COMMUNITIES[c.req.query('street_code') ?? ''];
     if (!communities) return c.json({ status: 0, info: '街道不存在' });
     return c.json({ status: 1, info: '获取成功', data: communities });
   });

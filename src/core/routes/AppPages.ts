@@ -8,6 +8,7 @@ import { merchantRoutes } from '@/merchant/routes';
 import { nineSmallRoutes } from '@/nine-small/routes';
 import { staffPatrolRoutes } from '@/staff-patrol/routes';
 import { parkingRoutes } from '@/parking/routes';
+import { supervisionRoutes } from '@/supervision/routes';
 
 /** The core's own routes. The welcome screen is the first one shown: it comes with the entry. */
 const coreRoutes: RouteDefinition[] = [
@@ -30,6 +31,7 @@ export const AppPages = {
       ...nineSmallRoutes,
       ...staffPatrolRoutes,
       ...parkingRoutes,
+      ...supervisionRoutes,
     ]);
     return cached;
   },

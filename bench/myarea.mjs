@@ -1,0 +1,147 @@
+// Scrolling and tap benchmark of my area: in Chromium with 4x CPU throttling, a list of 2,000 merchants
+// is scrolled from top to bottom by touch, and rows are tapped (each opens the merchant page, which is
+// left again). Prints the longest task seen while scrolling (goal: none over 50 ms) and the slowest
+// tap's input-to-paint time (goal: 100 ms). Run with `npm run bench:myarea`; STANDIN_PORT and
+// E2E_PORT move the servers it starts.
+import { launchBrowser, openSignedIn, override, standin, startServers, stopServers } from './harness.mjs';
+
+const ROWS = 2000;
+const CPU_SLOWDOWN = 4;
+const TAPS = 5;
+const LONG_TASK_MS = 50;
+const TAP_GOAL_MS = 100;
+
+async function main() {
+  await startServers();
+
+  // Page 1 holds the whole area, so the page has all 2,000 rows at once.
+  const rows = Array.from({ length: ROWS }, (_, i) => ({
+    id: 10001 + i,
+    name: `示例商户${String(i + 1)}号`,
+    tel: `1395720${String(1000 + (i % 9000))}`,
+    address: `河东街道滨河路${String(i + 1)}号`,
+    img_store: `${standin}/uploads/supervision/bench-${String(i % 50)}.png`,
+    count: 0,
+  }));
+  await override({
+    path: '/api/v1/ekel/pianqu/Lists',
+    times: 1,
+    json: { status: 1, info: '获取成功', data: { sum: ROWS, data: { data: rows } } },
+  });
+
+  const browser = await launchBrowser();
+  try {
+    const { context, page } = await openSignedIn(browser);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    const opened = Date.now();
+    await page.evaluate(() => void window.__vel?.nav.toNamed('/MyAreaPage'));
+    // Only the rows near the screen are built: wait until the list holds all of them.
+    await page.locator(`.my-area-rows[data-rows="${String(ROWS)}"]`).waitFor({ timeout: 60_000 });
+    const shownAfter = Date.now() - opened;
+    await page.locator('.van-toast').first().waitFor({ state: 'hidden' });
+    await page.waitForTimeout(1000);
+
+    // Long tasks and frame gaps from here on.
+    await page.evaluate(() => {
+      const seen = { tasks: [], gaps: [], events: [] };
+      window.__bench = seen;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) seen.tasks.push(entry.duration);
+      }).observe({ type: 'longtask' });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          seen.events.push({ name: entry.name, duration: entry.duration });
+      }).observe({ type: 'event', durationThreshold: 16 });
+      let last = performance.now();
+      const frame = (now) => {
+        seen.gaps.push(now - last);
+        last = now;
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+
+    const list = page.locator('.vel-pager');
+    const box = await list.boundingBox();
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height * 0.8;
+    let gestures = 0;
+    const scrollStarted = Date.now();
+    for (;;) {
+      const left = await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+      if (left <= 1) break;
+      // A finger drag of at most 500 px, stopping short of the end so that no pull-up starts.
+      const distance = Math.min(500, Math.max(left - 2, 1));
+      const steps = 10;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let i = 1; i <= steps; i++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x, y: y - (distance * i) / steps }],
+        });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      gestures += 1;
+      const after = await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+      if (after >= left) throw new Error('a touch drag did not scroll the list');
+      if (gestures % 50 === 0) console.log(`  ... ${String(Math.round(after))} px to go`);
+      if (left < 4) break;
+    }
+    const scrollSeconds = (Date.now() - scrollStarted) / 1000;
+    const scrolled = await page.evaluate(() => {
+      const seen = window.__bench;
+      const result = { tasks: [...seen.tasks], gaps: [...seen.gaps] };
+      seen.events.length = 0;
+      return result;
+    });
+
+    // Taps on rows wholly on screen; each opens the merchant page, which is left again.
+    const rowBoxes = await page
+      .locator('[data-testid="my-area-row"]')
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()));
+    const targets = rowBoxes.filter((r) => r.top >= box.y && r.bottom <= box.y + box.height).slice(0, TAPS);
+    for (const target of targets) {
+      await page.touchscreen.tap(target.left + target.width / 2, target.top + target.height / 2);
+      await page.waitForTimeout(800);
+      const opened = await page.evaluate(() => window.__vel?.nav.stack.at(-1)?.name === '/MyAreaShopInfo');
+      console.log(`  tap ${opened ? 'opened' : 'did not open'} the merchant page`);
+      if (opened) {
+        await page.evaluate(() => window.__vel?.nav.back());
+        await page.locator('.vel-page[data-route="/MyAreaShopInfo"]').waitFor({ state: 'detached' });
+        await page.waitForTimeout(400);
+      }
+    }
+    const taps = await page.evaluate(() => window.__bench.events);
+
+    const longest = scrolled.tasks.length ? Math.max(...scrolled.tasks) : 0;
+    const over = scrolled.tasks.filter((d) => d > LONG_TASK_MS).length;
+    const worstGap = Math.max(...scrolled.gaps.slice(1));
+    const worstTap = taps.length ? Math.max(...taps.map((e) => e.duration)) : 0;
+
+    console.log(`\nMy area, ${String(ROWS)} rows, Chromium with ${String(CPU_SLOWDOWN)}x CPU throttling`);
+    console.log(`  rows drawn after opening: ${String(shownAfter)} ms (not a goal)`);
+    console.log(
+      `  scroll top to bottom: ${String(gestures)} touch drags in ${scrollSeconds.toFixed(1)} s; ` +
+        `long tasks over ${String(LONG_TASK_MS)} ms: ${String(over)}; longest task: ${
+          longest ? `${longest.toFixed(0)} ms` : `none reported (every task under ${String(LONG_TASK_MS)} ms)`
+        }; longest frame gap: ${worstGap.toFixed(0)} ms`,
+    );
+    console.log(
+      `  row tap, input to next paint (${String(TAPS)} taps): slowest ${
+        worstTap ? `${worstTap.toFixed(0)} ms` : 'under 16 ms (no event over 16 ms reported)'
+      } (goal ${String(TAP_GOAL_MS)} ms)`,
+    );
+    console.log(over === 0 && worstTap <= TAP_GOAL_MS ? '  within the goals\n' : '  OUTSIDE the goals\n');
+  } finally {
+    await browser.close();
+  }
+}
+
+try {
+  await main();
+} finally {
+  stopServers();
+}

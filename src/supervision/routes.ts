@@ -1,0 +1,16 @@
+import { bindController, type RouteDefinition } from '@/framework';
+
+/** The merchant supervision's entries of the route table. */
+export const supervisionRoutes: RouteDefinition[] = [
+  // The page registers its own controller.
+  { name: '/MyAreaPage', page: () => import('./area/MyAreaPage.vue') },
+  {
+    name: '/MyAreaShopInfo',
+    page: () => import('./shopInfo/MyAreaShopInfo.vue'),
+    binding: bindController(
+      async () => (await import('./shopInfo/MyAreaShopInfoController')).MyAreaShopInfoController,
+    ),
+  },
+  // Fixed content: nothing to register.
+  { name: '/myAreShopInfoTypeTwpPage', page: () => import('./shopInfo/myAreShopInfoTypeTwpPage.vue') },
+];

@@ -1,0 +1,368 @@
+/**
+ * The staff's supervision of merchants: the merchants and facilities of the worker's area and a
+ * merchant's information.
+ *   "/ekel/pianqu/Lists" {page, type, search?, street_code?, community_code?, staff_id?},
+ *   "/ekel/supply/GetBasicInfo" {id}, "/ekel/supply_focus/GetPunishInfo" {id},
+ *   "/ekel/supply_focus/GetPunishRecord" {id}, "/ekel/supply_focus/Punish" {id},
+ *   "/user/user/ChangeMobile" {id, mobile}.
+ * The streets and communities come from ./verify, the grid members from ./merchant. A filing and a
+ * changed phone are kept until the reset; the buttons' flags are the server's word, so the actions
+ * they stand for are refused where the flag is 0.
+ */
+import type { Context, Hono } from 'hono';
+import { userForToken } from './accounts';
+import { membersOf } from './merchant';
+import type { Override } from './overrides';
+import { SAMPLE_STREETS, STAFF_COMMUNITIES } from './verify';
+
+const API = '/api/v1';
+const NOT_SIGNED_IN = { status: 0, info: '请登录' };
+const BASE_TIME = 1766289600; // 2025-12-21 12:00 +08:00, as the other samples
+const DAY = 86400;
+/** Rows per page of the area lists. */
+export const AREA_PAGE_SIZE = 10;
+
+const SHOP_NAMES = [
+  '张记面馆',
+  '老王烧烤',
+  '李家小炒',
+  '阿芳奶茶',
+  '味美快餐',
+  '鑫源超市',
+  '惠民便利店',
+  '好再来饭店',
+  '川香麻辣烫',
+  '阿强水果店',
+  '金牌烤鸭',
+  '小杨生煎',
+  '百味粥铺',
+  '喜乐蛋糕',
+  '红运理发',
+  '明亮眼镜',
+  '福满楼酒家',
+  '老街馄饨',
+  '春风花店',
+  '德顺五金',
+  '一品豆花',
+  '湘味小馆',
+  '东北饺子馆',
+  '家常菜馆',
+  '清真牛肉面',
+  '茶香茶叶店',
+];
+const FACILITY_NAMES = [
+  '滨河路公厕',
+  '新华垃圾中转站',
+  '解放路自行车点',
+  '人民广场',
+  '清泉农贸市场',
+  '湖畔公园',
+  '西山停车场',
+  '城南公厕',
+  '北湖垃圾分类站',
+  '河东菜市场',
+  '新华公园',
+  '滨河停车场',
+  '人民路自行车点',
+];
+const CLASSES = ['餐饮美食', '便利超市', '美容美发', '五金建材', '生活服务'];
+const OWNERS = ['张国庆', '王建华', '李秀英', '陈志强', '刘桂兰', '杨春明', '赵丽萍', '黄海涛'];
+const ROADS = ['滨河路', '新华路', '解放路', '人民路', '清泉街', '湖畔路', '西山路'];
+
+interface AreaPlace {
+  id: number;
+  type: 1 | 2;
+  name: string;
+  mobile: string;
+  street: string;
+  street_code: string;
+  community: string;
+  community_code: string;
+  staff_id: string;
+  staff_name: string;
+  address: string;
+  legal_man: string;
+  class: string;
+  w_time: number;
+  hasEquipment: boolean;
+  edit_button: number;
+  show_button: number;
+}
+
+const COMMUNITY_LIST = SAMPLE_STREETS.flatMap((street) =>
+  (STAFF_COMMUNITIES[street.code] ?? []).map((community) => ({ street, community })),
+);
+
+function place(type: 1 | 2, index: number): AreaPlace {
+  const where = COMMUNITY_LIST[index % COMMUNITY_LIST.length] ?? COMMUNITY_LIST[0]!;
+  const members = membersOf(Number(where.community.code));
+  const member = members[index % Math.max(members.length, 1)];
+  const name = (type === 1 ? SHOP_NAMES : FACILITY_NAMES)[index] ?? `商户${String(index + 1)}`;
+  return {
+    id: (type === 1 ? 1001 : 2001) + index,
+    type,
+    name,
+    mobile: `1395710${String(1000 + index + (type === 1 ? 0 : 500))}`,
+    street: where.street.name,
+    street_code: where.street.code,
+    community: where.community.name,
+    community_code: where.community.code,
+    staff_id: String(member?.user_id ?? ''),
+    staff_name: (member?.nickname ?? '').replace(/^网格员/, ''),
+    address: `${ROADS[index % ROADS.length] ?? ''}${String(12 + index * 3)}号`,
+    legal_man: OWNERS[index % OWNERS.length] ?? '',
+    class: type === 1 ? (CLASSES[index % CLASSES.length] ?? '') : '公共设施',
+    w_time: BASE_TIME - (30 + index * 17) * DAY,
+    // The first merchant has fume equipment, the second none, and so on.
+    hasEquipment: type === 1 && index % 2 === 0,
+    // The third merchant is one the worker may look at only.
+    edit_button: type === 1 && index === 2 ? 0 : 1,
+    show_button: type === 1 && index === 2 ? 0 : 1,
+  };
+}
+
+const MERCHANTS = SHOP_NAMES.map((_, i) => place(1, i));
+const FACILITIES = FACILITY_NAMES.map((_, i) => place(2, i));
+
+/** Ids of the samples the tests walk. */
+export const SAMPLE_AREA = {
+  /** With fume equipment, three matters, one earlier filing; both buttons allowed. */
+  withEquipment: 1001,
+  /** Without fume equipment. */
+  withoutEquipment: 1002,
+  /** "edit_button" and "show_button" 0. */
+  readOnly: 1003,
+  merchants: MERCHANTS.length,
+  facilities: FACILITIES.length,
+} as const;
+
+/** A filing the worker confirmed ("立案确认"); the key-merchants pages read them. */
+export interface Filing {
+  supply_id: number;
+  user_id: number;
+  w_time: number;
+  truename: string;
+}
+
+let filings: Filing[] = [];
+let phones = new Map<number, string>();
+
+/** The filings confirmed since the last reset, oldest first. */
+export function recordedFilings(): readonly Filing[] {
+  return filings;
+}
+
+function resetSupervision(): void {
+  filings = [];
+  phones = new Map();
+}
+
+function findPlace(id: string | undefined): AreaPlace | undefined {
+  const n = Number(id ?? '');
+  return [...MERCHANTS, ...FACILITIES].find((p) => p.id === n);
+}
+
+const photo = (origin: string, name: string) => `${origin}/uploads/supervision/${name}.png`;
+
+function row(p: AreaPlace, origin: string): Record<string, unknown> {
+  return {
+    id: p.id,
+    name: p.name,
+    tel: phones.get(p.id) ?? p.mobile,
+    address: `${p.street}${p.address}`,
+    img_store: photo(origin, `store-${String(p.id)}`),
+    count: p.hasEquipment ? 2 : 0,
+  };
+}
+
+/** One page of the area list as the server answers it, filtered as asked. */
+export function areaListAnswer(query: Record<string, string>, origin: string): Record<string, unknown> {
+  const page = Number(query.page ?? '');
+  const type = query.type;
+  if (!Number.isInteger(page) || page < 1) return { status: 0, info: '参数错误' };
+  if (type !== '1' && type !== '2') return { status: 0, info: '参数错误' };
+  const search = query.search ?? '';
+  const matches = (type === '1' ? MERCHANTS : FACILITIES).filter(
+    (p) =>
+      (search === '' || p.name.includes(search) || p.address.includes(search)) &&
+      (query.staff_id === undefined ||
+        ((query.street_code === '' || p.street_code === query.street_code) &&
+          (query.community_code === '' || p.community_code === query.community_code) &&
+          p.staff_id === query.staff_id)),
+  );
+  const rows = matches.slice((page - 1) * AREA_PAGE_SIZE, page * AREA_PAGE_SIZE);
+  return {
+    status: 1,
+    info: '获取成功',
+    data: {
+      sum: matches.length,
+      data: { total: matches.length, current_page: page, data: rows.map((p) => row(p, origin)) },
+    },
+  };
+}
+
+const EQUIPMENT = [
+  { sbpp: '老板', sbxh: 'CXW-200-27A5', azsj: '2023-05-12', azfs: '厨房灶台上方' },
+  { sbpp: '方太', sbxh: 'JQ-25T', azsj: '2024-03-08', azfs: '后厨排烟口' },
+];
+
+const CLEANING_PHOTOS = ['清洗前', '清洗中', '清洗后', '滤网', '管道', '票据'];
+
+function maintenance(p: AreaPlace, origin: string): Record<string, unknown>[] {
+  return [
+    { tjsj: '2025-12-18 10:20', name: '王建国', result: '合格', type: 'examine' },
+    { tjsj: '2025-11-02 15:40', name: '王建国', result: '净化器未清洗', type: 'examine' },
+    {
+      tjsj: '2025-10-15 09:00',
+      name: '洁净油烟清洗公司',
+      result: '',
+      type: 'clean',
+      file: [
+        {
+          fileArr: CLEANING_PHOTOS.map((wjlx, i) => ({
+            src: photo(origin, `clean-${String(p.id)}-${String(i + 1)}`),
+            wjlx,
+          })),
+        },
+      ],
+    },
+    // An older cleaning without photos: the server leaves "file" out.
+    { tjsj: '2025-06-20 14:30', name: '洁净油烟清洗公司', result: '', type: 'clean' },
+  ];
+}
+
+function basicInfo(p: AreaPlace, origin: string): Record<string, unknown> {
+  return {
+    id: p.id,
+    name: p.name,
+    img_store: photo(origin, `store-${String(p.id)}`),
+    mobile: phones.get(p.id) ?? p.mobile,
+    town: 'Varo区',
+    street: p.street,
+    address: p.address,
+    w_time: p.w_time,
+    legal_man: p.legal_man,
+    class: p.class,
+    community: p.community,
+    staff_name: p.staff_name,
+    show_button: p.show_button,
+    edit_button: p.edit_button,
+    merchant: {
+      merchant_info: p.hasEquipment ? EQUIPMENT : [],
+      data: p.hasEquipment ? maintenance(p, origin) : [],
+    },
+  };
+}
+
+const MATTERS = ['店外经营', '占道堆放', '乱扔垃圾', '油烟扰民'];
+
+function punishInfo(p: AreaPlace, origin: string): Record<string, unknown> {
+  const count = p.type === 1 ? 1 + (p.id % 3) : 0;
+  const matter = Array.from({ length: count }, (_, i) => ({
+    id: 6000 + p.id * 10 + i,
+    w_time: BASE_TIME - (3 + i * 9) * DAY,
+    photo1: photo(origin, `matter-${String(p.id)}-${String(i + 1)}`),
+    supply_name: p.name,
+    title: MATTERS[(p.id + i) % MATTERS.length] ?? '',
+  }));
+  return { totalInfo: { integral_sum: 100 - count * 5, matter_sum: count }, matter };
+}
+
+function punishRecord(p: AreaPlace): Record<string, unknown> {
+  const earlier =
+    p.id === SAMPLE_AREA.withEquipment ? [{ w_time: BASE_TIME - 75 * DAY, truename: p.street }] : [];
+  const confirmed = filings
+    .filter((f) => f.supply_id === p.id)
+    .map((f) => ({ w_time: f.w_time, truename: f.truename }));
+  const punishRecord = [...earlier, ...confirmed];
+  return { punishSum: punishRecord.length, punishRecord };
+}
+
+export function registerSupervisionRoutes(app: Hono): { reset: () => void } {
+  const originOf = (c: Context): string => new URL(c.req.url).origin;
+  /** The signed-in staff member and the place the "id" names, or the refusal. */
+  const withPlace = (
+    c: Context,
+    answer: (p: AreaPlace, userId: number) => Record<string, unknown>,
+  ): Response => {
+    const user = userForToken(c.req.header('guid'));
+    if (!user) return c.json(NOT_SIGNED_IN);
+    const p = findPlace(c.req.query('id'));
+    if (!p) return c.json({ status: 0, info: '商户不存在' });
+    return c.json(answer(p, user.userId));
+  };
+
+  app.post(`${API}/ekel/pianqu/Lists`, (c) => {
+    if (!userForToken(c.req.header('guid'))) return c.json(NOT_SIGNED_IN);
+    return c.json(areaListAnswer(c.req.query(), originOf(c)));
+  });
+
+  app.post(`${API}/ekel/supply/GetBasicInfo`, (c) =>
+    withPlace(c, (p) => ({ status: 1, info: '获取成功', data: basicInfo(p, originOf(c)) })),
+  );
+
+  app.post(`${API}/ekel/supply_focus/GetPunishInfo`, (c) =>
+    withPlace(c, (p) => ({ status: 1, info: '获取成功', data: punishInfo(p, originOf(c)) })),
+  );
+
+  app.post(`${API}/ekel/supply_focus/GetPunishRecord`, (c) =>
+    withPlace(c, (p) => ({ status: 1, info: '获取成功', data: punishRecord(p) })),
+  );
+
+  app.post(`${API}/ekel/supply_focus/Punish`, (c) =>
+    withPlace(c, (p, userId) => {
+      if (p.show_button !== 1) return { status: 0, info: '无权对该商户立案' };
+      if (filings.some((f) => f.supply_id === p.id)) return { status: 0, info: '该商户已立案' };
+      filings.push({
+        supply_id: p.id,
+        user_id: userId,
+        w_time: Math.floor(Date.now() / 1000),
+        truename: p.street,
+      });
+      return { status: 1, info: '立案成功', data: '' };
+    }),
+  );
+
+  app.post(`${API}/user/user/ChangeMobile`, (c) =>
+    withPlace(c, (p) => {
+      if (p.edit_button !== 1) return { status: 0, info: '无权修改该商户信息' };
+      const mobile = c.req.query('mobile') ?? '';
+      if (!/^1\d{10}$/.test(mobile)) return { status: 0, info: '手机号格式不正确' };
+      phones.set(p.id, mobile);
+      return { status: 1, info: '修改成功', data: '' };
+    }),
+  );
+
+  return { reset: resetSupervision };
+}
+
+const LIST = `${API}/ekel/pianqu/Lists`;
+
+/** The supervision faults the tests script. */
+export const supervisionOverrides = {
+  /** A refusal of one path (for example "/ekel/supply/GetBasicInfo"). */
+  refused: (path: string, info = '获取失败'): Override => ({
+    path: `${API}${path}`,
+    json: { status: 0, info },
+  }),
+  /** The next list reply comes late, with the rows the query would give. */
+  delayedList: (query: Record<string, string>, origin: string, delayMs = 1500): Override => ({
+    path: LIST,
+    delayMs,
+    times: 1,
+    json: areaListAnswer(query, origin),
+  }),
+  /** The next list reply is a page without rows. */
+  emptyPage: (sum = 0): Override => ({
+    path: LIST,
+    times: 1,
+    json: { status: 1, info: '获取成功', data: { sum, data: { data: [] } } },
+  }),
+  /** The next list reply is a refusal. */
+  refusedPage: (info = '列表加载失败'): Override => ({ path: LIST, times: 1, json: { status: 0, info } }),
+  /** The basic information of one merchant with some keys changed. */
+  basicInfoWith: (changes: Record<string, unknown>): Override => ({
+    path: `${API}/ekel/supply/GetBasicInfo`,
+    json: { status: 1, info: '获取成功', data: { ...basicInfo(MERCHANTS[0]!, ''), ...changes } },
+  }),
+};
