@@ -84,7 +84,8 @@ test('the module login: checks, the drop-down, the sign-in and the shell as the 
   await page.getByPlaceholder('请输入密码').fill(INSPECTOR.password);
   await page.locator('.nine-login__submit').click();
   await expect(toast(page, '登录成功')).toBeVisible();
-  await expect.poll(() => stack(page)).toEqual(['/NineSmallMainPage']);
+  // The shell is the only page; the privacy statement may already stand over it as a dialog.
+  await expect.poll(async () => (await stack(page))?.filter(Boolean)).toEqual(['/NineSmallMainPage']);
   expect(await stored(page, 'role')).toBe(JSON.stringify('1'));
   expect(await stored(page, 'is_staff')).toBe(JSON.stringify('1'));
   expect(await stored(page, 'APP_GUID_KEY')).not.toBeNull();
