@@ -127,7 +127,7 @@ describe('the nucleic-acid pages', () => {
       { id: 'pc-88', truename: '', jiance_status: '0', page: '1', limit: '10' },
       { id: 'pc-88', truename: '', jiance_status: '1', page: '1', limit: '10' },
     ]);
-    expect(wrapper.text()).toContain('暂无数据');
+    await vi.waitFor(() => expect(wrapper.text()).toContain('暂无数据'));
   });
 
   it('the detail page sends its three requests and shows its fixed labels', async () => {
@@ -150,7 +150,8 @@ describe('the nucleic-acid pages', () => {
       '/checkin/getReportUserInfo1': { uid: 'u7', place_code_id: 'pc-88' },
       '/nucleic/getNucleicHistory': { card_no: '330106199001011234' },
     });
-    expect(wrapper.text()).toContain('暂无行程记录');
+    // The answers are in; the page draws them on its next update.
+    await vi.waitFor(() => expect(wrapper.text()).toContain('暂无行程记录'));
     expect(wrapper.text()).toContain('已查询您近期共做过0次核酸检测，分别是:');
   });
 });
