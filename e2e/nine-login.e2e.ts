@@ -173,8 +173,9 @@ test('the profile tab: menu, badge, title, scan button, the user card and the lo
   await mine.locator('.nine-mine__cell', { hasText: '意见反馈' }).click();
   await expect(toast(page, '敬请期待')).toBeVisible();
   await mine.locator('.nine-mine__cell', { hasText: '检查记录' }).click();
-  await expect(page.locator('.vel-not-available')).toBeVisible();
-  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('.vel-page[data-route="/CheckLogPage"]')).toBeVisible();
+  await page.evaluate(() => window.__vel!.nav.back());
+  await expect(page.locator('.vel-page[data-route="/CheckLogPage"]')).toHaveCount(0);
 
   await mine.locator('.nine-mine__card').click();
   await expect(page.locator('.vel-page[data-route="/PersonalInfoPage"]')).toBeVisible();
