@@ -91,14 +91,14 @@ export function leafletMap(tileUrl: string): MapFactory {
       else if (!wanted && map.hasLayer(piece.layer)) piece.layer.remove();
     }
 
-    // A piece of at most SEGMENT_POINTS now, the rest a frame later: a long line never blocks the screen.
-    function drawSome(line: DrawnLine): void {
+    // One piece of at most SEGMENT_POINTS of one line.
+    function drawPiece(line: DrawnLine): void {
       const last = line.pieces.at(-1);
       const room = last ? SEGMENT_POINTS - last.points.length : 0;
       let piece: Piece;
       if (last && room > 0) {
         piece = last;
-        const batch = line.queue.splice(0, room);
+        const batch = line.queue.splice(0, room).map(toLeaflet);
         piece.points.push(...batch);
         for (const p of batch) piece.bounds.extend(p);
         if (batch.length === 1 && batch[0]) piece.layer.addLatLng(batch[0]);
@@ -106,17 +106,34 @@ export function leafletMap(tileUrl: string): MapFactory {
       } else {
         // Pieces share their end points, so the line has no gaps.
         const end = last?.points.at(-1);
-        const batch = line.queue.splice(0, SEGMENT_POINTS - (end ? 1 : 0));
+        const batch = line.queue.splice(0, SEGMENT_POINTS - (end ? 1 : 0)).map(toLeaflet);
         const points = end ? [end, ...batch] : batch;
         piece = { points, bounds: L.latLngBounds(points), layer: L.polyline(points, line.style) };
         line.pieces.push(piece);
       }
       show(piece, near(map.getBounds()));
-      if (line.queue.length > 0) {
-        requestAnimationFrame(() => {
-          if ([...lines.values()].includes(line)) drawSome(line);
-        });
+    }
+
+    // Lines waiting to be drawn share one budget a frame, however many there are: a month of long
+    // tracks never blocks the screen, and each line gets a piece in turn.
+    const waiting = new Set<DrawnLine>();
+    let pumping = false;
+    function pump(): void {
+      const start = performance.now();
+      while (waiting.size > 0 && performance.now() - start < DRAW_BUDGET_MS) {
+        for (const line of waiting) {
+          drawPiece(line);
+          if (line.queue.length === 0) waiting.delete(line);
+          if (performance.now() - start >= DRAW_BUDGET_MS) break;
+        }
       }
+      pumping = waiting.size > 0;
+      if (pumping) requestAnimationFrame(pump);
+    }
+    function drawSome(line: DrawnLine): void {
+      if (line.queue.length === 0) return;
+      waiting.add(line);
+      if (!pumping) pump();
     }
     let dot: L.CircleMarker | undefined;
     map.on('click', (event: L.LeafletMouseEvent) => {
@@ -168,8 +185,9 @@ export function leafletMap(tileUrl: string): MapFactory {
       setPolylines(next) {
         for (const line of lines.values()) for (const piece of line.pieces) piece.layer.remove();
         lines.clear();
+        waiting.clear();
         for (const l of next) {
-          const line: DrawnLine = { style: styleOf(l), pieces: [], queue: l.points.map(toLeaflet) };
+          const line: DrawnLine = { style: styleOf(l), pieces: [], queue: l.points.slice() };
           lines.set(l.id, line);
           drawSome(line);
         }
@@ -177,7 +195,7 @@ export function leafletMap(tileUrl: string): MapFactory {
       extendPolyline(id, point) {
         const line = lines.get(id);
         if (!line) return;
-        line.queue.push(toLeaflet(point));
+        line.queue.push(point);
         // Behind a long line still being drawn, the point waits its turn.
         if (line.queue.length === 1) drawSome(line);
       },
@@ -223,6 +241,7 @@ export function leafletMap(tileUrl: string): MapFactory {
       },
       destroy() {
         painted.set([]);
+        waiting.clear();
         map.remove();
       },
     };
@@ -230,7 +249,7 @@ export function leafletMap(tileUrl: string): MapFactory {
 }
 
 /** From this many markers on (none draggable) the pictures are painted on one canvas. */
-export const CANVAS_MARKERS_FROM = 1000;
+export const CANVAS_MARKERS_FROM = 200;
 
 /** Markers painted per frame: a big set is spread over frames instead of blocking one. */
 const PAINT_BATCH = 100;
@@ -393,8 +412,8 @@ interface Piece {
 interface DrawnLine {
   style: L.PolylineOptions;
   pieces: Piece[];
-  /** Points not drawn yet, in order. */
-  queue: L.LatLng[];
+  /** Points not drawn yet, in order; made Leaflet's a piece at a time, as they are drawn. */
+  queue: LatLng[];
 }
 
 /** How far beyond the view (in views) pieces stay on the map, so a short pan needs none added. */
@@ -402,6 +421,9 @@ const VIEW_MARGIN = 0.5;
 
 /** Points per piece of a drawn line: adding a point redraws only the last piece. */
 const SEGMENT_POINTS = 500;
+
+/** Milliseconds of line drawing a frame; what is left waits for the next frame. */
+const DRAW_BUDGET_MS = 12;
 
 function toLeaflet(p: LatLng): L.LatLng {
   return L.latLng(p.latitude, p.longitude);

@@ -20,6 +20,20 @@ export function bodyField(data: unknown, key: string): unknown {
   return (body as Record<string, unknown>)[key];
 }
 
+/**
+ * Whether a body can hold `word` at all, written out or as JSON escapes: both servers' sign-in texts
+ * hold "登录", and a long answer that cannot is not parsed on the main thread only to be looked at.
+ */
+export function mayMention(data: unknown, word: string): boolean {
+  if (typeof data !== 'string') return true;
+  for (const char of word) {
+    if (data.includes(char)) continue;
+    const hex = char.charCodeAt(0).toString(16).padStart(4, '0');
+    if (!new RegExp(`\\\\u${hex}`, 'i').test(data)) return false;
+  }
+  return true;
+}
+
 /** A request lock: requests issued while it is held wait for its release. */
 export class ClientLock {
   private held: Promise<void> | undefined;
@@ -53,7 +67,7 @@ export class ClientLock {
  */
 export function endSessionWhen(lock: ClientLock, mustLogIn: (data: unknown) => boolean) {
   return (response: HttpResponse): HttpResponse => {
-    if (!mustLogIn(response.data)) {
+    if (!mayMention(response.data, '登录') || !mustLogIn(response.data)) {
       lock.unlock();
       return response;
     }

@@ -9,6 +9,7 @@ import { configOption2InSlices, toParamList, withQuery } from './sign';
 import { reportOther, reportTransport, send, TransportError } from './transport';
 import { VelDIO } from './VelDIO';
 import { configOption, signedPost, type RequestConfig } from './options';
+import type { BodyReader } from './offThread';
 
 export interface DownloadAnswer {
   status: number;
@@ -23,6 +24,8 @@ export class VelHTTPRequest {
   files: LocalFile[];
   /** Aborting it ends a `post` as a transport failure. */
   cancelToken: AbortController | undefined;
+  /** Reads the answer's text in place of the parse here: a long answer can be read off the main thread. */
+  readBody: BodyReader | undefined;
 
   constructor(
     init: {
@@ -30,12 +33,14 @@ export class VelHTTPRequest {
       params?: Record<string, unknown>;
       files?: LocalFile[];
       cancelToken?: AbortController;
+      readBody?: BodyReader;
     } = {},
   ) {
     this.path = init.path ?? '';
     this.params = init.params;
     this.files = init.files ?? [];
     this.cancelToken = init.cancelToken;
+    this.readBody = init.readBody;
   }
 
   /** The base address, "/api/v1" and the path, joined as they are. */
@@ -120,7 +125,8 @@ export class VelHTTPRequest {
       sentTo = config.url;
       const answer = await send(VelDIO.instance.client, config, { signal });
       if (answer.body === '') return layerFailure(undefined);
-      const envelope = ResponseModel.fromJson(parseJsonObject(answer.body));
+      const map = this.readBody ? await this.readBody(answer.body) : parseJsonObject(answer.body);
+      const envelope = ResponseModel.fromJson(map);
       log.debug('request', `${url} status=${String(envelope.status)} info=${envelope.info ?? ''}`);
       return envelope;
     } catch (error) {

@@ -365,6 +365,21 @@ describe('the session ends when the server says so', () => {
     expect(nav.stack.map((e) => e.name)).toEqual(['/log']);
   });
 
+  it('reads the sign-in text however the server writes it, escaped or not', async () => {
+    for (const raw of [
+      '{"status":0,"info":"\\u8bf7\\u91cd\\u65b0\\u767b\\u5f55"}',
+      '{"status":0,"info":"\\u8BF7\\u91CD\\u65B0\\u767B\\u5F55"}',
+      '{"status":0,"info":"请重新登录"}',
+    ]) {
+      await VelTool.setString('token-1', StorageKeys.guid);
+      standin.overrides.add({ path: '/api/v1/test/echo', raw, times: 1 });
+      const answer = await new VelHTTPRequest({ path: '/test/echo' }).post();
+      expect(answer.info).toBe('请重新登录');
+      expect(VelTool.getString(StorageKeys.guid)).toBe('');
+      resetNavigator();
+    }
+  });
+
   it('holds requests issued while the client is locked', async () => {
     VelDIO.instance.lock.lock();
     const pending = new VelHTTPRequest({ path: '/test/echo' }).get();

@@ -80,7 +80,8 @@ describe('the patrol log', () => {
     expect(log.signMonthCount).toBe(bean?.signCountMonth);
     await vi.waitFor(() => expect(map()).toBeDefined());
     const drawn = map()!;
-    expect(drawn.lines).toHaveLength(bean?.locusData?.length ?? -1);
+    expect(drawn.lines).toHaveLength(log.monthTracks.length);
+    expect(log.monthTracks.length).toBeGreaterThan(0);
     expect(drawn.lines.every((l) => l.color === '#F44336')).toBe(true);
     expect(drawn.markers).toHaveLength((bean?.list ?? []).flat().length);
     expect(drawn.markers[0]).toMatchObject({ anchor: [0.5, 1] });
@@ -99,7 +100,7 @@ describe('the patrol log', () => {
     log.monthChosen(earlier);
     await vi.waitFor(async () => expect(await sentTo(MONTH)).toHaveLength(2));
     expect(Number((await sentTo(MONTH))[1]?.time)).toBe(earlier.getTime() / 1000);
-    await vi.waitFor(() => expect(first.lines.length).toBe(log.inspectListBean?.locusData?.length));
+    await vi.waitFor(() => expect(first.lines.length).toBe(log.monthTracks.length));
     expect(first.markers.length).toBe((log.inspectListBean?.list ?? []).flat().length);
     expect(log.monthText).toBe(
       `${String(earlier.getFullYear()).slice(2)}-${String(earlier.getMonth() + 1).padStart(2, '0')}`,

@@ -6,14 +6,12 @@ import { MyEasyLoading } from '@/core/utils/loading';
 import { VelRefreshController } from '@/core/utils/refresh';
 import type { LatLng } from '@/platform/location';
 import type { MapMarker, MapPolyline } from '@/platform/map';
-import {
-  decimalOf,
-  getInspectListFromJson,
-  type GetInspectListBean,
-} from '@/volunteer/patrol/GetInspectListBean';
+import { offThreadReader, type OffThreadData } from '@/core/request/offThread';
+import { decimalOf, type GetInspectListBean } from '@/volunteer/patrol/GetInspectListBean';
 import { checkPointMarker } from '@/volunteer/patrol/trackLine';
 import { monthLabel, pickedDayLabel, todayLabel } from './logDates';
 import { InspectLogListModel, reeportLogListModel, rowsOf } from './models';
+import { decodeMonth, revivedMonth, type PatrolMonth } from './monthRecord';
 
 export const GET_INSPECT_LIST_PATH = '/shuili/inspect/GetInspectList';
 export const INSPECT_LOG_PATH = '/shuili/inspect/InspectLog';
@@ -26,6 +24,12 @@ export const LOG_TRACK_STYLE = { color: '#F44336', width: 4 } as const;
 export const STATUS_PILLS = ['待整改', '待审核', '已完成'] as const;
 
 const seconds = (ms: number) => Math.floor(ms / 1000);
+
+// A month of tracks is megabytes: it is parsed and decoded off the main thread.
+const readMonth = offThreadReader(
+  () => new Worker(new URL('./monthWorker.ts', import.meta.url), { type: 'module' }),
+  decodeMonth,
+);
 
 /** The patrol log: the month's counters and map, the chosen day's problems and check-ins. */
 export class patrolLogController extends VelRefreshController(Controller) {
@@ -43,7 +47,9 @@ export class patrolLogController extends VelRefreshController(Controller) {
   markerMap: Record<string, MapMarker> = markRaw({});
   inspectLogList: InspectLogListModel[] = markRaw([]);
   reportLogList: reeportLogListModel[] = markRaw([]);
+  /** The month's record; its tracks are kept apart, as coordinate pairs. */
   inspectListBean: GetInspectListBean | undefined;
+  monthTracks: readonly Float64Array[] = markRaw([]);
   private readonly entry = nav.callerEntry ? markRaw(nav.callerEntry) : undefined;
   /** Only the latest month request, and the latest load of the tab not shown, are taken. */
   private monthTicket = 0;
@@ -68,7 +74,11 @@ export class patrolLogController extends VelRefreshController(Controller) {
     const ticket = ++this.monthTicket;
     MyEasyLoading.show();
     const time = this.monthTime === 0 ? seconds(Date.now()) : seconds(this.monthTime);
-    const answer = await new VelHTTPRequest({ path: GET_INSPECT_LIST_PATH, params: { time } }).get();
+    const answer = await new VelHTTPRequest({
+      path: GET_INSPECT_LIST_PATH,
+      params: { time },
+      readBody: readMonth,
+    }).get();
     // A later month's request is on its way and ends the overlay itself.
     if (ticket !== this.monthTicket) return;
     if (!this.isShown()) {
@@ -79,21 +89,25 @@ export class patrolLogController extends VelRefreshController(Controller) {
       MyEasyLoading.showError(failureText(answer.info));
       return;
     }
-    let bean: GetInspectListBean;
+    const read = answer.data as OffThreadData<PatrolMonth>;
+    let month: PatrolMonth;
     let polylines: Record<string, MapPolyline>;
     let markers: Record<string, MapMarker>;
     try {
-      bean = getInspectListFromJson(answer.data);
-      polylines = this._createPoints(bean);
-      markers = this._craeteMark(bean);
+      if (!read.ok) throw new Error(read.reason);
+      month = revivedMonth(read.value);
+      polylines = this._createPoints(month.tracks);
+      markers = this._craeteMark(month.record);
     } catch (error) {
       // What the map and the counters show stays: an unreadable month replaces nothing.
       log.warn('patrolLog', 'month record unreadable', error instanceof Error ? error.message : '');
       MyEasyLoading.showError(failureText(undefined));
       return;
     }
+    const bean = month.record;
     MyEasyLoading.dismiss();
     this.inspectListBean = markRaw(bean);
+    this.monthTracks = markRaw(month.tracks);
     this.inspectMonthCount = bean.inspectMonth ?? 0;
     this.signMonthCount = bean.signCountMonth ?? 0;
     this.countersShown = 1;
@@ -102,11 +116,13 @@ export class patrolLogController extends VelRefreshController(Controller) {
   }
 
   /** One polyline per track segment, a segment without points included. */
-  _createPoints(bean: GetInspectListBean): Record<string, MapPolyline> {
+  _createPoints(tracks: readonly Float64Array[]): Record<string, MapPolyline> {
     const lines: Record<string, MapPolyline> = {};
-    (bean.locusData ?? []).forEach((segment, index) => {
+    tracks.forEach((pairs, index) => {
       const id = `track-${String(index)}`;
-      const points = segment.map((p) => ({ latitude: p.latitude, longitude: p.longitude }));
+      const points: LatLng[] = new Array<LatLng>(pairs.length / 2);
+      for (let i = 0; i < points.length; i++)
+        points[i] = { latitude: pairs[2 * i] ?? 0, longitude: pairs[2 * i + 1] ?? 0 };
       lines[id] = { id, points, ...LOG_TRACK_STYLE };
     });
     return lines;

@@ -3,8 +3,10 @@ import { jsonReader, ModelError } from '@/core/utils/jsonModel';
 
 /** The number a value stands for, read from its text form as a decimal; undefined when it is none. */
 export function decimalOf(value: unknown): number | undefined {
-  if (typeof value !== 'number' && typeof value !== 'string') return undefined;
-  const text = String(value).trim();
+  // A number needs no round trip through its text: only NaN and the infinities fail that test.
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
   if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return undefined;
   const number = Number(text);
   return Number.isFinite(number) ? number : undefined;
@@ -36,32 +38,62 @@ export class MovePath {
   }
 }
 
-/** One stored track point of a running patrol. */
+/**
+ * One stored track point of a running patrol. A month of patrols holds tens of thousands: the fields
+ * are plain assignments and the record is read without a reader object.
+ */
 export class LocusDatum {
+  declare readonly locTime: number;
+  declare readonly latitude: number;
+  declare readonly longitude: number;
+  declare readonly createTime: Date;
+  declare readonly direction: number;
+  declare readonly speed: number;
+  declare readonly locateMode: unknown;
+
   constructor(
-    readonly locTime: number,
-    readonly latitude: number,
-    readonly longitude: number,
-    readonly createTime: Date,
-    readonly direction: number,
-    readonly speed: number,
-    readonly locateMode: unknown,
-  ) {}
+    locTime: number,
+    latitude: number,
+    longitude: number,
+    createTime: Date,
+    direction: number,
+    speed: number,
+    locateMode: unknown,
+  ) {
+    this.locTime = locTime;
+    this.latitude = latitude;
+    this.longitude = longitude;
+    this.createTime = createTime;
+    this.direction = direction;
+    this.speed = speed;
+    this.locateMode = locateMode;
+  }
 
   static fromJson(json: unknown): LocusDatum {
-    const r = jsonReader('LocusDatum', json);
-    const created = new Date(r.text('create_time').replace(' ', 'T'));
+    if (!isJsonMap(json)) throw new ModelError('LocusDatum', '(record)', 'a map');
+    const locTime = json.loc_time;
+    if (typeof locTime !== 'number' || !Number.isInteger(locTime))
+      throw new ModelError('LocusDatum', 'loc_time', 'an integer');
+    const createText = json.create_time;
+    if (typeof createText !== 'string') throw new ModelError('LocusDatum', 'create_time', 'a text');
+    const created = new Date(createText.replace(' ', 'T'));
     if (Number.isNaN(created.getTime())) throw new ModelError('LocusDatum', 'create_time', 'a date-time');
-    const speed = r.json.speed;
+    const direction = json.direction;
+    if (typeof direction !== 'number' || !Number.isInteger(direction))
+      throw new ModelError('LocusDatum', 'direction', 'an integer');
+    const speed = json.speed;
     if (typeof speed !== 'number') throw new ModelError('LocusDatum', 'speed', 'a number');
+    const locateMode = json.locate_mode;
+    if (locateMode === undefined || locateMode === null)
+      throw new ModelError('LocusDatum', 'locate_mode', 'present');
     return new LocusDatum(
-      r.int('loc_time'),
-      decimal('LocusDatum', r.json, 'latitude'),
-      decimal('LocusDatum', r.json, 'longitude'),
+      locTime,
+      decimal('LocusDatum', json, 'latitude'),
+      decimal('LocusDatum', json, 'longitude'),
       created,
-      r.int('direction'),
+      direction,
       speed,
-      r.any('locate_mode'),
+      locateMode,
     );
   }
 
