@@ -69,8 +69,11 @@ async function takePhoto(page: Page, slot: string): Promise<void> {
     }
     await expect(preview).toBeVisible({ timeout: 3000 });
   }).toPass({ timeout: 20_000 });
-  await page.locator('.vel-camera__shutter').click();
-  await expect(preview).toHaveCount(0);
+  // A shutter pressed before the first frame takes nothing: pressed again.
+  await expect(async () => {
+    if ((await preview.count()) > 0) await page.locator('.vel-camera__shutter').click({ timeout: 2000 });
+    await expect(preview).toHaveCount(0, { timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
 }
 
 /** The map picker: waits for the marker at the fix and answers it with the back arrow. */
