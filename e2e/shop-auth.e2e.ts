@@ -118,11 +118,11 @@ const DRAFT_RECORD = {
   staff_id: '2001',
 };
 
-async function withDraft(page: Page, record: Record<string, unknown> = DRAFT_RECORD): Promise<void> {
-  await page.evaluate(
-    ([key, text]) => localStorage.setItem(key, text),
-    [DRAFT(MERCHANT), JSON.stringify(record)],
-  );
+async function withDraft(page: Page): Promise<void> {
+  await page.evaluate(({ key, text }) => localStorage.setItem(key, text), {
+    key: DRAFT(MERCHANT),
+    text: JSON.stringify(DRAFT_RECORD),
+  });
   await page.reload();
   await expect(page.locator('.vel-page[data-route="/home"]')).toBeVisible();
   await open(page, '/ShopAuthPage');
