@@ -29,4 +29,17 @@ export const merchantRoutes: RouteDefinition[] = [
   { name: '/noticeRegStorePage', page: () => import('./register/noticeRegStorePage.vue') },
   // Opened by the letter; the page registers its own controller.
   { name: '/StoreInfoRegPage', page: () => import('./register/StoreInfoRegPage.vue') },
+  // New (no arguments) or, from the shop management page, {"fromPage": "ShopManagerPage", "content"}.
+  {
+    name: '/ShopAuthPage',
+    page: () => import('./shop/auth/ShopAuthPage.vue'),
+    binding: bindController(async () => (await import('./shop/auth/ShopAuthController')).ShopAuthController),
+  },
+  {
+    name: '/ShopManagerPage',
+    page: () => import('./shop/manager/ShopManagerPage.vue'),
+    binding: bindController(
+      async () => (await import('./shop/manager/ShopManagerController')).ShopManagerController,
+    ),
+  },
 ];

@@ -1,0 +1,334 @@
+import { expect, test, type Page } from '@playwright/test';
+import { SAMPLE_ACCOUNTS, tokenFor, userRecord, type SampleAccount } from '../standin/accounts';
+import { override, requestsTo, resetAccounts, resetStandin, settled } from './standin';
+
+const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
+const MERCHANT = SAMPLE_ACCOUNTS.find((a) => a.account === '13800000003')!;
+const OTHER = SAMPLE_ACCOUNTS.find((a) => a.account === '13800000004')!;
+const BOX = 'CapacitorStorage.box.';
+const DRAFT = (user: SampleAccount) => `CapacitorStorage.prefs.shopInfoStr_${user.account}`;
+const SUBMIT = '/api/v1/ekel/supply/BeSupply';
+const ADDRESS = '/api/v1/ekel/location/GetAddress';
+const FORM = '.vel-page[data-route="/ShopAuthPage"]';
+const MANAGER = '.vel-page[data-route="/ShopManagerPage"]';
+
+test.beforeEach(async () => {
+  await resetStandin();
+  await resetAccounts();
+});
+
+/** `user` signed in (token and user record stored), the privacy statement agreed; other data kept. */
+async function signedIn(page: Page, user: SampleAccount = MERCHANT): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(
+    ({ box, token, record }) => {
+      localStorage.setItem(`${box}APP_GUID_KEY`, JSON.stringify(token));
+      localStorage.setItem(`${box}USERINFORKEY`, JSON.stringify(record));
+      localStorage.setItem('CapacitorStorage.prefs.location_privacy_consent', 'agreed');
+    },
+    { box: BOX, token: tokenFor(user), record: JSON.stringify(userRecord(user, STANDIN)) },
+  );
+  await page.reload();
+  await expect(page.locator('.vel-page[data-route="/home"]')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+}
+
+/** Opens a route by name, as the worker home will. */
+async function open(page: Page, name: string): Promise<void> {
+  await page.evaluate((route) => void window.__vel!.nav.toNamed(route), name);
+  await expect(page.locator(`.vel-page[data-route="${name}"]`)).toBeVisible();
+  await expect(spinner(page)).toBeHidden();
+}
+
+const spinner = (page: Page) => page.locator('.van-toast--loading');
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
+const field = (page: Page, title: string) =>
+  page.locator(FORM).getByRole('textbox', { name: title, exact: true });
+const tapRow = (page: Page, title: string) =>
+  page.locator(FORM).getByRole('button', { name: title, exact: true });
+
+/** Turns to the first entry of the wheel and confirms it. */
+async function confirmWheel(page: Page, shot?: string): Promise<void> {
+  const wheel = page.getByTestId('shop-wheel');
+  await expect(wheel).toBeVisible();
+  if (shot) {
+    await settled(page);
+    await page.screenshot({ path: `test-results/${shot}.png` });
+  }
+  await wheel.getByText('确认').click();
+  await expect(wheel).toBeHidden();
+}
+
+/** A photo of Chromium's fake camera into a slot; a tap before the cameras are listed is tried again. */
+async function takePhoto(page: Page, slot: string): Promise<void> {
+  const preview = page.locator('video.vel-camera__preview');
+  await expect(async () => {
+    if (!(await preview.isVisible())) {
+      await page.locator(FORM).getByRole('button', { name: slot, exact: true }).click({ timeout: 2000 });
+      await page.getByRole('button', { name: '拍照' }).click({ timeout: 2000 });
+    }
+    await expect(preview).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
+  // A shutter pressed before the first frame takes nothing: pressed again.
+  await expect(async () => {
+    if ((await preview.count()) > 0) await page.locator('.vel-camera__shutter').click({ timeout: 2000 });
+    await expect(preview).toHaveCount(0, { timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
+}
+
+/** The map picker: waits for the marker at the fix and answers it with the back arrow. */
+async function pickPoint(page: Page): Promise<void> {
+  await tapRow(page, '定位选择').click();
+  await expect(page.locator('[data-marker-id="store"]')).toBeVisible({ timeout: 15_000 });
+  await page.locator('.vel-page[data-route="/Amap"] .van-nav-bar__left').click();
+  await expect(page.locator('.vel-page[data-route="/Amap"]')).toHaveCount(0);
+}
+
+const TYPED: [string, string][] = [
+  ['门店名称', '河坊面馆'],
+  ['门店电话', '057187061122'],
+  ['详细地址', '保俶路66号'],
+  ['社会统一信用代码', '92330106MA2K1L2M3N'],
+  ['营业执照店铺名称', 'Ostra市西湖区河坊面馆'],
+  ['店铺负责人', '陈芳'],
+  ['手机号', '13800000003'],
+];
+
+/** A complete draft of the form, stored as the app stores it. */
+const DRAFT_RECORD = {
+  shopName: '河坊面馆',
+  shopPhone: '057187061122',
+  shopCategory: '餐饮美食',
+  areaList: '[{"code":330106000,"name":"西湖区"},{"code":330106001,"name":"北山街道"}]',
+  shopDetailAddress: '保俶路66号',
+  location: '{"lat":30.2741,"lng":120.1551}',
+  locationAddress: 'Ostra市西湖区北山街道保俶路66号',
+  shopImg: `${STANDIN}/uploads/shop/storefront.png`,
+  shopLicenseImg: `${STANDIN}/uploads/shop/license.png`,
+  shopLicenseNum: '92330106MA2K1L2M3N',
+  shopLicenseName: 'Ostra市西湖区河坊面馆',
+  shopOwner: '陈芳',
+  img_card: `${STANDIN}/uploads/shop/idcard-front.png,${STANDIN}/uploads/shop/idcard-back.png`,
+  idCardName: '陈芳',
+  idCardNum: '330106198805124326',
+  shopOwnerPhone: '13800000003',
+  community: '保俶社区',
+  community_code: '330106001001',
+  staff_name: '网格员张伟',
+  staff_id: '2001',
+};
+
+async function withDraft(page: Page): Promise<void> {
+  await page.evaluate(({ key, text }) => localStorage.setItem(key, text), {
+    key: DRAFT(MERCHANT),
+    text: JSON.stringify(DRAFT_RECORD),
+  });
+  await page.reload();
+  await expect(page.locator('.vel-page[data-route="/home"]')).toBeVisible();
+  await open(page, '/ShopAuthPage');
+  await expect(field(page, '门店名称')).toHaveValue('河坊面馆');
+}
+
+test('a new form: pickers, four photos, a point, the draft across a reload and accounts, the submission', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await signedIn(page);
+  await open(page, '/ShopAuthPage');
+  await settled(page);
+  await page.screenshot({ path: 'test-results/shop-auth-new.png' });
+  await tapRow(page, '门店分类').click();
+  await confirmWheel(page, 'shop-auth-wheel');
+  await expect(tapRow(page, '门店分类')).toHaveText('餐饮美食');
+  await tapRow(page, '所属街道').click();
+  await page.getByTestId('area-row').getByText('西湖区', { exact: true }).click();
+  await page.getByTestId('area-row').getByText('北山街道', { exact: true }).click();
+  await expect(tapRow(page, '所属街道')).toHaveText('西湖区-北山街道');
+  await tapRow(page, '所属社区').click();
+  await confirmWheel(page);
+  await expect(tapRow(page, '所属社区')).not.toHaveText('请选择所属社区');
+  await tapRow(page, '网格员').click();
+  await confirmWheel(page);
+  await expect(tapRow(page, '网格员')).toHaveText(/^网格员/);
+
+  for (const slot of ['店铺门头图', '营业执照', '上传身份证正面', '上传身份证反面']) {
+    await takePhoto(page, slot);
+    await expect(spinner(page)).toBeHidden({ timeout: 15_000 });
+    await expect(
+      page.locator(FORM).getByRole('button', { name: slot, exact: true }).locator('img'),
+    ).toBeVisible();
+  }
+  await expect(field(page, '证件姓名')).toHaveValue('张晓明');
+  await expect(field(page, '身份证号')).toHaveValue('330106199003071236');
+  await pickPoint(page);
+  await expect(tapRow(page, '定位选择')).toHaveText(/^Ostra市西湖区/);
+  const address = (await tapRow(page, '定位选择').textContent())?.trim() ?? '';
+  for (const [title, text] of TYPED) await field(page, title).fill(text);
+  await page.locator(FORM).getByText('保存草稿').click();
+  await expect(toast(page, '保存成功')).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: 'test-results/shop-auth-filled.png' });
+  await page.locator('.shop-auth__body').evaluate((body) => body.scrollTo(0, body.scrollHeight / 2));
+  await page.screenshot({ path: 'test-results/shop-auth-middle.png' });
+
+  // After a restart the draft fills the form again, without asking the address.
+  await resetStandin();
+  await page.reload();
+  await expect(page.locator('.vel-page[data-route="/home"]')).toBeVisible();
+  await open(page, '/ShopAuthPage');
+  for (const [title, text] of TYPED) await expect(field(page, title)).toHaveValue(text);
+  await expect(field(page, '证件姓名')).toHaveValue('张晓明');
+  await expect(tapRow(page, '门店分类')).toHaveText('餐饮美食');
+  await expect(tapRow(page, '所属街道')).toHaveText('西湖区-北山街道');
+  await expect(tapRow(page, '定位选择')).toHaveText(address);
+  await expect(tapRow(page, '网格员')).toHaveText(/^网格员/);
+  await expect(page.locator(`${FORM} .reg-photo img.vel-net-image__photo`)).toHaveCount(4);
+  expect(await requestsTo(ADDRESS)).toHaveLength(0);
+
+  await page.locator(FORM).getByText('提交审核').click();
+  await expect(page.locator(FORM)).toHaveCount(0);
+  const [sent, ...more] = await requestsTo(SUBMIT);
+  expect(more).toHaveLength(0);
+  expect(Object.keys(sent!.query).slice(0, 18)).toEqual([
+    'name',
+    'phone',
+    'class',
+    'detail',
+    'longitude',
+    'latitude',
+    'img_store',
+    'img_license',
+    'credit_code',
+    'store_name',
+    'legal_man',
+    'img_card',
+    'truename',
+    'card_no',
+    'mobile',
+    'staff_name',
+    'staff_id',
+    'areaParams',
+  ]);
+  const area = JSON.parse(sent!.query.areaParams!) as Record<string, unknown>;
+  expect(Object.keys(area)).toEqual([
+    'town',
+    'town_code',
+    'street',
+    'street_code',
+    'community',
+    'community_code',
+  ]);
+  expect(area).toMatchObject({
+    town: '西湖区',
+    town_code: 330106000,
+    street: '北山街道',
+    street_code: 330106001,
+  });
+  expect(sent!.query.img_card).toMatch(/^http.+,http.+$/);
+  expect(await page.evaluate((key) => localStorage.getItem(key), DRAFT(MERCHANT))).toContain('河坊面馆');
+
+  // Another merchant on the same phone has a draft of their own: none.
+  await signedIn(page, OTHER);
+  await open(page, '/ShopAuthPage');
+  await expect(field(page, '门店名称')).toHaveValue('');
+  await expect(field(page, '证件姓名')).toHaveValue('');
+  await expect(page.locator(`${FORM} .reg-photo img.vel-net-image__photo`)).toHaveCount(0);
+});
+
+test('the shop management page: the store, the viewer, a change that waits, then the edit and its reload', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await signedIn(page);
+  await open(page, '/ShopManagerPage');
+  const manager = page.locator(MANAGER);
+  await expect(manager.getByRole('textbox', { name: '门店名称' })).toHaveValue('西湖小馆');
+  await expect(manager.getByRole('textbox', { name: '所属街道' })).toHaveValue('西湖区 北山街道');
+  await settled(page);
+  await page.screenshot({ path: 'test-results/shop-manager.png' });
+  await page.locator('.shop-manager__body').evaluate((body) => body.scrollTo(0, body.scrollHeight));
+  await page.screenshot({ path: 'test-results/shop-manager-bottom.png' });
+  await page.locator('.shop-manager__body').evaluate((body) => body.scrollTo(0, 0));
+  await manager.getByRole('button', { name: '上传身份证正面' }).click();
+  await expect(page.locator('.vel-viewer__counter')).toHaveText('1/1');
+  await settled(page);
+  await page.screenshot({ path: 'test-results/shop-manager-viewer.png' });
+  await page.goBack();
+  await expect(page.locator('.vel-viewer__counter')).toHaveCount(0);
+
+  await override({
+    path: '/api/v1/ekel/supply/ApplyOnce',
+    json: { status: 1, info: '', data: false },
+    times: 1,
+  });
+  await manager.getByText('更改信息').click();
+  await expect(toast(page, '已经提交过了, 请耐心等待')).toBeVisible();
+  await expect(spinner(page)).toBeHidden();
+
+  await resetStandin();
+  await manager.getByText('更改信息').click();
+  await expect(page.locator(FORM)).toBeVisible();
+  await expect(page.locator(FORM).getByText('保存草稿')).toHaveCount(0);
+  await expect(tapRow(page, '定位选择')).toHaveText(/^Ostra市西湖区/);
+  expect(await requestsTo(ADDRESS)).toHaveLength(1);
+  await expect(field(page, '门店名称')).toHaveValue('西湖小馆');
+  await settled(page);
+  await page.screenshot({ path: 'test-results/shop-auth-edit.png' });
+  await field(page, '门店电话').fill('057187050000');
+  await page.locator(FORM).getByText('提交审核').click();
+  await expect(page.locator(FORM)).toHaveCount(0);
+  const [sent] = await requestsTo(SUBMIT);
+  expect(sent?.query.phone).toBe('057187050000');
+  await expect.poll(async () => (await requestsTo('/api/v1/ekel/supply/GetSupplyInfo')).length).toBe(1);
+  await expect(spinner(page)).toBeHidden();
+  await manager.getByText('更改信息').click();
+  await expect(toast(page, '已经提交过了, 请耐心等待')).toBeVisible();
+});
+
+test.describe('the form refuses what cannot be sent', () => {
+  test.beforeEach(async ({ page }) => {
+    await signedIn(page);
+  });
+
+  test('a mobile of 10 or 12 digits: "手机号格式不正确" and no request', async ({ page }) => {
+    await withDraft(page);
+    for (const mobile of ['1380000000', '138000000031']) {
+      await field(page, '手机号').fill(mobile);
+      await page.locator(FORM).getByText('提交审核').click();
+      await expect(toast(page, '手机号格式不正确')).toBeVisible();
+      await expect(toast(page, '手机号格式不正确')).toBeHidden();
+    }
+    expect(await requestsTo(SUBMIT)).toHaveLength(0);
+  });
+
+  test('a street path of one area: "请选择所属街道"', async ({ page }) => {
+    await withDraft(page);
+    await tapRow(page, '所属街道').click();
+    await page.getByTestId('area-row').getByText('西湖风景名胜区', { exact: true }).click();
+    await expect(tapRow(page, '所属街道')).toHaveText('西湖风景名胜区');
+    await page.locator(FORM).getByText('提交审核').click();
+    await expect(toast(page, '请选择所属街道')).toBeVisible();
+    expect(await requestsTo(SUBMIT)).toHaveLength(0);
+  });
+
+  test('a double tap sends once', async ({ page }) => {
+    await withDraft(page);
+    await override({ path: SUBMIT, delayMs: 800, json: { status: 0, info: '网格员信息有误' }, times: 1 });
+    await page.locator(FORM).getByText('提交审核').dblclick();
+    await expect(toast(page, '网格员信息有误')).toBeVisible();
+    expect(await requestsTo(SUBMIT)).toHaveLength(1);
+    await expect(field(page, '门店名称')).toHaveValue('河坊面馆');
+  });
+
+  test('a failed upload says "上传失败" and keeps the photo; "证件姓名" takes a name', async ({ page }) => {
+    await withDraft(page);
+    await field(page, '证件姓名').fill('张伟');
+    await expect(field(page, '证件姓名')).toHaveValue('张伟');
+    await override({ path: '/oss', method: 'POST', status: 500, times: 1 });
+    const slot = page.locator(FORM).getByRole('button', { name: '营业执照', exact: true });
+    const before = await slot.locator('img').first().getAttribute('src');
+    await takePhoto(page, '营业执照');
+    await expect(toast(page, '上传失败')).toBeVisible({ timeout: 15_000 });
+    expect(await slot.locator('img').first().getAttribute('src')).toBe(before);
+  });
+});
