@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { memoryFiles } from './files';
 import { testSqlite } from './sqliteTesting';
 
@@ -37,5 +37,20 @@ describe('sql.js database in app storage', () => {
     await db.close();
     const reopened = await testSqlite(files).engine.open('burst');
     expect(await reopened.query('SELECT count(*) AS c, max(n) AS m FROM t')).toEqual([{ c: 20, m: 19 }]);
+  });
+
+  it('with a delay, writes a burst once when it pauses, and at the latest on close', async () => {
+    const files = memoryFiles();
+    const writes = vi.spyOn(files, 'write');
+    const db = await testSqlite(files, 50).engine.open('index');
+    await db.execute('CREATE TABLE t (n INTEGER)');
+    for (let n = 0; n < 30; n++) await db.run('INSERT INTO t (n) VALUES (?)', [n]);
+    expect(writes).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(writes).toHaveBeenCalledTimes(1));
+    await db.run('INSERT INTO t (n) VALUES (?)', [30]);
+    await db.close();
+    expect(writes).toHaveBeenCalledTimes(2);
+    const reopened = await testSqlite(files).engine.open('index');
+    expect(await reopened.query('SELECT count(*) AS c FROM t')).toEqual([{ c: 31 }]);
   });
 });

@@ -67,7 +67,15 @@ async function loadSqlJs(wasmBinary?: ArrayBuffer): Promise<SqlJsStatic> {
  * sql.js with the database file kept in the app's storage: read at open, written back after changes
  * (one write for a burst of changes, in order).
  */
-export function sqlJsEngine(options: { files?: AppFiles; wasmBinary?: ArrayBuffer } = {}): SqliteEngine {
+/**
+ * SQLite in the browser, kept in a file of the app's storage. `persistAfterMs` delays the write after a
+ * change, so that a burst of changes is written once: each write exports the whole database on the main
+ * thread. Only for data that may lose its last second's changes.
+ */
+export function sqlJsEngine(
+  options: { files?: AppFiles; wasmBinary?: ArrayBuffer; persistAfterMs?: number } = {},
+): SqliteEngine {
+  const persistAfterMs = options.persistAfterMs ?? 0;
   return {
     async open(name) {
       const files = options.files ?? appFiles();
@@ -93,7 +101,9 @@ export function sqlJsEngine(options: { files?: AppFiles; wasmBinary?: ArrayBuffe
 
       let queue: Promise<void> = Promise.resolve();
       let pending = false;
-      function persist(): void {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      function write(): void {
+        timer = undefined;
         if (pending) return;
         pending = true;
         queue = queue
@@ -104,6 +114,10 @@ export function sqlJsEngine(options: { files?: AppFiles; wasmBinary?: ArrayBuffe
           .catch((error: unknown) => {
             log.warn('sqlite', `${name} could not be written`, error);
           });
+      }
+      function persist(): void {
+        if (persistAfterMs === 0) write();
+        else timer ??= setTimeout(write, persistAfterMs);
       }
 
       return {
@@ -129,6 +143,10 @@ export function sqlJsEngine(options: { files?: AppFiles; wasmBinary?: ArrayBuffe
           return Promise.resolve(rows);
         },
         async close() {
+          if (timer !== undefined) {
+            clearTimeout(timer);
+            write();
+          }
           await queue;
           db.close();
         },
@@ -139,9 +157,13 @@ export function sqlJsEngine(options: { files?: AppFiles; wasmBinary?: ArrayBuffe
 
 let engine: SqliteEngine | undefined;
 
-/** Opens (or creates) the database `name`: the phone's SQLite on phones, sql.js elsewhere. */
+/**
+ * Opens (or creates) the database `name`: the phone's SQLite on phones, sql.js elsewhere. Its one user is
+ * the image cache's index, whose photos scrolling by each change it: the browser's copy is written once
+ * changes pause.
+ */
 export function openDatabase(name: string): Promise<SqlDatabase> {
-  engine ??= Capacitor.isNativePlatform() ? nativeEngine() : sqlJsEngine();
+  engine ??= Capacitor.isNativePlatform() ? nativeEngine() : sqlJsEngine({ persistAfterMs: 1000 });
   return engine.open(name);
 }
 

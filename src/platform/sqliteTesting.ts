@@ -10,9 +10,12 @@ const wasm = (): ArrayBuffer => {
 };
 
 /** sql.js over an in-memory app storage, for tests: what a previous run left stays in `files`. */
-export function testSqlite(files: AppFiles & { data: Map<string, Blob> } = memoryFiles()): {
+export function testSqlite(
+  files: AppFiles & { data: Map<string, Blob> } = memoryFiles(),
+  persistAfterMs = 0,
+): {
   engine: SqliteEngine;
   files: AppFiles & { data: Map<string, Blob> };
 } {
-  return { engine: sqlJsEngine({ files, wasmBinary: wasm() }), files };
+  return { engine: sqlJsEngine({ files, wasmBinary: wasm(), persistAfterMs }), files };
 }
