@@ -63,6 +63,27 @@ describe('image cache', () => {
     expect(cachedFiles()).toEqual([]);
   });
 
+  it('keeps recently released photos for rows scrolling back, and lets the oldest go past sixty', async () => {
+    const { cache, files } = setup({ maxBytes: 100_000 });
+    const urls = Array.from({ length: 62 }, (_, i) => `https://img.example.cn/${String(i)}.png`);
+    for (const url of urls) await cache.remember(url);
+    const made = spyObjectUrls();
+    const revoked = vi.spyOn(URL, 'revokeObjectURL');
+    const reads = vi.spyOn(files, 'read');
+    const first = await cache.acquire(urls[0]!);
+    cache.release(urls[0]!);
+    expect(await cache.acquire(urls[0]!)).toBe(first);
+    expect([made.mock.calls.length, reads.mock.calls.length, revoked.mock.calls.length]).toEqual([1, 1, 0]);
+    cache.release(urls[0]!);
+    for (const url of urls.slice(1)) {
+      await cache.acquire(url);
+      cache.release(url);
+    }
+    await vi.waitFor(() =>
+      expect(revoked.mock.calls.map(([u]) => u)).toEqual([first, made.mock.results[1]?.value]),
+    );
+  });
+
   it('drops the least recently shown photos past the size cap, and a restart sees the same index', async () => {
     const { cache, files, cachedFiles } = setup({ maxBytes: 250 });
     await cache.remember(A);

@@ -31,7 +31,14 @@ interface Entry {
   path: string;
   size: number;
   used: number;
+  /** The "used" the index holds: written again only once it is a minute old. */
+  saved: number;
 }
+
+/** Photos let go and kept as object URLs, for the rows that scroll back into view. */
+const KEEP_RELEASED = 60;
+/** How old the index's "used" of a photo may grow before it is written again. */
+const TOUCH_STEP_MS = 60_000;
 
 const SCHEMA = `CREATE TABLE IF NOT EXISTS images (
   url TEXT PRIMARY KEY NOT NULL,
@@ -103,7 +110,8 @@ export function createImageCache(options: {
         const database = await (options.open ?? (() => openDatabase('imageCache')))();
         await database.execute(SCHEMA);
         for (const row of await database.query('SELECT url, path, size, used FROM images')) {
-          const entry = { path: String(row.path), size: Number(row.size), used: Number(row.used) };
+          const used = Number(row.used);
+          const entry = { path: String(row.path), size: Number(row.size), used, saved: used };
           entries.set(String(row.url), entry);
           total += entry.size;
         }
@@ -119,6 +127,7 @@ export function createImageCache(options: {
   }
 
   async function drop(database: SqlDatabase, url: string): Promise<void> {
+    forgetReleased(url);
     const entry = entries.get(url);
     if (!entry) return;
     entries.delete(url);
@@ -135,6 +144,9 @@ export function createImageCache(options: {
     const entry = entries.get(url);
     if (!entry) return;
     entry.used = Math.max(now(), entry.used + 1);
+    // A list scrolling by shows each photo again and again; the order of eviction needs no finer step.
+    if (entry.used - entry.saved < TOUCH_STEP_MS) return;
+    entry.saved = entry.used;
     await database.run('UPDATE images SET used = ? WHERE url = ?', [entry.used, url]);
   }
 
@@ -143,7 +155,7 @@ export function createImageCache(options: {
     counter += 1;
     const path = `imageCache/${now().toString(36)}-${counter.toString(36)}.img`;
     await files().write(path, blob);
-    const entry = { path, size: blob.size, used: now() };
+    const entry = { path, size: blob.size, used: now(), saved: now() };
     await database.run('INSERT OR REPLACE INTO images (url, path, size, used) VALUES (?, ?, ?, ?)', [
       url,
       path,
@@ -160,6 +172,17 @@ export function createImageCache(options: {
       if (!oldest) break;
       await drop(database, oldest[0]);
     }
+  }
+
+  // Released sources, oldest first; acquiring one again takes it back without reading the file.
+  const released = new Map<string, { url: Promise<string | undefined>; count: number }>();
+  function forgetReleased(url: string): void {
+    const source = released.get(url);
+    if (!source) return;
+    released.delete(url);
+    void source.url.then((objectUrl) => {
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    });
   }
 
   /** Downloads and stores once, however many images ask at the same time. */
@@ -200,13 +223,25 @@ export function createImageCache(options: {
         existing.count += 1;
         return existing.url;
       }
+      const kept = released.get(url);
+      if (kept) {
+        released.delete(url);
+        kept.count = 1;
+        sources.set(url, kept);
+        void load().then((database) => {
+          if (database) void serial(() => touch(database, url));
+        });
+        return kept.url;
+      }
       const source = {
         url: readCached(url).then((blob) => (blob ? URL.createObjectURL(blob) : undefined)),
         count: 1,
       };
       sources.set(url, source);
       void source.url.then((objectUrl) => {
-        if (!objectUrl && sources.get(url) === source) sources.delete(url);
+        if (objectUrl) return;
+        if (sources.get(url) === source) sources.delete(url);
+        if (released.get(url) === source) released.delete(url);
       });
       return source.url;
     },
@@ -217,9 +252,9 @@ export function createImageCache(options: {
       source.count -= 1;
       if (source.count > 0) return;
       sources.delete(url);
-      void source.url.then((objectUrl) => {
-        if (objectUrl) URL.revokeObjectURL(objectUrl);
-      });
+      released.set(url, source);
+      const oldest = released.keys().next();
+      if (released.size > KEEP_RELEASED && !oldest.done) forgetReleased(oldest.value);
     },
 
     async remember(url) {
