@@ -155,7 +155,7 @@ const MONTH_CATEGORIES: [number, string, string][] = [
 export function registerNineRectifyRoutes(app: Hono, places: readonly Place[]): RectifyStore {
   let entries = sampleEntries(places);
   let submissions = sampleRecords(places.find((p) => p.id === 1001));
-  // The sample merchant submitted 用电安全 already this month.
+  // The sample merchant submitted 用电安全 and 后厨卫生 already this month.
   let selfChecks = new Set(['1001:12', '1001:21']);
   let nextId = 6001;
 
