@@ -24,16 +24,17 @@ export class InspectionItemsRectifiedController extends VelRefreshController(Con
     void this.networkRequestRectifyListGet();
   }
 
-  loadNewData(): Promise<void> {
+  /** `quiet`: without the overlay, which would replace a message still on screen ("提交成功"). */
+  loadNewData(quiet = false): Promise<void> {
     this.dataList = [];
     this.pageNumber = 1;
-    return this.networkRequestRectifyListGet();
+    return this.networkRequestRectifyListGet(quiet);
   }
 
   /** Asks page after page until the entries shown reach "total", so none is out of reach. */
-  async networkRequestRectifyListGet(): Promise<void> {
+  async networkRequestRectifyListGet(quiet = false): Promise<void> {
     const ticket = ++this.load;
-    MyEasyLoading.show({ text: '' });
+    if (!quiet) MyEasyLoading.show({ text: '' });
     try {
       for (let page = 1; ; page += 1) {
         const answer = await new VelHTTPRequest({
@@ -57,7 +58,7 @@ export class InspectionItemsRectifiedController extends VelRefreshController(Con
       }
     } finally {
       if (ticket === this.load) {
-        MyEasyLoading.dismiss();
+        if (!quiet) MyEasyLoading.dismiss();
         this.headerEndRefresh();
         this.footerEndRefresh();
       }
@@ -67,7 +68,7 @@ export class InspectionItemsRectifiedController extends VelRefreshController(Con
   /** The form takes the id as a number; whatever happened there, the list is asked again. */
   async open(row: InspectionItemsRectifiedModel): Promise<void> {
     await nav.toNamed('/ShopRectifyPage', { rectify_id: row.id });
-    if (this.isShown()) void this.loadNewData();
+    if (this.isShown()) void this.loadNewData(true);
   }
 
   private isShown(): boolean {

@@ -22,16 +22,19 @@ export class ShopHomeController extends VelRefreshController(Controller) {
     return this.dataList.length > 0 && this.hasMore;
   }
 
-  /** Mode 1 reloads page 1, mode 2 appends the next page; a superseded answer is dropped. */
-  requestListData(_page: number, mode: 1 | 2): Promise<void> {
+  /**
+   * Mode 1 reloads page 1, mode 2 appends the next page; a superseded answer is dropped. `quiet`: without
+   * the overlay, which would replace a message still on screen ("提交成功").
+   */
+  requestListData(_page: number, mode: 1 | 2, quiet = false): Promise<void> {
     return this.loadPage(
       mode === 2,
       (page) => {
-        MyEasyLoading.show();
+        if (!quiet) MyEasyLoading.show();
         return new VelHTTPRequest({ path: '/jxcs/rectify/RectifyListGet', params: { page, id: this.supplyId } }).post();
       },
       (answer, page) => {
-        MyEasyLoading.dismiss();
+        if (!quiet) MyEasyLoading.dismiss();
         if (!this.isShown()) return false;
         if (answer.status !== 1) {
           MyEasyLoading.showInfo(failureText(answer.info));
@@ -73,7 +76,7 @@ export class ShopHomeController extends VelRefreshController(Controller) {
   /** Whatever happened in the form, page 1 is asked again on the return. */
   async open(row: RectifyLogData): Promise<void> {
     await nav.toNamed('/ShopRectifyPage', { rectify_id: row.id === undefined ? '' : textForm(row.id) });
-    if (this.isShown()) void this.loadNewData();
+    if (this.isShown()) void this.requestListData(1, 1, true);
   }
 
   private isShown(): boolean {
