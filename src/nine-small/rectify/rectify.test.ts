@@ -187,3 +187,29 @@ describe('the items awaiting rectification', () => {
     await vi.waitFor(() => expect(wrapper.findAll('[data-testid="rectify-tile"]')).toHaveLength(8));
   });
 });
+
+describe('the stand-in\'s reset', () => {
+  it('brings back the sample checks, entries and records after submissions', async () => {
+    const { VelHTTPRequest } = await import('@/core/request');
+    const post = (path: string, params: Record<string, unknown>) => new VelHTTPRequest({ path, params }).post();
+    const counts = async () => {
+      const entries = await post('/jxcs/rectify/RectifyListGet', { page: 1, id: 1001 });
+      const checks = await post('/jxcs/general/InspectRecord', { page: 1 });
+      return [
+        (entries.data as { list: { total: number } }).list.total,
+        (checks.data as { total: number }).total,
+      ];
+    };
+    const before = await counts();
+    await post('/jxcs/rectify/RectifySubmit', { id: 5001, rectify_detail: '[]', desc: '' });
+    await post('/jxcs/general/InspectSubmit', {
+      category_id: 3,
+      supply_id: 1001,
+      detail: JSON.stringify([{ group: [], is_image: '0', is_input: '0', result: '0', title: '救生圈缺失', img: null, input: null }]),
+    });
+    // One entry rectified, one new from the failed point; one check more.
+    expect(await counts()).toEqual([before[0], before[1]! + 1]);
+    await ctx.standin.reset();
+    expect(await counts()).toEqual(before);
+  });
+});
