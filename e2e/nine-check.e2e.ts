@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pullDown, pullUp } from './pull';
 import { override, requestsTo, resetAccounts, resetStandin, settled } from './standin';
 
 const shots = 'test-results/nine-check';
@@ -89,12 +90,27 @@ test('a check from the grid to the records', async ({ page }) => {
   const sent = await requestsTo(SUBMIT);
   expect(sent).toHaveLength(2);
   const detail = sent[1]!.query.detail!;
-  expect(
-    detail.startsWith(
-      '[{"group":[{"group":[],"is_image":"1","is_input":"0","result":"1","title":"是否建立安全管理制度并张贴上墙","img":"',
-    ),
-  ).toBe(true);
-  expect(JSON.parse(detail)).toHaveLength(6);
+  // The photo URLs come from the upload; everything else is fixed.
+  const [u1, u2, u3, loaded] = [...detail.matchAll(/"img":"([^"]*)"/g)].map((m) => m[1]!);
+  expect(loaded).toMatch(/check_1\.png,.*check_2\.png,.*check_3\.png,.*check_4\.png$/);
+  const single = (fields: string) => `{"group":[],${fields}}`;
+  expect(detail).toBe(
+    '[{"group":[' +
+      single(`"is_image":"1","is_input":"0","result":"1","title":"是否建立安全管理制度并张贴上墙","img":"${u1!}","input":null`) +
+      ',' +
+      single('"is_image":"0","is_input":"0","result":"1","title":"是否明确安全责任人","img":null,"input":null') +
+      '],"is_image":"0","is_input":"0","result":"","title":"消防设施管理制度","img":null,"input":null},' +
+      single(`"is_image":"1","is_input":"0","result":"0","title":"安全警示标志是否齐全、醒目","img":"${u2!}","input":null`) +
+      ',' +
+      single('"is_image":"0","is_input":"1","result":"","title":"现场存在的其他问题","img":null,"input":"门口堆放少量杂物，已口头提醒"') +
+      ',' +
+      single(`"is_image":"1","is_input":"1","result":"","title":"整改措施及落实情况","img":"${u3!}","input":"已清理通道杂物"`) +
+      ',' +
+      single('"is_image":"0","is_input":"0","result":"0","title":"上次检查问题是否已整改","img":null,"input":null') +
+      ',' +
+      single(`"is_image":"1","is_input":"0","result":"1","title":"救生设备配备情况","img":"${loaded!}","input":null`) +
+      ']',
+  );
 
   // The records list the new check first; the detail shows its points.
   await page.evaluate(() => void window.__vel?.nav.toNamed('/CheckLogPage', { category_name: '检查记录' }));
@@ -102,6 +118,33 @@ test('a check from the grid to the records', async ({ page }) => {
   await expect(rows.first()).toContainText('消防设施');
   await settled(page);
   await page.screenshot({ path: `${shots}/records.png` });
+  // The search: rows of that category only; then the whole list, paged to its end.
+  const records = route(page, '/CheckLogPage');
+  const search = records.getByPlaceholder('输入关键字');
+  await search.fill('防溺水');
+  await search.press('Enter');
+  await expect(rows).toHaveCount(3);
+  for (const row of await rows.all()) await expect(row).toContainText('防溺水');
+  await expect(requestsTo('/api/v1/jxcs/general/InspectRecord').then((r) => r.at(-1)?.query.search)).resolves.toBe('防溺水');
+  await search.fill('');
+  await search.press('Enter');
+  await expect(toast(page, '请输入搜索内容')).toBeVisible();
+  await expect(toast(page, '请输入搜索内容')).toBeHidden();
+  // A pull-down with the emptied field lists everything again, ten to a page.
+  const pager = records.locator('.vel-pager');
+  await pullDown(page, pager);
+  await expect(rows).toHaveCount(10);
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  await expect(pager.locator('.vel-pager__footer')).toHaveText('上拉加载更多', { timeout: 5000 });
+  await page.waitForTimeout(500);
+  await pullUp(page, pager);
+  await expect(rows).toHaveCount(13);
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  await expect(pager.locator('.vel-pager__footer')).toHaveText('上拉加载更多', { timeout: 5000 });
+  await pullUp(page, pager);
+  await expect(toast(page, '没有更多数据了')).toBeVisible();
+  await expect(pager.locator('.vel-pager__footer')).toHaveCount(0);
+
   await rows.first().click();
   const detailPage = route(page, '/nineSmallCheckDetail');
   await expect(detailPage.getByTestId('point-heading')).toHaveText('一. 消防设施管理制度');
@@ -144,4 +187,16 @@ test('the nucleic-acid pages by route', async ({ page }) => {
   await expect(page.locator('.van-toast--loading')).toBeHidden();
   await settled(page);
   await page.screenshot({ path: `${shots}/nucleic-detail.png` });
+});
+
+test('a first-level leaf opens the form in page type 2, with a verdict on every item', async ({ page }) => {
+  await signInInspector(page);
+  await page.getByTestId('place-card').first().locator('.nine-card__name').click();
+  const tiles = route(page, '/checkPrimaryClassification').getByTestId('check-tile');
+  await tiles.filter({ hasText: '防溺水' }).click();
+  const form = route(page, '/DrowningPreventionPage');
+  await expect(form.getByTestId('group-title')).toHaveText('一. 防溺水管理制度');
+  // Seven leaves, the text items included.
+  await expect(form.getByTestId('verdict')).toHaveCount(7);
+  await expect(requestsTo('/api/v1/jxcs/general/InspectExt').then((r) => r.at(-1)?.query.category_id)).resolves.toBe('3');
 });

@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { userForToken } from './accounts';
 import { samplePlaces, type Place } from './nineSmall';
+import { registerNineRectifyRoutes } from './nineRectify';
 
 const API = '/api/v1';
 const NOT_SIGNED_IN = { status: 0, info: '请登录' };
@@ -167,13 +168,6 @@ interface StoredCheck {
   detail: string;
 }
 
-/** A rectification entry for the next road: each failed point of a submitted check. */
-export interface PendingRectify {
-  check_id: number;
-  supply_id: string;
-  tioktle: string;
-}
-
 /** A submitted item in the record form: the title under "tioktle", "is_image" as an integer. */
 function recordPoint(raw: unknown): Record<string, unknown> {
   const m = (raw ?? {}) as Record<string, unknown>;
@@ -190,12 +184,9 @@ function recordPoint(raw: unknown): Record<string, unknown> {
   };
 }
 
-/** The check categories, the check lists, the submissions and the check records. */
-export function registerNineCheckRoutes(app: Hono): { rectify: PendingRectify[] } {
-  const places: Place[] = samplePlaces();
+/** The sample records: checks of the first places as an inspector passed them. */
+function sampleChecks(places: readonly Place[]): StoredCheck[] {
   const checks: StoredCheck[] = [];
-  const rectify: PendingRectify[] = [];
-  let nextId = 1;
   {
     const start = Date.UTC(2024, 4, 2, 1, 30) / 1000;
     for (let i = 0; i < 12; i += 1) {
@@ -204,7 +195,7 @@ export function registerNineCheckRoutes(app: Hono): { rectify: PendingRectify[] 
       if (!place || !category) continue;
       const points = checkItems(ORIGIN_MARK, category.category_id).map(passed);
       checks.push({
-        id: nextId++,
+        id: i + 1,
         account: '',
         supply_id: String(place.id),
         name: place.name,
@@ -215,6 +206,15 @@ export function registerNineCheckRoutes(app: Hono): { rectify: PendingRectify[] 
       });
     }
   }
+  return checks;
+}
+
+/** The check categories, the check lists, the submissions, the check records and the rectification road. */
+export function registerNineCheckRoutes(app: Hono): { reset: () => void } {
+  const places: Place[] = samplePlaces();
+  let checks = sampleChecks(places);
+  let nextId = checks.length + 1;
+  const rectify = registerNineRectifyRoutes(app, places);
 
   const origin = (c: Context) => new URL(c.req.url).origin;
   const q = (c: Context, key: string) => c.req.query(key) ?? '';
@@ -224,8 +224,7 @@ export function registerNineCheckRoutes(app: Hono): { rectify: PendingRectify[] 
     if (!signedIn(c)) return c.json(NOT_SIGNED_IN);
     const place = places.find((p) => String(p.id) === q(c, 'supply_id'));
     if (!place) return c.json({ status: 0, info: '商家不存在' });
-    const mark =
-      rectify.filter((r) => r.supply_id === String(place.id)).length + (place.id % 4 === 1 ? 2 : 0);
+    const mark = rectify.pendingCount(String(place.id));
     return c.json({
       status: 1,
       info: '获取成功',
@@ -292,11 +291,26 @@ export function registerNineCheckRoutes(app: Hono): { rectify: PendingRectify[] 
       w_time: Math.floor(Date.now() / 1000),
       detail: JSON.stringify(points),
     });
+    if (c.req.path.endsWith('Ekel')) rectify.selfChecked(String(place.id), category.category_id);
     for (const point of points.flatMap((p) =>
       (p.group as unknown[]).length > 0 ? (p.group as typeof points) : [p],
     )) {
-      if (point.result === '0')
-        rectify.push({ check_id: id, supply_id: String(place.id), tioktle: String(point.tioktle) });
+      if (point.result !== '0') continue;
+      rectify.addFailed({
+        supply_id: String(place.id),
+        category_name: category.category_name,
+        logo: `uploads/nine/category_${category.logo}.png`,
+        w_time: Math.floor(Date.now() / 1000),
+        items: [
+          {
+            group: [],
+            is_image: Number(point.is_image) || 0,
+            is_input: point.is_input as string | number,
+            tioktle: String(point.tioktle),
+            input: point.input === '' ? null : String(point.input),
+          },
+        ],
+      });
     }
     return c.json({ status: 1, info: '提交成功', data: true });
   };
@@ -347,5 +361,11 @@ export function registerNineCheckRoutes(app: Hono): { rectify: PendingRectify[] 
     });
   });
 
-  return { rectify };
+  return {
+    reset() {
+      checks = sampleChecks(places);
+      nextId = checks.length + 1;
+      rectify.reset();
+    },
+  };
 }

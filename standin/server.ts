@@ -82,6 +82,7 @@ export function createStandin(): Standin {
   let resetCases = (): void => undefined;
   let resetReports = (): void => undefined;
   let resetSupervision = (): void => undefined;
+  let resetNineCheck = (): void => undefined;
   app.delete('/__standin/overrides', (c) => {
     overrides.reset();
     resetAddresses();
@@ -89,6 +90,7 @@ export function createStandin(): Standin {
     resetCases();
     resetReports();
     resetSupervision();
+    resetNineCheck();
     return c.json({ ok: true });
   });
   // Back to the sample accounts (passwords changed, numbers registered, codes sent).
@@ -121,7 +123,7 @@ export function createStandin(): Standin {
   registerScoreHistoryRoutes(app);
   const { patrols } = registerPatrolRoutes(app);
   registerNineSmallRoutes(app, placesFromEnvironment);
-  registerNineCheckRoutes(app);
+  resetNineCheck = registerNineCheckRoutes(app).reset;
   registerMapPlaceRoutes(app);
   registerPictures(app);
   registerWebPages(app);

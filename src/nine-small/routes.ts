@@ -94,4 +94,38 @@ export const nineSmallRoutes: RouteDefinition[] = [
       async () => (await import('./nucleic/NucleicDetailController')).NucleicDetailController,
     ),
   },
+  { name: '/InspectionItemsRectifiedPage', page: () => import('./rectify/InspectionItemsRectifiedPage.vue') },
+  {
+    name: '/ShopRectifyPage',
+    page: () => import('./rectify/ShopRectifyPage.vue'),
+    binding: bindController(async () => (await import('./rectify/ShopRectifyController')).ShopRectifyController),
+  },
+  { name: '/CheckSubmitPage', page: () => import('./selfcheck/CheckSubmitPgae.vue') },
+  {
+    name: '/ShopHomePage',
+    page: () => import('./selfcheck/ShopHomePage.vue'),
+    binding: bindController(async () => (await import('./selfcheck/ShopHomeController')).ShopHomeController),
+  },
+  {
+    name: '/SubmitLogPage',
+    page: () => import('./records/SubmitLogPage.vue'),
+    binding: bindController(async () => (await import('./records/SubmitLogController')).SubmitLogController),
+  },
+  {
+    name: '/SubmitRecordDetailView',
+    page: () => import('./records/SubmitRecordDetailView.vue'),
+    binding: bindController(
+      async () => (await import('./records/SubmitRecordDetailController')).SubmitRecordDetailController,
+    ),
+  },
+  {
+    name: '/DutyCheckPage',
+    page: () => import('./sample/DutyCheckPage.vue'),
+    binding: bindController(async () => (await import('./sample/DutyCheckController')).DutyCheckController),
+  },
+  {
+    name: '/SecurityCheckPage',
+    page: () => import('./sample/SecurityCheckPage.vue'),
+    binding: bindController(async () => (await import('./sample/SecurityCheckController')).SecurityCheckController),
+  },
 ];

@@ -45,9 +45,7 @@ export class CheckLogController extends VelRefreshController(Controller) {
       mode === 2,
       (page) => {
         MyEasyLoading.show();
-        const params: Record<string, unknown> = { page };
-        if (this.searchText !== '') params.search = this.searchText;
-        return new VelHTTPRequest({ path: '/jxcs/general/InspectRecord', params }).post();
+        return this.listRequest(page).post();
       },
       (answer, page) => {
         MyEasyLoading.dismiss();
@@ -82,6 +80,13 @@ export class CheckLogController extends VelRefreshController(Controller) {
     );
   }
 
+  /** One page of the list; "search" only when there is one. The rectification records add the place. */
+  protected listRequest(page: number): VelHTTPRequest {
+    const params: Record<string, unknown> = { page };
+    if (this.searchText !== '') params.search = this.searchText;
+    return new VelHTTPRequest({ path: '/jxcs/general/InspectRecord', params });
+  }
+
   loadNewData(): Promise<void> {
     return this.requestListData(1, 1);
   }
@@ -111,7 +116,7 @@ export class CheckLogController extends VelRefreshController(Controller) {
     void nav.toNamed('/nineSmallCheckDetail', { log_id: row.id });
   }
 
-  private isShown(): boolean {
+  protected isShown(): boolean {
     return this.entry === undefined || nav.stack.includes(this.entry);
   }
 }
