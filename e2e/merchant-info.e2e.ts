@@ -258,7 +258,7 @@ test('the merchant page: header, rows, phone change, tabs with equipment, matter
   // The handling page finds the matter's record: this shop's problem.
   const handling = page.locator('.vel-page[data-route="/CityWenTiChiliPage"]');
   await expect(handling.getByTestId('case-report-photo')).toHaveCount(1);
-  await expect(handling).toContainText('张记面馆');
+  await expect(handling.locator('.case-content')).toContainText('门前堆放纸箱杂物');
   await settled(page);
   await page.screenshot({ path: 'test-results/shop-info-matter.png' });
   await handling.locator('.van-nav-bar__left').click();
@@ -349,8 +349,14 @@ test('opened during a patrol: "问题上报" and "巡查打卡"', async ({ page 
   await menu.locator('.van-nav-bar__left').click();
   await expect(menu).toHaveCount(0);
   await shop(page).getByRole('button', { name: '巡查打卡' }).click();
+  // The check-in may ask for the privacy consent over itself: its page is the topmost page.
   await expect
-    .poll(() => top(page))
+    .poll(() =>
+      page.evaluate(() => {
+        const entry = window.__vel!.nav.stack.findLast((e) => e.kind === 'page');
+        return { name: entry?.name, args: JSON.parse(JSON.stringify(entry?.arguments ?? null)) as unknown };
+      }),
+    )
     .toEqual({
       name: '/XunChaDaKaPage',
       args: { supply_id: '1001', supply_name: '张记面馆', mLatLng: { latitude: 30.27, longitude: 120.15 } },

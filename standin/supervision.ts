@@ -255,7 +255,12 @@ function basicInfo(p: AreaPlace, origin: string): Record<string, unknown> {
   };
 }
 
-const MATTERS = ['店外经营', '占道堆放', '乱扔垃圾', '油烟扰民'];
+const MATTERS = [
+  ['店外经营', '店外摆放桌椅占用人行道'],
+  ['占道堆放', '门前堆放纸箱杂物'],
+  ['乱扔垃圾', '门口垃圾未入桶'],
+  ['油烟扰民', '油烟净化器未开启'],
+];
 
 /**
  * A merchant's finished problems, kept in the case store so that the handling page a matter opens
@@ -270,7 +275,8 @@ function mattersOf(p: AreaPlace, origin: string, template: CaseRecord): CaseReco
     return {
       ...template,
       id,
-      title: MATTERS[(p.id + i) % MATTERS.length] ?? '',
+      title: MATTERS[(p.id + i) % MATTERS.length]?.[0] ?? '',
+      content: MATTERS[(p.id + i) % MATTERS.length]?.[1] ?? '',
       supply_id: p.id,
       supply_name: p.name,
       legal_man: p.legal_man,
