@@ -267,10 +267,12 @@ const MATTERS = [
  * finds its record. Older than every other sample and below their ids, so no other list's first page
  * or next id changes.
  */
+const MATTER_IDS = { from: 3000, to: 4000 };
+
 function mattersOf(p: AreaPlace, origin: string, template: CaseRecord): CaseRecord[] {
   const count = p.type === 1 ? 1 + (p.id % 3) : 0;
   return Array.from({ length: count }, (_, i) => {
-    const id = 3000 + (p.id - 1000) * 10 + i;
+    const id = MATTER_IDS.from + (p.id - 1000) * 10 + i;
     const w_time = BASE_TIME - (60 + i * 9) * DAY;
     return {
       ...template,
@@ -306,7 +308,7 @@ function mattersOf(p: AreaPlace, origin: string, template: CaseRecord): CaseReco
 function punishInfo(p: AreaPlace, store: CaseStore, c: Context): Record<string, unknown> {
   const matter = store
     .all(c)
-    .filter((m) => m.supply_id === p.id && m.id >= 3000 && m.id < 4000)
+    .filter((m) => m.supply_id === p.id && m.id >= MATTER_IDS.from && m.id < MATTER_IDS.to)
     .sort((a, b) => a.id - b.id)
     .map((m) => ({
       id: m.id,
