@@ -55,6 +55,8 @@ async function toast(page: Page, text: string): Promise<void> {
 /** Drags the list up from its end far enough to load more. */
 async function pullUp(page: Page): Promise<void> {
   await settled(page);
+  // A notice's clear overlay takes every touch until it has faded out.
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0, { timeout: 10_000 });
   const list = area(page).locator('.vel-pager');
   await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
   const box = (await list.boundingBox())!;
@@ -81,8 +83,7 @@ async function pick(page: Page, box: string, index: number): Promise<void> {
   await expect(sheet).toBeHidden();
 }
 
-// Broken since the case and check-in screens landed beside it; to be mended next.
-test.fixme('my area: keyword reloads, filters, paging to the end, a failed load-more and the tabs', async ({
+test('my area: keyword reloads, filters, paging to the end, a failed load-more and the tabs', async ({
   page,
 }) => {
   test.setTimeout(120_000);
@@ -184,10 +185,7 @@ test.fixme('my area: keyword reloads, filters, paging to the end, a failed load-
   });
 });
 
-// Broken since the case and check-in screens landed beside it; to be mended next.
-test.fixme('the merchant page: header, rows, phone change, tabs with equipment, matters', async ({
-  page,
-}) => {
+test('the merchant page: header, rows, phone change, tabs with equipment, matters', async ({ page }) => {
   test.setTimeout(90_000);
   await signedIn(page);
   await open(page, '/MyAreaShopInfo', { supplyId: String(SAMPLE_AREA.withEquipment) });
@@ -256,8 +254,15 @@ test.fixme('the merchant page: header, rows, phone change, tabs with equipment, 
   await expect(five.getByTestId('shop-matter')).toHaveCount(3);
   await page.screenshot({ path: 'test-results/shop-info-five.png' });
   await five.getByTestId('shop-matter').first().click();
-  expect(await top(page)).toEqual({ name: '/CityWenTiChiliPage', args: { ID: '16010', status: '3' } });
-  await page.getByRole('button', { name: '返回' }).click();
+  expect(await top(page)).toEqual({ name: '/CityWenTiChiliPage', args: { ID: '3010', status: '3' } });
+  // The handling page finds the matter's record: this shop's problem.
+  const handling = page.locator('.vel-page[data-route="/CityWenTiChiliPage"]');
+  await expect(handling.getByTestId('case-report-photo')).toHaveCount(1);
+  await expect(handling.locator('.case-content')).toContainText('门前堆放纸箱杂物');
+  await settled(page);
+  await page.screenshot({ path: 'test-results/shop-info-matter.png' });
+  await handling.locator('.van-nav-bar__left').click();
+  await expect(handling).toHaveCount(0);
   await expect(five).toBeVisible();
 
   // The stand-in holds the new number: the page opened again shows it in the header.
@@ -328,8 +333,7 @@ test('opened for a case filing: "立案确认" files once and stays grey across 
   await expect(shop(page).getByTestId('shop-filing-record')).toHaveCount(2);
 });
 
-// Broken since the case and check-in screens landed beside it; to be mended next.
-test.fixme('opened during a patrol: "问题上报" and "巡查打卡"', async ({ page }) => {
+test('opened during a patrol: "问题上报" and "巡查打卡"', async ({ page }) => {
   await signedIn(page);
   await open(page, '/MyAreaShopInfo', {
     supplyId: '1001',
@@ -339,14 +343,28 @@ test.fixme('opened during a patrol: "问题上报" and "巡查打卡"', async ({
   await expect(shop(page).getByTestId('shop-name')).toHaveText('张记面馆');
   await shop(page).getByRole('button', { name: '问题上报' }).click();
   expect(await top(page)).toEqual({ name: '/problemCase', args: true });
-  await page.getByRole('button', { name: '返回' }).click();
+  // The problem menu with its tiles and, opened with true, its back arrow.
+  const menu = page.locator('.vel-page[data-route="/problemCase"]');
+  await expect(menu.locator('.e-common-list-tile', { hasText: '门前五包' })).toBeVisible();
+  await menu.locator('.van-nav-bar__left').click();
+  await expect(menu).toHaveCount(0);
   await shop(page).getByRole('button', { name: '巡查打卡' }).click();
+  // The check-in may ask for the privacy consent over itself: its page is the topmost page.
   await expect
-    .poll(() => top(page))
+    .poll(() =>
+      page.evaluate(() => {
+        const entry = window.__vel!.nav.stack.findLast((e) => e.kind === 'page');
+        return { name: entry?.name, args: JSON.parse(JSON.stringify(entry?.arguments ?? null)) as unknown };
+      }),
+    )
     .toEqual({
       name: '/XunChaDaKaPage',
       args: { supply_id: '1001', supply_name: '张记面馆', mLatLng: { latitude: 30.27, longitude: 120.15 } },
     });
+  // The check-in of that shop has taken the merchant page's place.
+  const checkin = page.locator('.vel-page[data-route="/XunChaDaKaPage"]');
+  await expect(checkin.locator('.xuncha-daka__shop')).toHaveText('张记面馆');
+  await expect(shop(page)).toHaveCount(0);
   const names = await page.evaluate(() => window.__vel!.nav.stack.map((e) => e.name));
   expect(names).not.toContain('/MyAreaShopInfo');
 });

@@ -1,20 +1,29 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SAMPLE_ACCOUNTS, tokenFor } from '../standin/accounts';
 import { casePage, takePhoto as takeCasePhoto } from './casePages';
-import { resetStandin, settled } from './standin';
+import { pullDown } from './pull';
+import { requestsTo, resetStandin, settled } from './standin';
 
-const STAFF = SAMPLE_ACCOUNTS[0]!;
-const MERCHANT = SAMPLE_ACCOUNTS[2]!;
+const account = (number: string) => SAMPLE_ACCOUNTS.find((a) => a.account === number)!;
+const STAFF = account('13800000001');
+/** The merchant of 张记面馆. */
+const MERCHANT = account('13800000003');
 const MY = '/myCase';
 const DETAILS = '/AnjianDetailsPage';
+const REPORT_LOG = '/api/v1/ekel/matter/ReportLog';
 
 test.beforeEach(async () => {
   await resetStandin();
 });
 
-/** Signed in as `user` with the stored role flags ("" clears one), on the home page. */
+/**
+ * Signed in as `user` with the stored role flags ("" clears one), on the home page. The app started on
+ * the previous account stores the token its automatic login answers; the keys are replaced only once
+ * it has left the welcome screen, or that late write would sign the previous account in again.
+ */
 async function signInAs(page: Page, user: typeof STAFF, flags: { is_staff: string; is_supply: string }) {
   await page.goto('/');
+  await expect(page.locator('.vel-page:not([data-route="/root"])').first()).toBeVisible();
   await page.evaluate(
     ([token, staff, supply]) => {
       localStorage.clear();
@@ -44,6 +53,19 @@ async function openMyCases(page: Page, title: string): Promise<void> {
 async function showTab(page: Page, name: string, index: number): Promise<void> {
   await tabBar(page).getByText(name, { exact: true }).click();
   await expect(pane(page, index).locator('.vel-pager')).toBeVisible();
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+}
+
+/**
+ * Pulls a tab's list down once the tabs have stopped sliding and no notice is up: a notice's clear
+ * overlay takes every touch until it has gone (a tap dismisses it; a drag does not).
+ */
+async function refreshTab(page: Page, index: number): Promise<void> {
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0, { timeout: 10_000 });
+  await expect
+    .poll(() => pane(page, index).evaluate((el) => Math.round(el.getBoundingClientRect().left)))
+    .toBe(0);
+  await pullDown(page, pane(page, index).locator('.vel-pager'));
 }
 
 async function agreePrivacy(page: Page): Promise<void> {
@@ -73,8 +95,8 @@ async function reportPhoto(page: Page): Promise<void> {
   await expect(photos).toHaveCount(before + 1, { timeout: 10_000 });
 }
 
-/** Reports a shop problem at 张记面馆 with two photos; answers its id. */
-async function reportShopProblem(page: Page): Promise<number> {
+/** Reports a shop problem at 张记面馆 with two photos. */
+async function reportShopProblem(page: Page): Promise<void> {
   await open(page, '/problemCase', true);
   await page.locator('.e-common-list-tile', { hasText: '门前五包' }).click();
   const form = page.locator('.vel-page[data-route="/problemUpload"]');
@@ -97,32 +119,37 @@ async function reportShopProblem(page: Page): Promise<number> {
   await form.getByText('确认上报', { exact: true }).click();
   await expect(page.locator('.van-toast', { hasText: '上报完成' })).toBeVisible();
   await expect(form).toHaveCount(0);
-  return 5013;
 }
 
-// Not yet stable: a step between the merchant's list and the review loses the problem in some runs.
-test.fixme('one shop problem from the report to "已完成", followed by the staff member and the merchant', async ({
+test('one shop problem from the report to "已完成", followed by the staff member and the merchant', async ({
   page,
 }) => {
   test.setTimeout(180_000);
   // As staff: report it at 张记面馆.
   await signInAs(page, STAFF, { is_staff: '1', is_supply: '' });
-  const id = await reportShopProblem(page);
+  await reportShopProblem(page);
+  // Its title is this road's own: no sample problem has it.
+  const ours = { hasText: '门前卫生不洁' };
 
-  // Verification passes it (opened by route: the verification list is not on this branch).
-  await open(page, '/WenTiHeShiPage', { ID: id });
+  // The verification list passes it (the newest, on its first page).
+  await open(page, '/problemVerificationPaeg');
+  const verification = casePage(page, '/problemVerificationPaeg');
+  await verification.getByTestId('problem-row').filter(ours).click();
   const verify = casePage(page, '/WenTiHeShiPage');
   await expect(verify.getByTestId('verify-report-photo')).toHaveCount(2);
+  await settled(page);
   await verify.getByRole('button', { name: '通过', exact: true }).click();
   await expect(verify).toHaveCount(0);
+  await expect(verification.getByTestId('problem-row').filter(ours)).toHaveCount(0);
 
   // As the merchant of 张记面馆: under "待整改", and the rectification.
   await signInAs(page, MERCHANT, { is_staff: '', is_supply: '1' });
   await openMyCases(page, '我的问题');
   await expect(tabBar(page).locator('.van-tab')).toHaveText(['待整改', '待审核', '已完成']);
-  const mine = pane(page, 0).locator('.my-case-row--supply', { hasText: '门前卫生不洁' });
+  const mine = pane(page, 0).locator('.my-case-row--supply', ours);
   await expect(mine).toHaveCount(1);
   await expect(mine).toContainText('张记面馆');
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
   await page.screenshot({ path: 'test-results/my-cases-merchant.png' });
   await mine.click();
   const supply = casePage(page, '/SupplyWtPage');
@@ -133,30 +160,35 @@ test.fixme('one shop problem from the report to "已完成", followed by the sta
   await expect(supply.getByTestId('case-form-photo')).toHaveCount(1, { timeout: 10_000 });
   await supply.getByRole('button', { name: '提交' }).click();
   await expect(supply).toHaveCount(0);
-  // Nothing reloads on return; opening the list again does (the pull gesture inside the swipeable
-  // tabs does not reach the list under Playwright's touch input yet).
+  // Nothing reloads on return; a pull-down does.
   await expect(mine).toHaveCount(1);
-  await page.evaluate(() => window.__vel!.nav.back());
-  await expect(casePage(page, MY)).toHaveCount(0);
-  await openMyCases(page, '我的问题');
+  await refreshTab(page, 0);
   await expect(mine).toHaveCount(0);
   await showTab(page, '待审核', 1);
-  await expect(pane(page, 1).locator('.my-case-row', { hasText: '门前卫生不洁' })).toHaveCount(1);
+  await expect(pane(page, 1).locator('.my-case-row', ours)).toHaveCount(1);
 
-  // As staff: the review passes (opened by route as the shop list's "待审核" opens it).
+  // As staff: the shop list's "待审核" opens it, and the review passes.
   await signInAs(page, STAFF, { is_staff: '1', is_supply: '' });
-  await open(page, '/WenTiChiliPage', { ID: String(id), status: '2' });
+  await open(page, '/shopProblemPage', '1');
+  const shopList = casePage(page, '/shopProblemPage');
+  await shopList.getByRole('tab', { name: '待审核' }).click();
+  await shopList.getByTestId('problem-row').filter(ours).click();
   const review = casePage(page, '/WenTiChiliPage');
   await expect(review.getByText('已清扫门前，垃圾桶归位')).toBeVisible();
+  await settled(page);
   await review.getByRole('button', { name: '通过', exact: true }).click();
   await expect(review).toHaveCount(0);
+  await page.evaluate(() => window.__vel!.nav.back());
+  await expect(shopList).toHaveCount(0);
 
   // The staff member's "我的案件": under "已完成", and its details.
   await openMyCases(page, '我的案件');
   await expect(tabBar(page).locator('.van-tab')).toHaveText(['已上报', '待整改', '已完成']);
+  await expect(pane(page, 0).locator('.my-case-row').first()).toBeVisible();
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
   await page.screenshot({ path: 'test-results/my-cases-staff.png' });
   await showTab(page, '已完成', 2);
-  const done = pane(page, 2).locator('.my-case-row--staff', { hasText: '门前卫生不洁' });
+  const done = pane(page, 2).locator('.my-case-row--staff', ours);
   await expect(done).toContainText('张记面馆');
   await expect(done).toContainText('店铺地址：');
   await done.click();
@@ -176,11 +208,17 @@ test.fixme('one shop problem from the report to "已完成", followed by the sta
   await settled(page);
   await page.screenshot({ path: 'test-results/case-details-shop.png', fullPage: true });
 
-  // The merchant's "已完成" after a pull-down.
+  // The merchant's "已完成" shows it, and again after a pull-down.
   await signInAs(page, MERCHANT, { is_staff: '', is_supply: '1' });
   await openMyCases(page, '我的问题');
   await showTab(page, '已完成', 2);
-  await expect(pane(page, 2).locator('.my-case-row', { hasText: '门前卫生不洁' })).toHaveCount(1);
+  const finished = pane(page, 2).locator('.my-case-row', ours);
+  await expect(finished).toHaveCount(1);
+  const asked = (await requestsTo(REPORT_LOG)).length;
+  await refreshTab(page, 2);
+  await expect.poll(async () => (await requestsTo(REPORT_LOG)).length).toBe(asked + 1);
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  await expect(finished).toHaveCount(1);
 });
 
 test('the case details (city, with the log), the hotline, the common management and the sample pages', async ({

@@ -10,6 +10,7 @@ const SIGNS = '/api/v1/shuili/inspect/InspectLog';
 const PROBLEMS = '/api/v1/ekel/inspect/ReportLog';
 const MENU = '.vel-page[data-route="/TeamInspectionPage"]';
 const LOG = '.vel-page[data-route="/patrolLog"]';
+const DETAILS = '.vel-page[data-route="/AnjianDetailsPage"]';
 
 test.beforeEach(async () => {
   await resetStandin();
@@ -88,10 +89,7 @@ test('the menu keeps a running patrol, keeps it when the check fails in transpor
   await expect(page.locator(LOG)).toBeVisible();
 });
 
-// Times out since the case details and lists landed beside it; to be mended next.
-test.fixme('the patrol log: counters, month map, pickers, pills, rows and superseded answers', async ({
-  page,
-}) => {
+test('the patrol log: counters, month map, pickers, pills, rows and superseded answers', async ({ page }) => {
   await signInStaff(page);
   await open(page, '/patrolLog');
   const log = page.locator(LOG);
@@ -132,7 +130,8 @@ test.fixme('the patrol log: counters, month map, pickers, pills, rows and supers
   expect(opened.name).toBe('/AnjianDetailsPage');
   expect(opened.arguments).toMatchObject({ status: '3' });
   expect(typeof (opened.arguments as { ID: unknown }).ID).toBe('number');
-  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.locator(DETAILS).getByTestId('case-report-photo').first()).toBeVisible();
+  await leave(page, DETAILS);
   await expect(log).toBeVisible();
 
   // After a failed load-more the next pull-up asks the same page.
@@ -231,8 +230,7 @@ test.fixme('the patrol log: counters, month map, pickers, pills, rows and supers
   await expect(map).toHaveCount(0);
 });
 
-// Times out since the case details and lists landed beside it; to be mended next.
-test.fixme('the end-of-patrol summary: address, counters, rows to the case details, back to home', async ({
+test('the end-of-patrol summary: address, counters, rows to the case details, back to home', async ({
   page,
 }) => {
   await signInStaff(page);
@@ -248,8 +246,10 @@ test.fixme('the end-of-patrol summary: address, counters, rows to the case detai
   await summary.getByTestId('problem-row').first().click();
   const opened = await top(page);
   expect(opened).toMatchObject({ name: '/AnjianDetailsPage', arguments: { status: '-1' } });
-  await expect(page.getByText('核实时间')).toHaveCount(0);
-  await page.getByRole('button', { name: '返回' }).click();
+  // The record drawn, without "核实时间" for "-1".
+  await expect(page.locator(DETAILS).getByTestId('case-report-photo').first()).toBeVisible();
+  await expect(page.locator(DETAILS).getByText('核实时间')).toHaveCount(0);
+  await leave(page, DETAILS);
   await expect(summary).toBeVisible();
   await summary.locator('.van-nav-bar__left').click();
   // A new home shell takes the summary's place.

@@ -136,7 +136,7 @@ const ASSETS = [
   ['submit-steps.svg', 'images/work/tijiaosucc2.png'],
   ['submit-note.svg', 'images/work/tijiaosucc3.png'],
   ['qrcode-card.svg', 'images/work/QrcodeBG.png'],
-  ['avatar-placeholder.svg', 'images/work/icon_zhanweitu.png'],
+  ['picture-placeholder.svg', 'images/work/icon_zhanweitu.png'],
   ['shop-scan.svg', 'images/home/home_shop_scan.png'],
   ['shop-banner.svg', 'images/home/home_shop_top_banner.png'],
   ['phone-small.svg', 'images/home/newhomeImage/dianhua@3x.png'],

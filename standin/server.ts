@@ -141,7 +141,7 @@ export function createStandin(): Standin {
   registerMyCaseRoutes(app, cases.store);
   registerParkingRoutes(app);
   registerBicycleRoutes(app);
-  resetSupervision = registerSupervisionRoutes(app).reset;
+  resetSupervision = registerSupervisionRoutes(app, cases.store).reset;
 
   app.get('/', (c) => c.text('stand-in servers are running'));
   return { app, overrides, recorder, objectStore, crash };

@@ -12,6 +12,7 @@
 import type { Context, Hono } from 'hono';
 import { userForToken } from './accounts';
 import { membersOf } from './merchant';
+import { SAMPLE_CASES, sampleCase, type CaseRecord, type CaseStore } from './cases';
 import type { Override } from './overrides';
 import { SAMPLE_STREETS, STAFF_COMMUNITIES } from './verify';
 
@@ -254,18 +255,69 @@ function basicInfo(p: AreaPlace, origin: string): Record<string, unknown> {
   };
 }
 
-const MATTERS = ['店外经营', '占道堆放', '乱扔垃圾', '油烟扰民'];
+const MATTERS = [
+  ['店外经营', '店外摆放桌椅占用人行道'],
+  ['占道堆放', '门前堆放纸箱杂物'],
+  ['乱扔垃圾', '门口垃圾未入桶'],
+  ['油烟扰民', '油烟净化器未开启'],
+];
 
-function punishInfo(p: AreaPlace, origin: string): Record<string, unknown> {
+/**
+ * A merchant's finished problems, kept in the case store so that the handling page a matter opens
+ * finds its record. Older than every other sample and below their ids, so no other list's first page
+ * or next id changes.
+ */
+const MATTER_IDS = { from: 3000, to: 4000 };
+
+function mattersOf(p: AreaPlace, origin: string, template: CaseRecord): CaseRecord[] {
   const count = p.type === 1 ? 1 + (p.id % 3) : 0;
-  const matter = Array.from({ length: count }, (_, i) => ({
-    id: 6000 + p.id * 10 + i,
-    w_time: BASE_TIME - (3 + i * 9) * DAY,
-    photo1: photo(origin, `matter-${String(p.id)}-${String(i + 1)}`),
-    supply_name: p.name,
-    title: MATTERS[(p.id + i) % MATTERS.length] ?? '',
-  }));
-  return { totalInfo: { integral_sum: 100 - count * 5, matter_sum: count }, matter };
+  return Array.from({ length: count }, (_, i) => {
+    const id = MATTER_IDS.from + (p.id - 1000) * 10 + i;
+    const w_time = BASE_TIME - (60 + i * 9) * DAY;
+    return {
+      ...template,
+      id,
+      title: MATTERS[(p.id + i) % MATTERS.length]?.[0] ?? '',
+      content: MATTERS[(p.id + i) % MATTERS.length]?.[1] ?? '',
+      supply_id: p.id,
+      supply_name: p.name,
+      legal_man: p.legal_man,
+      legal_man_tel: p.mobile,
+      address: p.address,
+      report_address: p.address,
+      report_address_detail: p.address,
+      street: p.street,
+      street_code: p.street_code,
+      community: p.community,
+      community_code: p.community_code,
+      photo1: photo(origin, `matter-${String(p.id)}-${String(i + 1)}`),
+      photo2: '',
+      photo3: '',
+      w_time,
+      u_time: w_time + 3 * DAY,
+      heshi_time: w_time + 6 * 3600,
+      log: template.log.map((entry) => ({
+        ...entry,
+        matter_id: id,
+        ...(entry.truename === template.legal_man ? { truename: p.legal_man, mobile: p.mobile } : {}),
+      })),
+    };
+  });
+}
+
+function punishInfo(p: AreaPlace, store: CaseStore, c: Context): Record<string, unknown> {
+  const matter = store
+    .all(c)
+    .filter((m) => m.supply_id === p.id && m.id >= MATTER_IDS.from && m.id < MATTER_IDS.to)
+    .sort((a, b) => a.id - b.id)
+    .map((m) => ({
+      id: m.id,
+      w_time: m.w_time,
+      photo1: m.photo1,
+      supply_name: m.supply_name,
+      title: m.title,
+    }));
+  return { totalInfo: { integral_sum: 100 - matter.length * 5, matter_sum: matter.length }, matter };
 }
 
 function punishRecord(p: AreaPlace): Record<string, unknown> {
@@ -278,8 +330,12 @@ function punishRecord(p: AreaPlace): Record<string, unknown> {
   return { punishSum: punishRecord.length, punishRecord };
 }
 
-export function registerSupervisionRoutes(app: Hono): { reset: () => void } {
+export function registerSupervisionRoutes(app: Hono, cases: CaseStore): { reset: () => void } {
   const originOf = (c: Context): string => new URL(c.req.url).origin;
+  cases.addSamples((origin) => {
+    const template = sampleCase(SAMPLE_CASES.finished, origin);
+    return MERCHANTS.flatMap((p) => mattersOf(p, origin, template));
+  });
   /** The signed-in staff member and the place the "id" names, or the refusal. */
   const withPlace = (
     c: Context,
@@ -302,7 +358,7 @@ export function registerSupervisionRoutes(app: Hono): { reset: () => void } {
   );
 
   app.post(`${API}/ekel/supply_focus/GetPunishInfo`, (c) =>
-    withPlace(c, (p) => ({ status: 1, info: '获取成功', data: punishInfo(p, originOf(c)) })),
+    withPlace(c, (p) => ({ status: 1, info: '获取成功', data: punishInfo(p, cases, c) })),
   );
 
   app.post(`${API}/ekel/supply_focus/GetPunishRecord`, (c) =>
