@@ -167,7 +167,8 @@ describe('AreaSelectWidget preselection', () => {
       '海曙区',
     ]));
     await tap('海曙区');
-    expect(tabs()).toEqual(['浙江省', '宁波市', '海曙区', '请选择']);
+    // The towns come with the answer of their request.
+    await vi.waitFor(() => expect(tabs()).toEqual(['浙江省', '宁波市', '海曙区', '请选择']));
     await tap('鼓楼街道');
     await close();
     expect(((await answer) as AreaSelectAnswer)[1]).toBe('浙江省-宁波市-海曙区-鼓楼街道');
