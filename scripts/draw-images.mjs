@@ -257,6 +257,11 @@ const ASSETS = [
   ['shop-tab-filing.svg', 'images/work/shop_lacf.png'],
   ['arrow-up-grey.svg', 'images/shop/ic_arrow_up.png'],
   ['arrow-down-grey.svg', 'images/shop/ic_arrow_down.png'],
+  ['store-review-card.svg', 'images/work/storeInformation_renzheng.png'],
+  ['store-review-header.svg', 'images/home/newhomeImage/dianpurenzheng_bg.png'],
+  ['data-publicity-upMatter.svg', 'images/home/dataConsensus_upMatter.png'],
+  ['data-publicity-doneMatter.svg', 'images/home/dataConsensus_doneMatter.png'],
+  ['data-publicity-serve.svg', 'images/home/dataConsensus_serve.png'],
 ];
 
 for (const [source, output] of ASSETS) {

@@ -13,4 +13,12 @@ export const supervisionRoutes: RouteDefinition[] = [
   },
   // Fixed content: nothing to register.
   { name: '/myAreShopInfoTypeTwpPage', page: () => import('./shopInfo/myAreShopInfoTypeTwpPage.vue') },
+  // The pages below register their own controllers.
+  { name: '/storeInformationReview', page: () => import('./review/StoreInformationReview.vue') },
+  {
+    name: '/StoreInformationAuthenticationPage',
+    page: () => import('./review/StoreInformationAuthenticationPage.vue'),
+  },
+  { name: '/shopDetailPage', page: () => import('./review/ShopDetailPage.vue') },
+  { name: '/dataConsensus', page: () => import('./publicity/DataConsensusView.vue') },
 ];
