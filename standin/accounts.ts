@@ -208,7 +208,9 @@ export function userRecord(user: SampleAccount, origin?: string): Record<string,
       is_supply: user.nineSmall?.supplyId === undefined ? 0 : 1,
       username: user.account,
       ...(user.nineSmall?.supplyId === undefined ? {} : { is_audit: 1, supply_id: user.nineSmall.supplyId }),
-      ...(stored?.supplyApproveStatus === undefined ? {} : { supply_approve_status: stored.supplyApproveStatus }),
+      ...(stored?.supplyApproveStatus === undefined
+        ? {}
+        : { supply_approve_status: stored.supplyApproveStatus }),
     },
     integral_sum: 320,
     parking_num: 0,
