@@ -262,6 +262,11 @@ const ASSETS = [
   ['data-publicity-upMatter.svg', 'images/home/dataConsensus_upMatter.png'],
   ['data-publicity-doneMatter.svg', 'images/home/dataConsensus_doneMatter.png'],
   ['data-publicity-serve.svg', 'images/home/dataConsensus_serve.png'],
+  ['key-pending-card.svg', 'images/work/merchantData_dailian.png'],
+  ['key-filed-card.svg', 'images/work/merchantData_yilian.png'],
+  ['filing-confirm-top.svg', 'images/work/filingconfirmation_topbg.png'],
+  ['filing-confirm-close.svg', 'images/work/filingConfirmationAlert_close.png'],
+  ['role-logo-bottom.svg', 'images/role/role_choose_logo_bottom.png'],
 ];
 
 for (const [source, output] of ASSETS) {

@@ -21,4 +21,9 @@ export const supervisionRoutes: RouteDefinition[] = [
   },
   { name: '/shopDetailPage', page: () => import('./review/ShopDetailPage.vue') },
   { name: '/dataConsensus', page: () => import('./publicity/DataConsensusView.vue') },
+  { name: '/merchantData', page: () => import('./keyMerchants/MerchantDataView.vue') },
+  // The argument is the index of the tab shown first (0 pending, 1 filed).
+  { name: '/keyMerchants', page: () => import('./keyMerchants/KeyMerchantsView.vue') },
+  // The argument is the merchant's id itself.
+  { name: '/PunishmentrecordsheetPage', page: () => import('./punish/PunishmentrecordsheetPage.vue') },
 ];
