@@ -284,6 +284,14 @@ describe('the store detail', () => {
     ).toEqual(['所在街道', '门店名称', '门店电话', '门店分类', '门店地址', '网格员']);
   });
 
+  it("the server's word holds: a decision on another reviewer's store is refused", async () => {
+    const logic = await openDetail({ storeId: SAMPLE_REVIEW.otherReviewer, state: 0 });
+    await vi.waitFor(() => expect(logic.merchantList[1]?.content).not.toBe(''));
+    await logic.networkReuqestBeSupplyResult(1, '');
+    expect(error).toHaveBeenLastCalledWith('您无权审核该店铺');
+    expect(nav.current?.name).toBe('/shopDetailPage');
+  });
+
   it('"state" 1 never shows the bar, even with "button" 1', async () => {
     const logic = await openDetail({ storeId: SAMPLE_REVIEW.rejected, state: 1 });
     logic.button = 1;
