@@ -30,6 +30,7 @@ interface ImportMetaEnv {
   readonly VITE_TENCENT_MAP_REFERER?: string;
   readonly VITE_NINE_SMALL_COMPLAINT_PHONE?: string;
   readonly VITE_QRCODE_CARD_FOOTER?: string;
+  readonly VITE_OFFICE_NAME?: string;
   readonly VITE_MERCHANT_HOME_BANNER?: string;
   readonly VITE_IMAGE_CACHE_MAX_MB?: string;
   readonly VITE_STANDIN_PORT?: string;

@@ -260,6 +260,16 @@ const ASSETS = [
   ['shop-tab-filing.svg', 'images/work/shop_lacf.png'],
   ['arrow-up-grey.svg', 'images/shop/ic_arrow_up.png'],
   ['arrow-down-grey.svg', 'images/shop/ic_arrow_down.png'],
+  ['store-review-card.svg', 'images/work/storeInformation_renzheng.png'],
+  ['store-review-header.svg', 'images/home/newhomeImage/dianpurenzheng_bg.png'],
+  ['data-publicity-upMatter.svg', 'images/home/dataConsensus_upMatter.png'],
+  ['data-publicity-doneMatter.svg', 'images/home/dataConsensus_doneMatter.png'],
+  ['data-publicity-serve.svg', 'images/home/dataConsensus_serve.png'],
+  ['key-pending-card.svg', 'images/work/merchantData_dailian.png'],
+  ['key-filed-card.svg', 'images/work/merchantData_yilian.png'],
+  ['filing-confirm-top.svg', 'images/work/filingconfirmation_topbg.png'],
+  ['filing-confirm-close.svg', 'images/work/filingConfirmationAlert_close.png'],
+  ['role-logo-bottom.svg', 'images/role/role_choose_logo_bottom.png'],
 ];
 
 for (const [source, output] of ASSETS) {

@@ -82,6 +82,8 @@ export const settings = {
   nineSmallComplaintPhone: pick(env.VITE_NINE_SMALL_COMPLAINT_PHONE, '0571-12319'),
   /** The line under the store's QR card that names the office issuing it. */
   qrcodeCardFooter: pick(env.VITE_QRCODE_CARD_FOOTER, 'Varo区城市管理局监制'),
+  /** The office that runs the system, named under the punishment record sheet. */
+  officeName: pick(env.VITE_OFFICE_NAME, 'Varo区城市管理局'),
   /** The picture of the merchant home's banner (an outside image host in production). */
   merchantHomeBanner: pick(
     env.VITE_MERCHANT_HOME_BANNER,

@@ -78,6 +78,8 @@ export interface StoredAccount extends SampleAccount {
   /** Unix seconds; 0 is no birthday given. */
   birthday: number;
   sex: number;
+  /** The store review's word on the merchant's registration: −1 rejected, 0 waiting, 1 certified. */
+  supplyApproveStatus?: number;
 }
 
 function sampleAccounts(): StoredAccount[] {
@@ -91,6 +93,7 @@ function sampleAccounts(): StoredAccount[] {
     // The merchant has never given a birthday.
     birthday: u.userId === 1003 ? 0 : 631152000,
     sex: 0,
+    ...(u.userId === 1004 ? { supplyApproveStatus: -1 } : {}),
   }));
 }
 
@@ -110,6 +113,11 @@ export function resetAccounts(): void {
   accounts = sampleAccounts();
   codesSent = new Map();
   bindChecked = new Set();
+}
+
+/** Every account as kept now, registered ones included. */
+export function storedAccounts(): readonly StoredAccount[] {
+  return accounts;
 }
 
 function accountFor(phone: string): StoredAccount | undefined {
@@ -200,7 +208,9 @@ export function userRecord(user: SampleAccount, origin?: string): Record<string,
       is_supply: user.nineSmall?.supplyId === undefined ? 0 : 1,
       username: user.account,
       ...(user.nineSmall?.supplyId === undefined ? {} : { is_audit: 1, supply_id: user.nineSmall.supplyId }),
-      ...(user.userId === 1004 ? { supply_approve_status: -1 } : {}),
+      ...(stored?.supplyApproveStatus === undefined
+        ? {}
+        : { supply_approve_status: stored.supplyApproveStatus }),
     },
     integral_sum: 320,
     parking_num: 0,

@@ -108,6 +108,8 @@ export interface MerchantStores {
   submitted?: {
     record: StoreRecord;
     state: 'waiting' | 'rejected';
+    /** Why the reviewer rejected it. */
+    reason?: string;
     nine: boolean;
     params?: Record<string, unknown>;
   };
@@ -353,6 +355,7 @@ export function registerMerchantRoutes(app: Hono): void {
     const params: Record<string, unknown> = { ...query(c) };
     params.areaParams = JSON.parse(String(params.areaParams)) as unknown;
     stores.submitted = { record, state: 'waiting', nine, params };
+    user.supplyApproveStatus = 0;
     return c.json({ status: 1, info: '提交成功，请等待审核', data: '' });
   };
   app.post(`${API}/ekel/supply/BeSupply`, submit(false));
@@ -370,7 +373,9 @@ export function registerMerchantRoutes(app: Hono): void {
     return c.json({ status: 1, info: '获取成功', data: !waiting });
   });
 
-  app.post(`${API}/ekel/supply/GetSupplyInfo`, (c) => {
+  // With an "id" these are the reviewer's questions about one store: ./storeReview answers them.
+  app.post(`${API}/ekel/supply/GetSupplyInfo`, async (c, next) => {
+    if (c.req.query('id') !== undefined) return next();
     const user = signedIn(c);
     if (!user) return c.json(NOT_SIGNED_IN);
     const record = merchantStores(user, originOf(c)).registered;
@@ -379,7 +384,8 @@ export function registerMerchantRoutes(app: Hono): void {
     );
   });
 
-  app.post(`${API}/ekel/supply/GetSupplyAllInfo`, (c) => {
+  app.post(`${API}/ekel/supply/GetSupplyAllInfo`, async (c, next) => {
+    if (c.req.query('id') !== undefined) return next();
     const user = signedIn(c);
     if (!user) return c.json(NOT_SIGNED_IN);
     const stores = merchantStores(user, originOf(c));

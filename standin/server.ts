@@ -28,6 +28,7 @@ import { registerMyCaseRoutes } from './myCases';
 import { registerParkingRoutes } from './parking';
 import { registerBicycleRoutes } from './bicycle';
 import { registerSupervisionRoutes } from './supervision';
+import { registerStoreReviewRoutes } from './storeReview';
 
 export interface Standin {
   app: Hono;
@@ -142,6 +143,7 @@ export function createStandin(): Standin {
   registerParkingRoutes(app);
   registerBicycleRoutes(app);
   resetSupervision = registerSupervisionRoutes(app, cases.store).reset;
+  registerStoreReviewRoutes(app);
 
   app.get('/', (c) => c.text('stand-in servers are running'));
   return { app, overrides, recorder, objectStore, crash };

@@ -5,6 +5,9 @@
  *   "/ekel/supply/GetBasicInfo" {id}, "/ekel/supply_focus/GetPunishInfo" {id},
  *   "/ekel/supply_focus/GetPunishRecord" {id}, "/ekel/supply_focus/Punish" {id},
  *   "/user/user/ChangeMobile" {id, mobile}.
+ * Key merchants: "/ekel/supply_focus/GetFocusInfo", "/ekel/supply_focus/GetFocusSupply"
+ *   {community_code, staff_id, type, search, page, time}, "/ekel/supply_focus/PunishRecord" {id}; a
+ *   filing ("Punish") moves a key merchant from the pending to the filed list.
  * The streets and communities come from ./verify, the grid members from ./merchant. A filing and a
  * changed phone are kept until the reset; the buttons' flags are the server's word, so the actions
  * they stand for are refused where the flag is 0.
@@ -330,6 +333,146 @@ function punishRecord(p: AreaPlace): Record<string, unknown> {
   return { punishSum: punishRecord.length, punishRecord };
 }
 
+/** Key merchants (by index into MERCHANTS) awaiting a filing, and those filed before the sample day. */
+const KEY_PENDING = [0, 1, 4, 5, 6, 7, 8, 11, 13];
+const KEY_FILED = [2, 12, 14, 15, 18, 20];
+/** Rows per page of the key-merchant lists. */
+export const FOCUS_PAGE_SIZE = 5;
+/** Sample accounts that may confirm filings ("show_button"). */
+const FILING_STAFF = new Set([1001, 1002]);
+
+interface KeyMerchant {
+  place: AreaPlace;
+  /** The filing's time; undefined while it waits. */
+  filedAt?: number;
+}
+
+function keyMerchants(): KeyMerchant[] {
+  const filed = (p: AreaPlace): number | undefined => {
+    const index = MERCHANTS.indexOf(p);
+    const earlier = KEY_FILED.indexOf(index);
+    if (earlier >= 0) return BASE_TIME - (5 + earlier * 11) * DAY;
+    return filings.find((f) => f.supply_id === p.id)?.w_time;
+  };
+  return [...KEY_PENDING, ...KEY_FILED]
+    .sort((a, b) => a - b)
+    .map((i) => MERCHANTS[i]!)
+    .map((place) => ({ place, filedAt: filed(place) }));
+}
+
+/** The day of a time as the lists' date filter writes it, without its trailing blank. */
+function dayOf(seconds: number): string {
+  const d = new Date((seconds + 8 * 3600) * 1000);
+  return d.toISOString().slice(0, 10);
+}
+
+/** The statistics of the key merchants: totals and one entry per street of the area. */
+export function focusInfoAnswer(): Record<string, unknown> {
+  const all = keyMerchants();
+  const count = (filed: boolean, street?: string) =>
+    all.filter(
+      (k) => (k.filedAt !== undefined) === filed && (street === undefined || k.place.street_code === street),
+    ).length;
+  return {
+    status: 1,
+    info: '获取成功',
+    data: {
+      totalInfo: { punished: count(true), punish: count(false) },
+      streetInfo: SAMPLE_STREETS.map((s) => ({
+        street: s.name,
+        punished: count(true, s.code),
+        punish: count(false, s.code),
+      })),
+    },
+  };
+}
+
+const FOCUS_KEYS = ['community_code', 'staff_id', 'type', 'search', 'page', 'time'];
+
+/** One page of the pending (type 0) or filed (type 1) key merchants, filtered as asked. */
+export function focusSupplyAnswer(
+  query: Record<string, string>,
+  origin: string,
+  userId: number,
+): Record<string, unknown> {
+  if (FOCUS_KEYS.some((k) => query[k] === undefined)) return { status: 0, info: '参数错误' };
+  const page = Number(query.page);
+  const type = query.type;
+  if (!Number.isInteger(page) || page < 1 || (type !== '0' && type !== '1'))
+    return { status: 0, info: '参数错误' };
+  const search = query.search ?? '';
+  const time = (query.time ?? '').trim();
+  const all = keyMerchants();
+  const matches = all
+    .filter((k) => (k.filedAt !== undefined) === (type === '1'))
+    .filter(
+      ({ place: p, filedAt }) =>
+        (query.community_code === '' || p.community_code === query.community_code) &&
+        (query.staff_id === '' || p.staff_id === query.staff_id) &&
+        (search === '' ||
+          p.name.includes(search) ||
+          p.legal_man.includes(search) ||
+          p.mobile.includes(search)) &&
+        (time === '' || (filedAt !== undefined && dayOf(filedAt) === time)),
+    )
+    .sort((a, b) => (b.filedAt ?? 0) - (a.filedAt ?? 0));
+  const rows = matches
+    .slice((page - 1) * FOCUS_PAGE_SIZE, page * FOCUS_PAGE_SIZE)
+    .map(({ place: p, filedAt }) => {
+      const base = {
+        id: p.id,
+        name: p.name,
+        truename: p.legal_man,
+        tel: phones.get(p.id) ?? p.mobile,
+        img_store: photo(origin, `store-${String(p.id)}`),
+      };
+      return type === '0' ? base : { street: p.street, ...base, w_time: filedAt ?? 0 };
+    });
+  return {
+    status: 1,
+    info: '获取成功',
+    data: {
+      show_button: FILING_STAFF.has(userId),
+      totalInfo: {
+        punished: all.filter((k) => k.filedAt !== undefined).length,
+        punish: all.filter((k) => k.filedAt === undefined).length,
+      },
+      list: { total: matches.length, per_page: FOCUS_PAGE_SIZE, current_page: page, data: rows },
+    },
+  };
+}
+
+const PROBLEMS = ['店外经营占道', '油烟净化器未清洗', '垃圾未分类投放', '门前乱堆放杂物', '违规设置户外广告'];
+
+/** The punishment record sheet of a merchant: the second filed sample has no problems recorded. */
+function punishRecordSheet(p: AreaPlace, origin: string): Record<string, unknown> {
+  const index = MERCHANTS.indexOf(p);
+  const count = index === KEY_FILED[1] ? 0 : 1 + (index % 3);
+  const matter = Array.from({ length: count }, (_, i) => ({
+    // The oldest problem of the first filed sample has no time on record.
+    w_time: index === KEY_FILED[0] && i === count - 1 ? 0 : BASE_TIME - (4 + i * 13) * DAY - i * 5400,
+    photo1: photo(origin, `matter-${String(p.id)}-${String(i + 1)}`),
+    content: PROBLEMS[(index + i) % PROBLEMS.length] ?? '',
+  }));
+  return {
+    name: p.name,
+    truename: p.legal_man,
+    mobile: phones.get(p.id) ?? p.mobile,
+    matter_sum: count,
+    matter,
+  };
+}
+
+/** Ids of the key-merchant samples the tests walk. */
+export const SAMPLE_KEY = {
+  /** Filed, with a problem whose time is 0. */
+  filedWithUntimed: 1001 + KEY_FILED[0]!,
+  /** Filed, without problems. */
+  filedWithoutProblems: 1001 + KEY_FILED[1]!,
+  pending: KEY_PENDING.length,
+  filed: KEY_FILED.length,
+} as const;
+
 export function registerSupervisionRoutes(app: Hono, cases: CaseStore): { reset: () => void } {
   const originOf = (c: Context): string => new URL(c.req.url).origin;
   cases.addSamples((origin) => {
@@ -368,7 +511,9 @@ export function registerSupervisionRoutes(app: Hono, cases: CaseStore): { reset:
   app.post(`${API}/ekel/supply_focus/Punish`, (c) =>
     withPlace(c, (p, userId) => {
       if (p.show_button !== 1) return { status: 0, info: '无权对该商户立案' };
-      if (filings.some((f) => f.supply_id === p.id)) return { status: 0, info: '该商户已立案' };
+      const filedBefore = KEY_FILED.includes(MERCHANTS.indexOf(p));
+      if (filedBefore || filings.some((f) => f.supply_id === p.id))
+        return { status: 0, info: '该商户已立案' };
       filings.push({
         supply_id: p.id,
         user_id: userId,
@@ -377,6 +522,21 @@ export function registerSupervisionRoutes(app: Hono, cases: CaseStore): { reset:
       });
       return { status: 1, info: '立案成功', data: '' };
     }),
+  );
+
+  app.post(`${API}/ekel/supply_focus/GetFocusInfo`, (c) => {
+    if (!userForToken(c.req.header('guid'))) return c.json(NOT_SIGNED_IN);
+    return c.json(focusInfoAnswer());
+  });
+
+  app.post(`${API}/ekel/supply_focus/GetFocusSupply`, (c) => {
+    const user = userForToken(c.req.header('guid'));
+    if (!user) return c.json(NOT_SIGNED_IN);
+    return c.json(focusSupplyAnswer(c.req.query(), originOf(c), user.userId));
+  });
+
+  app.post(`${API}/ekel/supply_focus/PunishRecord`, (c) =>
+    withPlace(c, (p) => ({ status: 1, info: '获取成功', data: punishRecordSheet(p, originOf(c)) })),
   );
 
   app.post(`${API}/user/user/ChangeMobile`, (c) =>
@@ -393,6 +553,7 @@ export function registerSupervisionRoutes(app: Hono, cases: CaseStore): { reset:
 }
 
 const LIST = `${API}/ekel/pianqu/Lists`;
+const FOCUS = `${API}/ekel/supply_focus/GetFocusSupply`;
 
 /** The supervision faults the tests script. */
 export const supervisionOverrides = {
@@ -416,6 +577,19 @@ export const supervisionOverrides = {
   }),
   /** The next list reply is a refusal. */
   refusedPage: (info = '列表加载失败'): Override => ({ path: LIST, times: 1, json: { status: 0, info } }),
+  /** The next key-merchant page comes late, with the rows the query would give (as for worker 1002). */
+  delayedFocusPage: (query: Record<string, string>, origin: string, delayMs = 1500): Override => ({
+    path: FOCUS,
+    delayMs,
+    times: 1,
+    json: focusSupplyAnswer(query, origin, 1002),
+  }),
+  /** The next key-merchant page is a refusal. */
+  refusedFocusPage: (info = '列表加载失败'): Override => ({
+    path: FOCUS,
+    times: 1,
+    json: { status: 0, info },
+  }),
   /** The basic information of one merchant with some keys changed. */
   basicInfoWith: (changes: Record<string, unknown>): Override => ({
     path: `${API}/ekel/supply/GetBasicInfo`,

@@ -84,7 +84,10 @@ export function registerVerifyRoutes(app: Hono, store: CaseStore): void {
 
   app.on(['GET', 'POST'], `${API}/ekel/member/GetStaffChildArea`, (c) => {
     if (!userForToken(c.req.header('guid'))) return c.json(NOT_SIGNED_IN);
-    const communities = STAFF_COMMUNITIES[c.req.query('street_code') ?? ''];
+    // Without a street: every community of the worker's area.
+    const street = c.req.query('street_code');
+    const communities =
+      street === undefined ? Object.values(STAFF_COMMUNITIES).flat() : STAFF_COMMUNITIES[street];
     if (!communities) return c.json({ status: 0, info: '街道不存在' });
     return c.json({ status: 1, info: '获取成功', data: communities });
   });

@@ -13,4 +13,17 @@ export const supervisionRoutes: RouteDefinition[] = [
   },
   // Fixed content: nothing to register.
   { name: '/myAreShopInfoTypeTwpPage', page: () => import('./shopInfo/myAreShopInfoTypeTwpPage.vue') },
+  // The pages below register their own controllers.
+  { name: '/storeInformationReview', page: () => import('./review/StoreInformationReview.vue') },
+  {
+    name: '/StoreInformationAuthenticationPage',
+    page: () => import('./review/StoreInformationAuthenticationPage.vue'),
+  },
+  { name: '/shopDetailPage', page: () => import('./review/ShopDetailPage.vue') },
+  { name: '/dataConsensus', page: () => import('./publicity/DataConsensusView.vue') },
+  { name: '/merchantData', page: () => import('./keyMerchants/MerchantDataView.vue') },
+  // The argument is the index of the tab shown first (0 pending, 1 filed).
+  { name: '/keyMerchants', page: () => import('./keyMerchants/KeyMerchantsView.vue') },
+  // The argument is the merchant's id itself.
+  { name: '/PunishmentrecordsheetPage', page: () => import('./punish/PunishmentrecordsheetPage.vue') },
 ];

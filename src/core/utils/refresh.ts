@@ -122,6 +122,11 @@ export function VelRefreshController<TBase extends abstract new (...args: any[])
       }
     }
 
+    /** The rows shown were dropped (another tab's list): the next load-more starts again at page 1. */
+    protected forgetPages(): void {
+      this.loadedPage = 0;
+    }
+
     private cancelFooter(): void {
       if (this.footerTimer !== undefined) clearTimeout(this.footerTimer);
       this.footerTimer = undefined;
