@@ -28,6 +28,7 @@ import { registerMyCaseRoutes } from './myCases';
 import { registerParkingRoutes } from './parking';
 import { registerBicycleRoutes } from './bicycle';
 import { registerSupervisionRoutes } from './supervision';
+import { registerWorkerHomeRoutes } from './workerHome';
 
 export interface Standin {
   app: Hono;
@@ -82,6 +83,7 @@ export function createStandin(): Standin {
   let resetCases = (): void => undefined;
   let resetReports = (): void => undefined;
   let resetSupervision = (): void => undefined;
+  let resetWorkerHome = (): void => undefined;
   app.delete('/__standin/overrides', (c) => {
     overrides.reset();
     resetAddresses();
@@ -89,6 +91,7 @@ export function createStandin(): Standin {
     resetCases();
     resetReports();
     resetSupervision();
+    resetWorkerHome();
     return c.json({ ok: true });
   });
   // Back to the sample accounts (passwords changed, numbers registered, codes sent).
@@ -140,6 +143,7 @@ export function createStandin(): Standin {
   registerParkingRoutes(app);
   registerBicycleRoutes(app);
   resetSupervision = registerSupervisionRoutes(app).reset;
+  resetWorkerHome = registerWorkerHomeRoutes(app, cases.store).reset;
 
   app.get('/', (c) => c.text('stand-in servers are running'));
   return { app, overrides, recorder, objectStore, crash };
