@@ -7,7 +7,12 @@
  *   POST "/basic/notice/Lists" (the ticker's titles without "page", pages of ten with it),
  *   POST "/basic/notice/Info" (the popup notice without "id", a notice with HTML for an "id"),
  *   POST "/ekel/question/GetQuestions" {type, question_index}, "/ekel/question/GetQuestionsPro",
- *   POST "/ekel/question/GetQuestionsResult" {ans, id, type}.
+ *   POST "/ekel/question/GetQuestionsResult" {ans, id, type};
+ * and what the home's search leads to:
+ *   GET "/ekel/index/SearchThings" (hot words without "content", shortcuts and articles with it),
+ *   POST "/ekel/supply/ApplyOnce", "/ekel/stationmsg/GetMsgLists" {status, page},
+ *   "/ekel/stationmsg/GetMsgContent" {msg_id}, "/ekel/integral/Top" {id "2" or "1", page},
+ *   "/ekel/integral/IntegralRecord" {page}, "/ekel/evaluate/Evaluate" (kept).
  * The banner ("/basic/atvert/Lists") is the volunteers' module's; the user records are the accounts'.
  */
 import type { Context, Hono } from 'hono';
@@ -330,10 +335,209 @@ export function registerWorkerHomeRoutes(app: Hono, store: CaseStore): { reset: 
     return c.json({ status: 1, info: '提交成功', data: true });
   });
 
+  const content = registerContentRoutes(app);
   return {
     reset: () => {
       answers = new Map();
       asked = new Map();
+      content.reset();
+    },
+  };
+}
+
+const HOT_WORDS = ['门前三包', '停车', '垃圾分类', '户外广告', '积分', '消息'];
+
+/** The search's shortcut groups; "link_in" keys decide what a tap opens ("hdbm" is one the app does not know). */
+function searchGroups(c: Context): Record<string, unknown>[] {
+  const origin = new URL(c.req.url).origin;
+  const cell = (name: string, key: string | null) => ({
+    type: '1',
+    name,
+    link_in: key,
+    logo: `${origin}/uploads/search/icon-${key ?? 'none'}.png`,
+  });
+  return [
+    {
+      name: '个人中心',
+      list: [
+        cell('我的消息', 'wdxx'),
+        cell('我的积分', 'wdjf'),
+        cell('意见反馈', 'yjfk'),
+        cell('我的活动', 'wdhd'),
+      ],
+    },
+    {
+      name: '商户服务',
+      list: [
+        cell('申请商家', 'sqsj'),
+        cell('店铺管理', 'dpgl'),
+        cell('我的片区', 'wdpq'),
+        cell('活动报名', 'hdbm'),
+      ],
+    },
+    { name: '账号', list: [cell('退出登录', 'logout')] },
+  ];
+}
+
+const SEARCH_ARTICLES = [
+  {
+    title: '门前三包责任制管理办法（门前三包责任区划定）',
+    describe: '沿街单位和个人\r\n\t应当履行门前三包责任，\r\n\t保持责任区市容整洁。',
+    content: '<h3>门前三包责任制管理办法</h3><p>沿街单位和个人应当履行<strong>门前三包</strong>责任。</p>',
+  },
+  {
+    title: '停车场备案登记办理指南',
+    describe: '经营性停车场\r\n\t应当在开业前办理备案。',
+    content: '<h3>停车场备案登记办理指南</h3><p>经营性停车场应当在开业前十五日内办理备案。</p>',
+  },
+  {
+    title: '垃圾分类示范小区奖励办法',
+    describe: '示范小区按年度评定\r\n\t给予奖励。',
+    content: '<h3>垃圾分类示范小区奖励办法</h3><p>示范小区按年度评定，给予奖励。</p>',
+  },
+];
+
+function searchAnswer(c: Context, keyword: string): Record<string, unknown> {
+  const articles = SEARCH_ARTICLES.filter(
+    (a) => keyword === '' || a.title.includes(keyword) || a.describe.includes(keyword),
+  );
+  return { nav: searchGroups(c), article: articles };
+}
+
+interface Message {
+  msg_id: number;
+  msg_key: string;
+  status: number;
+  title: string;
+  content: string;
+  w_time: number;
+}
+
+const MESSAGE_TITLES = [
+  ['问题处置提醒', '您有一条店铺问题待处理：张记面馆店外经营，请及时处置。'],
+  ['审核结果通知', '您提交的门店信息已审核通过。'],
+  ['巡查任务提醒', '今日巡查任务已下发，请按时完成北山街道片区巡查。'],
+  ['积分变动通知', '您上报的问题已办结，获得积分 +3。'],
+  ['系统通知', '智慧城管平台将于本周末进行系统升级。'],
+];
+
+function messagesOf(status: number, count: number): Message[] {
+  return Array.from({ length: count }, (_, i) => {
+    const [title, content] = MESSAGE_TITLES[i % MESSAGE_TITLES.length] as [string, string];
+    return {
+      msg_id: (status === 0 ? 5000 : 6000) + i + 1,
+      msg_key: `msg-${String(status)}-${String(i + 1)}`,
+      status,
+      title: `${title}（${String(i + 1)}）`,
+      content,
+      w_time: BASE_TIME - i * 3600 * 5,
+    };
+  });
+}
+
+const UNREAD = messagesOf(0, 23);
+const READ = messagesOf(1, 5);
+
+const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴', '徐', '孙'];
+
+/** A leaderboard: names and full numbers, "sort" as the server ranks (ties share one). */
+function boardOf(id: number, c: Context): Record<string, unknown>[] {
+  const origin = new URL(c.req.url).origin;
+  const points = [268, 245, 230, 230, 198, 176, 150, 150, 121, 96, 80, 64];
+  return points.map((integral_sum, i) => ({
+    name:
+      id === 2
+        ? `${SURNAMES[i] ?? '林'}记${['面馆', '超市', '水果店', '药房'][i % 4] ?? ''}`
+        : `${SURNAMES[i] ?? '林'}先生`,
+    mobile: `1${String(id === 2 ? 39 : 37)}${String(57100000 + i * 1111).padStart(8, '0')}`,
+    logo: `${origin}/uploads/board/avatar-${String(id)}-${String(i + 1)}.png`,
+    integral_sum,
+    sort: points.indexOf(integral_sum) + 1,
+  }));
+}
+
+const RECORD_NAMES = ['商家设施问题上报', '门前三包自查', '问题整改完成', '违规外摆扣分', '参加文明商户评选'];
+
+/** The store's point changes: 24 over three pages. */
+const POINT_RECORDS = Array.from({ length: 24 }, (_, i) => ({
+  change: i % 5 === 3 ? -5 : i % 7 === 0 ? 0 : 3,
+  create_time: BASE_TIME - i * DAY,
+  integral_record: RECORD_NAMES[i % RECORD_NAMES.length],
+}));
+
+function registerContentRoutes(app: Hono): { reset: () => void } {
+  let surveys: Record<string, string>[] = [];
+
+  app.get(`${API}/ekel/index/SearchThings`, (c) => {
+    if (!userOf(c)) return c.json(NOT_SIGNED_IN);
+    const keyword = c.req.query('content');
+    if (keyword === undefined) {
+      return c.json({ status: 1, info: '获取成功', data: HOT_WORDS.map((content) => ({ content })) });
+    }
+    return c.json({ status: 1, info: '获取成功', data: searchAnswer(c, keyword) });
+  });
+
+  app.post(`${API}/ekel/supply/ApplyOnce`, (c) => {
+    if (!userOf(c)) return c.json(NOT_SIGNED_IN);
+    return c.json({ status: 1, info: '获取成功', data: true });
+  });
+
+  app.post(`${API}/ekel/stationmsg/GetMsgLists`, (c) => {
+    if (!userOf(c)) return c.json(NOT_SIGNED_IN);
+    const status = c.req.query('status');
+    const page = Number(c.req.query('page'));
+    if ((status !== '0' && status !== '1') || !Number.isInteger(page) || page < 1)
+      return c.json({ status: 0, info: '参数有误' });
+    const all = status === '0' ? UNREAD : READ;
+    return c.json({
+      status: 1,
+      info: '获取成功',
+      data: {
+        current_page: page,
+        per_page: PAGE_SIZE,
+        total: all.length,
+        data: all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE),
+      },
+    });
+  });
+
+  app.post(`${API}/ekel/stationmsg/GetMsgContent`, (c) => {
+    if (!userOf(c)) return c.json(NOT_SIGNED_IN);
+    const id = Number(c.req.query('msg_id'));
+    const message = [...UNREAD, ...READ].find((m) => m.msg_id === id);
+    if (!message) return c.json({ status: 0, info: '消息不存在' });
+    return c.json({ status: 1, info: '获取成功', data: message });
+  });
+
+  app.post(`${API}/ekel/integral/Top`, (c) => {
+    if (!userOf(c)) return c.json(NOT_SIGNED_IN);
+    const id = c.req.query('id');
+    if (id !== '1' && id !== '2') return c.json({ status: 0, info: '排行榜不存在' });
+    return c.json({ status: 1, info: '获取成功', data: boardOf(Number(id), c) });
+  });
+
+  app.post(`${API}/ekel/integral/IntegralRecord`, (c) => {
+    if (!userOf(c)) return c.json(NOT_SIGNED_IN);
+    const page = Number(c.req.query('page'));
+    if (!Number.isInteger(page) || page < 1) return c.json({ status: 0, info: '页码错误' });
+    const rows = POINT_RECORDS.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
+    const sum = POINT_RECORDS.reduce((total, r) => total + r.change, 0) + 200;
+    return c.json({ status: 1, info: '获取成功', data: { record_sum: sum, record: { data: rows } } });
+  });
+
+  app.post(`${API}/ekel/evaluate/Evaluate`, (c) => {
+    if (!userOf(c)) return c.json(NOT_SIGNED_IN);
+    const { procedure, staff, serve, opinion } = c.req.query();
+    const yesNo = (v: string | undefined) => v === '0' || v === '1';
+    if (!yesNo(procedure) || !yesNo(staff) || !['1', '2', '3', '4', '5'].includes(serve ?? '') || !opinion)
+      return c.json({ status: 0, info: '参数有误' });
+    surveys.push({ procedure, staff, serve, opinion } as Record<string, string>);
+    return c.json({ status: 1, info: '提交成功', data: true });
+  });
+
+  return {
+    reset: () => {
+      surveys = [];
     },
   };
 }
@@ -387,6 +591,38 @@ export const workerHomeOverrides = {
       json: { status: 1, info: '获取成功', data: { ...question, user_answer: null, num: 1 } },
     };
   },
+  /** "申请商家" answers `may` (false: an application is pending). */
+  applyOnce: (may: boolean): Override => ({
+    path: `${API}/ekel/supply/ApplyOnce`,
+    json: { status: 1, info: '获取成功', data: may },
+  }),
+  /** The next search answer comes `delayMs` late, with the results of `keyword`. */
+  delayedSearch: (keyword: string, delayMs: number, origin: string): Override => ({
+    path: `${API}/ekel/index/SearchThings`,
+    delayMs,
+    times: 1,
+    json: {
+      status: 1,
+      info: '获取成功',
+      data: searchAnswer({ req: { url: `${origin}/` } } as unknown as Context, keyword),
+    },
+  }),
+  /** The next message page of a status comes `delayMs` late with its first page. */
+  delayedMessages: (status: 0 | 1, delayMs: number): Override => ({
+    path: `${API}/ekel/stationmsg/GetMsgLists`,
+    delayMs,
+    times: 1,
+    json: {
+      status: 1,
+      info: '获取成功',
+      data: {
+        current_page: 1,
+        per_page: PAGE_SIZE,
+        total: 23,
+        data: (status === 0 ? UNREAD : READ).slice(0, PAGE_SIZE),
+      },
+    },
+  }),
   /** The staff's progress: `questionToday` of `questionDay` answered. */
   progress: (questionDay: number, questionToday: number): Override => ({
     path: `${API}/ekel/question/GetQuestionsPro`,
