@@ -114,7 +114,11 @@ test('each navigation key does what it says; "sqsj" refused; "logout"', async ({
     await shortcut(page, caption).click();
     if (target) {
       await expect(route(page, target), `${caption} opens ${target}`).toBeVisible();
-      await page.evaluate(() => window.__vel?.nav.back());
+      // Back to the search, past any dialog the page put up.
+      await page.evaluate(() => {
+        const nav = window.__vel!.nav;
+        while (nav.stack.at(-1)?.name !== '/SearchPage') nav.back();
+      });
       await expect(route(page, target)).toHaveCount(0);
     } else if (toast) {
       const shown = page.locator('.van-toast').filter({ hasText: toast });

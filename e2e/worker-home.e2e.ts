@@ -157,7 +157,11 @@ test('each cell opens its page', async ({ page }) => {
     await expect(cells(page, home).filter({ hasText: title })).toHaveCount(1);
     await cells(page, home).filter({ hasText: title }).click();
     await expect(route(page, target), `${title} opens ${target}`).toBeVisible();
-    await page.evaluate(() => window.__vel?.nav.back());
+    // Back to the home, past any dialog the page put up (the map's privacy statement).
+    await page.evaluate(() => {
+      const nav = window.__vel!.nav;
+      while (nav.stack.length > 1) nav.back();
+    });
     await expect(route(page, target)).toHaveCount(0);
   }
 });
