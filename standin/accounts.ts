@@ -12,6 +12,8 @@ export interface SampleAccount {
   truename: string;
   /** An account of the nine-small module: the login with "is_staff" 1 answers its role. */
   nineSmall?: { role: number; supplyId?: number };
+  /** The worker home's flags of the user record: parking (tcc), verification (wths), shop problems waiting. */
+  worker?: { tcc: unknown; wths: unknown; wubao_num: number; matter_id: number };
 }
 
 export const SAMPLE_ACCOUNTS: SampleAccount[] = [
@@ -22,7 +24,14 @@ export const SAMPLE_ACCOUNTS: SampleAccount[] = [
     nickname: '巡河志愿者小王',
     truename: '王明',
   },
-  { account: '13800000002', password: 'abc123456', userId: 1002, nickname: '城管队员老李', truename: '李强' },
+  {
+    account: '13800000002',
+    password: 'abc123456',
+    userId: 1002,
+    nickname: '城管队员老李',
+    truename: '李强',
+    worker: { tcc: 1, wths: 1, wubao_num: 1, matter_id: 5001 },
+  },
   { account: '13800000003', password: 'abc123456', userId: 1003, nickname: '西湖小馆', truename: '陈芳' },
   // A merchant whose store registration was rejected ("supply_approve_status" -1).
   { account: '13800000004', password: 'abc123456', userId: 1004, nickname: '北山便利店', truename: '周强' },
@@ -49,6 +58,23 @@ export const SAMPLE_ACCOUNTS: SampleAccount[] = [
     nickname: '文三路老杭州面馆',
     truename: '王建国',
     nineSmall: { role: 0, supplyId: 1001 },
+  },
+  // Workers of the worker home: three shop problems waiting; the flags written as texts.
+  {
+    account: '13800000005',
+    password: 'abc123456',
+    userId: 1005,
+    nickname: '城管队员小赵',
+    truename: '赵磊',
+    worker: { tcc: 0, wths: 0, wubao_num: 3, matter_id: 5002 },
+  },
+  {
+    account: '13800000006',
+    password: 'abc123456',
+    userId: 1006,
+    nickname: '城管队员小孙',
+    truename: '孙悦',
+    worker: { tcc: '1', wths: '1', wubao_num: 0, matter_id: 0 },
   },
 ];
 
@@ -221,6 +247,7 @@ export function userRecord(user: SampleAccount, origin?: string): Record<string,
     matter_id: 0,
     wths: 0,
     tcc: 0,
+    ...user.worker,
     // the customer-service line the mine tab calls
     kf: '0571-87001234',
   };

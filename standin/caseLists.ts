@@ -184,7 +184,7 @@ function subRow(p: CaseRecord): Record<string, unknown> {
 const PERIOD_DAYS: Readonly<Record<string, number>> = { day: 1, week: 7, mouth: 30, year: 365 };
 
 /** The eleven counts of the problems under the filters. */
-function totalOf(problems: CaseRecord[]): Record<string, number> {
+export function totalOf(problems: CaseRecord[]): Record<string, number> {
   const count = (test: (p: CaseRecord) => boolean) => problems.filter(test).length;
   const shop = count(isShop);
   const city = problems.length - shop;

@@ -29,6 +29,7 @@ import { registerParkingRoutes } from './parking';
 import { registerBicycleRoutes } from './bicycle';
 import { registerSupervisionRoutes } from './supervision';
 import { registerStoreReviewRoutes } from './storeReview';
+import { registerWorkerHomeRoutes } from './workerHome';
 
 export interface Standin {
   app: Hono;
@@ -84,6 +85,7 @@ export function createStandin(): Standin {
   let resetReports = (): void => undefined;
   let resetSupervision = (): void => undefined;
   let resetNineCheck = (): void => undefined;
+  let resetWorkerHome = (): void => undefined;
   app.delete('/__standin/overrides', (c) => {
     overrides.reset();
     resetAddresses();
@@ -92,6 +94,7 @@ export function createStandin(): Standin {
     resetReports();
     resetSupervision();
     resetNineCheck();
+    resetWorkerHome();
     return c.json({ ok: true });
   });
   // Back to the sample accounts (passwords changed, numbers registered, codes sent).
@@ -144,6 +147,7 @@ export function createStandin(): Standin {
   registerBicycleRoutes(app);
   resetSupervision = registerSupervisionRoutes(app, cases.store).reset;
   registerStoreReviewRoutes(app);
+  resetWorkerHome = registerWorkerHomeRoutes(app, cases.store).reset;
 
   app.get('/', (c) => c.text('stand-in servers are running'));
   return { app, overrides, recorder, objectStore, crash };

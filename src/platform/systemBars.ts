@@ -16,3 +16,16 @@ export async function setSystemBarStyle(): Promise<void> {
     log.warn('app', 'system bar style not applied', error);
   }
 }
+
+/**
+ * A page's status-bar style: 'dark' draws dark icons for a light page top, 'light' light icons for a
+ * dark one. Nothing on the web.
+ */
+export async function setStatusBarStyle(variant: 'dark' | 'light'): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  try {
+    await StatusBar.setStyle({ style: variant === 'dark' ? Style.Light : Style.Dark });
+  } catch (error) {
+    log.warn('app', 'status bar style not applied', error);
+  }
+}

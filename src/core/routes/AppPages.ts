@@ -9,6 +9,7 @@ import { nineSmallRoutes } from '@/nine-small/routes';
 import { staffPatrolRoutes } from '@/staff-patrol/routes';
 import { parkingRoutes } from '@/parking/routes';
 import { supervisionRoutes } from '@/supervision/routes';
+import { workerHomeRoutes } from '@/worker-home/routes';
 
 /** The core's own routes. The welcome screen is the first one shown: it comes with the entry. */
 const coreRoutes: RouteDefinition[] = [
@@ -32,6 +33,7 @@ export const AppPages = {
       ...staffPatrolRoutes,
       ...parkingRoutes,
       ...supervisionRoutes,
+      ...workerHomeRoutes,
     ]);
     return cached;
   },
