@@ -271,7 +271,9 @@ test('the whole road: four photos, the pickers, a dragged marker, the stored key
   const sent = await requestsTo(SUBMIT);
   expect(sent).toHaveLength(1);
   const q = sent[0]!.query;
-  expect(q).toMatchObject(Object.fromEntries(TEXTS.map(([title, text]) => [KEYS[title], text])));
+  const texts: Record<string, string> = {};
+  for (const [title, text] of TEXTS) texts[KEYS[title]!] = text;
+  expect(q).toMatchObject(texts);
   expect(q.class).toBe('便利超市');
   // The drop point, right of and above the fix, as the map answered it and its address was asked for.
   const [fixLat, fixLng] = before.split(',').map(Number);
