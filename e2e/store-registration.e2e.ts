@@ -222,6 +222,14 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
+/** The merchant on a filled form; with the statement agreed, after the first fix filled "定位选择". */
+async function filledForm(page: Page, consent: 'agreed' | 'refused'): Promise<void> {
+  await signedIn(page, MERCHANT, consent);
+  await toForm(page);
+  if (consent === 'agreed') await located(page);
+  await fillForm(page);
+}
+
 const located = (page: Page) =>
   expect(page.getByRole('button', { name: '定位选择', exact: true })).not.toHaveText('请选择定位');
 
@@ -229,10 +237,7 @@ test('the whole road: four photos, the pickers, a dragged marker, the stored key
   page,
 }) => {
   test.setTimeout(120_000);
-  await signedIn(page, MERCHANT, 'agreed');
-  await toForm(page);
-  await located(page);
-  await fillForm(page);
+  await filledForm(page, 'agreed');
 
   // The store's marker dragged on "/Amap"; its back arrow answers the drop point.
   await page.getByRole('button', { name: '定位选择', exact: true }).click();
@@ -335,10 +340,7 @@ test('a failed signature upload says so and sends nothing; the next tap, doubled
   page,
 }) => {
   test.setTimeout(120_000);
-  await signedIn(page, MERCHANT, 'agreed');
-  await toForm(page);
-  await located(page);
-  await fillForm(page);
+  await filledForm(page, 'agreed');
   const photos = await uploads();
   expect(photos).toBe(4);
   await override({ path: UPLOAD_CONF, json: { status: 0, info: '服务器繁忙，请稍后再试' }, times: 1 });
@@ -361,15 +363,12 @@ test('a failed signature upload says so and sends nothing; the next tap, doubled
 
 test('"/Amap" left before its fix keeps the located position', async ({ page, context }) => {
   test.setTimeout(120_000);
-  await signedIn(page, MERCHANT, 'agreed');
-  await toForm(page);
-  await located(page);
+  await filledForm(page, 'agreed');
   const address = await page.getByRole('button', { name: '定位选择', exact: true }).textContent();
   const fix = await page.evaluate(async (at) => (await window.__vel!.location()).wgs84ToGcj02(at), {
     latitude: 30.2741,
     longitude: 120.1551,
   });
-  await fillForm(page);
   // Without the permission the map never gets a fix.
   await context.clearPermissions();
   await page.getByRole('button', { name: '定位选择', exact: true }).click();
@@ -390,9 +389,7 @@ test('with the privacy statement refused the row keeps its hint and the submissi
   page,
 }) => {
   test.setTimeout(120_000);
-  await signedIn(page, MERCHANT, 'refused');
-  await toForm(page);
-  await fillForm(page);
+  await filledForm(page, 'refused');
   await expect(page.getByRole('button', { name: '定位选择', exact: true })).toHaveText('请选择定位');
   await page.getByText('提交审核').click();
   await expect(page.locator('.vel-page[data-route="/SubSuccpage"]')).toBeVisible();
