@@ -62,7 +62,8 @@ async function main() {
     await page.waitForTimeout(1000);
     await longest(page);
     console.log(`recording ${POINTS} fixes ...`);
-    // Each step is one fix: the page's clock runs 2 s, the fix is taken, kept and drawn, a frame follows.
+    // Each step is one fix: the page's clock runs 2 s (the fix is taken, kept and drawn) and one animation
+    // frame of that clock follows, so the cost holds the drawing the fix asked for.
     const steps = [];
     for (let i = 1; i <= POINTS; i++) {
       if (TRACE_DIR && i === Math.max(1, POINTS - TRACED_FIXES)) await startTrace(browser, page);
