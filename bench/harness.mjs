@@ -95,3 +95,64 @@ export async function openSignedIn(browser, extra = {}) {
   await page.locator('.vel-page[data-route="/home"]').waitFor();
   return { context, page };
 }
+
+/** Starts collecting the page's long tasks; `longest` answers the longest since its last call. */
+export async function observeLongTasks(page) {
+  await page.evaluate(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+}
+
+export async function longest(page) {
+  return page.evaluate(() => {
+    const value = Math.max(0, ...window.__longTasks);
+    window.__longTasks = [];
+    return value;
+  });
+}
+
+/** Feeds the maps a walk along the river, a step a second of the page's clock, instead of the hardware. */
+export async function feedWalk(page) {
+  await page.evaluate(async () => {
+    const location = await window.__vel.location();
+    location.usePositionSource({
+      serviceEnabled: () => Promise.resolve(true),
+      watch(onFix) {
+        let step = 0;
+        const timer = setInterval(() => {
+          step++;
+          onFix({
+            latitude: 30.2741 + 0.00001 * step,
+            longitude: 120.1551 + 0.00001 * Math.sin(step / 50) + 0.000005 * step,
+            time: Date.now(),
+          });
+        }, 1000);
+        return Promise.resolve(() => {
+          clearInterval(timer);
+          return Promise.resolve();
+        });
+      },
+    });
+  });
+}
+
+export const mean = (list) => list.reduce((a, b) => a + b, 0) / list.length;
+
+/** The track store's own cost per fix over `count` appends: the mean of the first and of the last `sample`. */
+export async function storeCostPerFix(page, count, sample) {
+  const costs = await page.evaluate(async (n) => {
+    const store = (await window.__vel.trackStore()).trackStore();
+    const times = [];
+    for (let i = 0; i < n; i++) {
+      const started = performance.now();
+      await store.append('bench', { longitude: 120.1551 + i * 1e-6, latitude: 30.2741, w_time: i });
+      times.push(performance.now() - started);
+    }
+    await store.remove('bench');
+    return times;
+  }, count);
+  return { first: mean(costs.slice(0, sample)), last: mean(costs.slice(-sample)) };
+}

@@ -6,7 +6,17 @@
 // prints what ran in its long tasks; PATROL_POINTS records fewer fixes for a quick look.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { launchBrowser, openSignedIn, standin, startServers, stopServers } from './harness.mjs';
+import {
+  feedWalk,
+  launchBrowser,
+  longest,
+  observeLongTasks,
+  openSignedIn,
+  standin,
+  startServers,
+  stopServers,
+  storeCostPerFix,
+} from './harness.mjs';
 import { startTrace, stopTrace } from './trace.mjs';
 
 const POINTS = Number(process.env.PATROL_POINTS ?? 10_000);
@@ -15,14 +25,6 @@ const TRACED_FIXES = 500;
 const CPU_SLOWDOWN = 4;
 const LONG_TASK_GOAL_MS = 50;
 const SAMPLE = 500;
-
-async function longest(page) {
-  return page.evaluate(() => {
-    const value = Math.max(0, ...window.__longTasks);
-    window.__longTasks = [];
-    return value;
-  });
-}
 
 async function main() {
   await startServers();
@@ -42,31 +44,8 @@ async function main() {
     await page.locator('.vel-page[data-route="/home"]').waitFor();
 
     // A walk along the river, a step a second, fed to the patrol page instead of the hardware.
-    await page.evaluate(async () => {
-      const location = await window.__vel.location();
-      location.usePositionSource({
-        serviceEnabled: () => Promise.resolve(true),
-        watch(onFix) {
-          let step = 0;
-          const timer = setInterval(() => {
-            step++;
-            onFix({
-              latitude: 30.2741 + 0.00001 * step,
-              longitude: 120.1551 + 0.00001 * Math.sin(step / 50) + 0.000005 * step,
-              time: Date.now(),
-            });
-          }, 1000);
-          return Promise.resolve(() => {
-            clearInterval(timer);
-            return Promise.resolve();
-          });
-        },
-      });
-      window.__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
-      }).observe({ type: 'longtask' });
-    });
+    await feedWalk(page);
+    await observeLongTasks(page);
 
     await page.locator('.qe-home__menu-cell', { hasText: '巡河' }).first().click();
     await page.getByTestId('patrol-start').waitFor();
@@ -132,20 +111,7 @@ async function main() {
 
     // The store's own cost per fix, first points against the last of a 10,000-point track.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const costs = await page.evaluate(async (count) => {
-      const store = (await window.__vel.trackStore()).trackStore();
-      const times = [];
-      for (let i = 0; i < count; i++) {
-        const started = performance.now();
-        await store.append('bench', { longitude: 120.1551 + i * 1e-6, latitude: 30.2741, w_time: i });
-        times.push(performance.now() - started);
-      }
-      await store.remove('bench');
-      return times;
-    }, POINTS);
-    const mean = (list) => list.reduce((a, b) => a + b, 0) / list.length;
-    const first = mean(costs.slice(0, SAMPLE));
-    const last = mean(costs.slice(-SAMPLE));
+    const { first, last } = await storeCostPerFix(page, POINTS, SAMPLE);
 
     console.log(`points recorded on the device: ${recorded}; held by the server after the upload: ${held}`);
     console.log(`longest task while recording: ${recording.toFixed(0)} ms`);

@@ -30,6 +30,21 @@ export async function requestsTo(path: string): Promise<{ method: string; query:
   return all.filter((r) => r.path === path);
 }
 
+/** The track points the stand-in accepted outside any patrol (the bicycle map's visits), oldest first. */
+export async function visitPoints(): Promise<{ longitude: number; latitude: number; w_time: number }[]> {
+  return (await (await fetch(`${STANDIN}/__standin/inspect/visit-points`)).json()) as {
+    longitude: number;
+    latitude: number;
+    w_time: number;
+  }[];
+}
+
+/** The bicycle check-ins and drafts back to the seeded ones, and no visit points received. */
+export async function resetBicycle(): Promise<void> {
+  await fetch(`${STANDIN}/__standin/bicycle`, { method: 'DELETE' });
+  await fetch(`${STANDIN}/__standin/inspect/visit-points`, { method: 'DELETE' });
+}
+
 /** A first start: nothing stored on the "device". */
 export async function freshStart(page: Page): Promise<void> {
   await page.goto('/');

@@ -322,5 +322,11 @@ export function registerPatrolRoutes(app: Hono): { patrols: Map<number, Patrol> 
     const index = Math.abs(Math.round(lat * 1000) + Math.round(lng * 1000)) % ADDRESSES.length;
     return c.json({ status: '1', info: 'OK', regeocode: { formatted_address: ADDRESSES[index] } });
   });
+  // The points of map visits outside a patrol as they arrived, for tests that check nothing is lost or sent twice.
+  app.get('/__standin/inspect/visit-points', (c) => c.json(visitPoints));
+  app.delete('/__standin/inspect/visit-points', (c) => {
+    visitPoints.length = 0;
+    return c.json({ ok: true });
+  });
   return { patrols };
 }

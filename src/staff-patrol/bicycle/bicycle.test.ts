@@ -113,6 +113,36 @@ describe('the draft', () => {
     expect(sign?.query.after_image).toBe('http://x/after.png,');
   });
 
+  it('the photo sheet leaves while the camera runs and comes back when no photo came', async () => {
+    const controller = await openCheckin();
+    let answer: (added: boolean) => void = () => undefined;
+    vi.spyOn(controller, 'chooseImageMethod').mockImplementation(
+      () =>
+        new Promise<boolean>((resolve) => {
+          answer = resolve;
+        }),
+    );
+    const sheet = () => document.querySelector<HTMLElement>('.van-action-sheet');
+    const shown = () => sheet() !== null && sheet()?.style.display !== 'none';
+    const camera = () =>
+      [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find(
+        (e) => e.textContent === '相机',
+      );
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="bicycle-before"]')).not.toBeNull());
+    for (const added of [false, true]) {
+      if (!shown())
+        document
+          .querySelector<HTMLElement>('[data-testid="bicycle-before"] [data-testid="case-camera-tile"]')
+          ?.click();
+      await vi.waitFor(() => expect(shown()).toBe(true));
+      camera()?.click();
+      await vi.waitFor(() => expect(shown()).toBe(false));
+      answer(added);
+      if (added) await new Promise((resolve) => setTimeout(resolve, 50));
+      await vi.waitFor(() => expect(shown()).toBe(!added));
+    }
+  });
+
   it('"完成" without an after photo sends nothing', async () => {
     const toast = vi.spyOn(MyEasyLoading, 'showToast');
     const controller = await openCheckin();
