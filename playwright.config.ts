@@ -15,10 +15,10 @@ function chromiumPath(): string {
  * copy of the app that talks to it: worker n's pair listens at STANDIN_PORT + n and E2E_PORT + n.
  */
 function workersAsked(argv: string[]): number {
-  const at = argv.findIndex((a) => /^(--workers|-j)(=|$)/.test(a));
+  const at = argv.findIndex((a) => /^(--workers(=|$)|-j)/.test(a));
   if (at < 0) return 1;
-  const [, inline] = (argv[at] ?? '').split('=');
-  const value = inline ?? argv[at + 1] ?? '';
+  const inline = (argv[at] ?? '').replace(/^(--workers|-j)=?/, '');
+  const value = inline !== '' ? inline : (argv[at + 1] ?? '');
   const count = value.endsWith('%')
     ? Math.floor((cpus().length * Number.parseInt(value, 10)) / 100)
     : Number.parseInt(value, 10);
