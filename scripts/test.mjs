@@ -1,8 +1,10 @@
-// `npm test`: lint, type-check, unit tests and the build side by side (each one's output printed whole
-// when it ends), then, if all passed, the end-to-end tests. Fails when any step fails.
+// `npm test`: lint, type-check and the build side by side (each one's output printed whole when it
+// ends), then the unit tests, then the end-to-end tests; each stage once the one before passed. The
+// unit and end-to-end tests run alone: they keep every core busy themselves, and their waits are
+// timed for a machine that is not also linting. Fails when any step fails.
 import { spawn } from 'node:child_process';
 
-const together = ['lint', 'typecheck', 'test:unit', 'build'];
+const stages = [['lint', 'typecheck', 'build'], ['test:unit'], ['test:e2e']];
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 function run(script, { buffered }) {
@@ -27,10 +29,11 @@ function run(script, { buffered }) {
   });
 }
 
-console.log(`running ${together.join(', ')} side by side…`);
-const passed = await Promise.all(together.map((script) => run(script, { buffered: true })));
-if (passed.includes(false)) {
-  console.error(`failed: ${together.filter((_, i) => !passed[i]).join(', ')}`);
-  process.exit(1);
+for (const stage of stages) {
+  if (stage.length > 1) console.log(`running ${stage.join(', ')} side by side…`);
+  const passed = await Promise.all(stage.map((script) => run(script, { buffered: stage.length > 1 })));
+  if (passed.includes(false)) {
+    console.error(`failed: ${stage.filter((_, i) => !passed[i]).join(', ')}`);
+    process.exit(1);
+  }
 }
-if (!(await run('test:e2e', { buffered: false }))) process.exit(1);
