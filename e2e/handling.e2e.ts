@@ -29,16 +29,41 @@ async function storedStatus(page: Page, id: number): Promise<unknown> {
   return ((await reply.json()) as { data: { status: unknown } }).data.status;
 }
 
+/**
+ * Holds the page's first record request until the answer is called, so that the page is seen without
+ * its record however long the machine takes to open it.
+ */
+async function holdFirstRecord(page: Page): Promise<() => void> {
+  let release = (): void => undefined;
+  const released = new Promise<void>((done) => {
+    release = done;
+  });
+  let first = true;
+  await page.route(
+    (url) => url.pathname === '/api/v1/ekel/matter/MatterDetail',
+    async (route) => {
+      if (first) {
+        first = false;
+        await released;
+      }
+      await route.continue();
+    },
+  );
+  return release;
+}
+
 test('a shop problem to handle: "去处理" once the record is there, two photos, the submission', async ({
   page,
 }) => {
   test.setTimeout(90_000);
   const id = HANDLING_CASES.shopToHandle;
-  await override({ ...handlingOverrides.delayedRecord(id, STANDIN, 1500), times: 1 });
+  const release = await holdFirstRecord(page);
+  await override({ ...handlingOverrides.delayedRecord(id, STANDIN, 0), times: 1 });
   await openCase(page, SHOP, String(id), '1');
   const view = casePage(page, SHOP);
   await expect(view.getByText('上报信息')).toBeVisible();
   await expect(view.getByRole('button', { name: '去处理' })).toHaveCount(0);
+  release();
   await expect(view.getByText('门前摆放桌椅占用人行道')).toBeVisible();
   await expect(view.getByRole('button', { name: '去处理' })).toBeVisible();
   // Status "1" lists no log, though the record has entries.
@@ -166,12 +191,14 @@ test('a city problem to handle: "去处理" at once, gone with a show_button 0; 
 }) => {
   test.setTimeout(90_000);
   const id = HANDLING_CASES.cityToHandle;
-  await override({ ...handlingOverrides.delayedRecord(id, STANDIN, 2500, { show_button: 0 }), times: 1 });
+  const release = await holdFirstRecord(page);
+  await override({ ...handlingOverrides.delayedRecord(id, STANDIN, 0, { show_button: 0 }), times: 1 });
   await openCase(page, CITY, String(id), '1');
   const view = casePage(page, CITY);
   await expect(view.getByRole('button', { name: '去处理' })).toBeVisible();
   await settled(page);
   await page.screenshot({ path: 'test-results/handling-city-before-record.png' });
+  release();
   await expect(view.getByText('滨河路人行道地砖松动')).toBeVisible();
   await expect(view.getByRole('button', { name: '去处理' })).toHaveCount(0);
   await expect(view.getByText('处理详情')).toHaveCount(0);
