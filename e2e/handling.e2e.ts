@@ -7,7 +7,7 @@ import {
   STAFF_REFORM_PATH,
 } from '../standin/handling';
 import { casePage, openCase, takePhoto } from './casePages';
-import { override, requestsTo, resetStandin, settled } from './standin';
+import { holdFirst, override, requestsTo, resetStandin, settled } from './standin';
 
 const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
 const SHOP = '/WenTiChiliPage';
@@ -29,35 +29,12 @@ async function storedStatus(page: Page, id: number): Promise<unknown> {
   return ((await reply.json()) as { data: { status: unknown } }).data.status;
 }
 
-/**
- * Holds the page's first record request until the answer is called, so that the page is seen without
- * its record however long the machine takes to open it.
- */
-async function holdFirstRecord(page: Page): Promise<() => void> {
-  let release = (): void => undefined;
-  const released = new Promise<void>((done) => {
-    release = done;
-  });
-  let first = true;
-  await page.route(
-    (url) => url.pathname === '/api/v1/ekel/matter/MatterDetail',
-    async (route) => {
-      if (first) {
-        first = false;
-        await released;
-      }
-      await route.continue();
-    },
-  );
-  return release;
-}
-
 test('a shop problem to handle: "去处理" once the record is there, two photos, the submission', async ({
   page,
 }) => {
   test.setTimeout(90_000);
   const id = HANDLING_CASES.shopToHandle;
-  const release = await holdFirstRecord(page);
+  const release = await holdFirst(page, '/api/v1/ekel/matter/MatterDetail');
   await override({ ...handlingOverrides.delayedRecord(id, STANDIN, 0), times: 1 });
   await openCase(page, SHOP, String(id), '1');
   const view = casePage(page, SHOP);
@@ -191,7 +168,7 @@ test('a city problem to handle: "去处理" at once, gone with a show_button 0; 
 }) => {
   test.setTimeout(90_000);
   const id = HANDLING_CASES.cityToHandle;
-  const release = await holdFirstRecord(page);
+  const release = await holdFirst(page, '/api/v1/ekel/matter/MatterDetail');
   await override({ ...handlingOverrides.delayedRecord(id, STANDIN, 0, { show_button: 0 }), times: 1 });
   await openCase(page, CITY, String(id), '1');
   const view = casePage(page, CITY);
