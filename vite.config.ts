@@ -5,6 +5,8 @@ import pkg from './package.json' with { type: 'json' };
 
 // The app's default addresses follow a moved stand-in (see src/settings.ts).
 process.env.VITE_STANDIN_PORT ??= process.env.STANDIN_PORT;
+// The e2e build finds its stand-in from its own port (see src/settings.ts).
+process.env.VITE_E2E_PORT ??= process.env.E2E_PORT;
 
 /**
  * Modules that the first screen can need: the store's web side and every screen the welcome screen's

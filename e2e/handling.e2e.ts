@@ -7,7 +7,7 @@ import {
   STAFF_REFORM_PATH,
 } from '../standin/handling';
 import { casePage, openCase, takePhoto } from './casePages';
-import { override, requestsTo, resetStandin, settled } from './standin';
+import { holdFirst, override, requestsTo, resetStandin, settled } from './standin';
 
 const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
 const SHOP = '/WenTiChiliPage';
@@ -34,11 +34,13 @@ test('a shop problem to handle: "去处理" once the record is there, two photos
 }) => {
   test.setTimeout(90_000);
   const id = HANDLING_CASES.shopToHandle;
-  await override({ ...handlingOverrides.delayedRecord(id, STANDIN, 1500), times: 1 });
+  const release = await holdFirst(page, '/api/v1/ekel/matter/MatterDetail');
+  await override({ ...handlingOverrides.delayedRecord(id, STANDIN, 0), times: 1 });
   await openCase(page, SHOP, String(id), '1');
   const view = casePage(page, SHOP);
   await expect(view.getByText('上报信息')).toBeVisible();
   await expect(view.getByRole('button', { name: '去处理' })).toHaveCount(0);
+  release();
   await expect(view.getByText('门前摆放桌椅占用人行道')).toBeVisible();
   await expect(view.getByRole('button', { name: '去处理' })).toBeVisible();
   // Status "1" lists no log, though the record has entries.
@@ -166,12 +168,14 @@ test('a city problem to handle: "去处理" at once, gone with a show_button 0; 
 }) => {
   test.setTimeout(90_000);
   const id = HANDLING_CASES.cityToHandle;
-  await override({ ...handlingOverrides.delayedRecord(id, STANDIN, 2500, { show_button: 0 }), times: 1 });
+  const release = await holdFirst(page, '/api/v1/ekel/matter/MatterDetail');
+  await override({ ...handlingOverrides.delayedRecord(id, STANDIN, 0, { show_button: 0 }), times: 1 });
   await openCase(page, CITY, String(id), '1');
   const view = casePage(page, CITY);
   await expect(view.getByRole('button', { name: '去处理' })).toBeVisible();
   await settled(page);
   await page.screenshot({ path: 'test-results/handling-city-before-record.png' });
+  release();
   await expect(view.getByText('滨河路人行道地砖松动')).toBeVisible();
   await expect(view.getByRole('button', { name: '去处理' })).toHaveCount(0);
   await expect(view.getByText('处理详情')).toHaveCount(0);

@@ -82,13 +82,27 @@ async function mineTab(page: Page): Promise<void> {
 }
 
 test('a failed profile load: a gender tap sends nothing and offers to load again', async ({ page }) => {
+  // The tab asks for the user again when shown, and on a busy machine that answer can still be on its
+  // way when the row is tapped: the loads fail from the first one sent after the tap on.
+  let failFromNext = false;
+  await page.route(
+    (url) => url.pathname === '/api/v1/user/user/GetUserInfo',
+    async (route) => {
+      if (failFromNext && route.request().method() === 'POST') {
+        failFromNext = false;
+        await override({ path: '/api/v1/user/user/GetUserInfo', json: { status: 0, info: '网络繁忙' } });
+      }
+      await route.continue();
+    },
+  );
   await mineTab(page);
-  await override({ path: '/api/v1/user/user/GetUserInfo', json: { status: 0, info: '网络繁忙' }, times: 1 });
+  failFromNext = true;
   await page.locator('.qe-mine__row', { hasText: '个人资料' }).click();
   await expect(page.locator('.personal-info')).toBeVisible();
   await chooseGender(page, '女');
   await expect(page.getByText('个人资料未能加载，无法保存，是否重新加载？')).toBeVisible();
   expect(await requestsTo(SAVE)).toEqual([]);
+  await resetStandin();
   await page.getByText('确认', { exact: true }).click();
   await expect(page.locator('.profile-page input').first()).toHaveValue(VOLUNTEER.nickname);
 });

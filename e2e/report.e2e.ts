@@ -303,8 +303,19 @@ test('the shop check-in of a running patrol: three photos, one removed, one line
   await expect(leave).toBeHidden();
   await expect(daka).toBeVisible();
 
+  // The patrol map's spinner takes the toast's place as soon as the map asks for its record, sooner
+  // than a poll may look: every text the toast shows is kept.
+  await page.evaluate(() => {
+    const said: string[] = [];
+    Object.assign(window, { toastSaid: said });
+    new MutationObserver(() => {
+      for (const toast of document.querySelectorAll('.van-toast')) said.push(toast.textContent);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
   await daka.getByText('完成', { exact: true }).click();
-  await expect(page.locator('.van-toast', { hasText: '打卡成功' })).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { toastSaid: string[] }).toastSaid))
+    .toContainEqual(expect.stringContaining('打卡成功'));
   await expect(daka).toHaveCount(0);
   await expect(page.locator('.vel-page[data-route="/mapPatrolPage"]')).toBeVisible();
   await expect(page.getByTestId('patrol-stop')).toBeVisible();

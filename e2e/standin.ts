@@ -45,6 +45,29 @@ export async function resetBicycle(): Promise<void> {
   await fetch(`${STANDIN}/__standin/inspect/visit-points`, { method: 'DELETE' });
 }
 
+/**
+ * Holds the page's first request to a path of the stand-in until the answer is called: the page is
+ * seen before that answer however long the machine takes to open it (a delay can be outrun).
+ */
+export async function holdFirst(page: Page, path: string): Promise<() => void> {
+  let release = (): void => undefined;
+  const released = new Promise<void>((done) => {
+    release = done;
+  });
+  let first = true;
+  await page.route(
+    (url) => url.pathname === path,
+    async (route) => {
+      if (first) {
+        first = false;
+        await released;
+      }
+      await route.continue();
+    },
+  );
+  return release;
+}
+
 /** A first start: nothing stored on the "device". */
 export async function freshStart(page: Page): Promise<void> {
   await page.goto('/');

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { caseOverrides, SAMPLE_CASES } from '../standin/cases';
 import { verifyOverrides } from '../standin/verify';
-import { override, requestsTo, resetStandin, settled, signedIn } from './standin';
+import { holdFirst, override, requestsTo, resetStandin, settled, signedIn } from './standin';
 
 const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
 const VERIFY = '/api/v1/ekel/matter/VerifyMatter';
@@ -115,11 +115,14 @@ test('a city problem: the proposal, the street picker, "请选择街道", a pass
   page,
 }) => {
   test.setTimeout(90_000);
-  await override({ ...verifyOverrides.delayedProposal(CITY), times: 1 });
+  const proposal = verifyOverrides.proposalWith(CITY, {});
+  const release = await holdFirst(page, proposal.path);
+  await override({ ...proposal, times: 1 });
   await openVerify(page, '/CityWenTiHeShiPage', CITY);
   const view = page$(page, '/CityWenTiHeShiPage');
   const boxes = view.getByTestId('zhipai-proposal').locator('.zhipai__box');
   await expect(boxes).toHaveText(['', '', '']);
+  release();
   await expect(boxes).toHaveText(['Varo区', '清泉社区', '李明']);
   const values = await view
     .locator('.item-list-two-text textarea')

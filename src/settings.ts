@@ -16,9 +16,14 @@ function pick(value: string | undefined, fallback: string): string {
 const nodeEnv: Record<string, string | undefined> =
   (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env ?? {};
 
-/** Port of the local stand-in servers; movable so that two runs can share a machine. */
-export const STANDIN_PORT =
-  Number.parseInt(pick(env.VITE_STANDIN_PORT ?? nodeEnv.STANDIN_PORT, '8787'), 10) || 8787;
+/**
+ * Port of the local stand-in servers; movable so that two runs can share a machine. The end-to-end
+ * tests serve one copy of the e2e build per worker, beside a stand-in of its own: the page at
+ * E2E_PORT + n talks to the stand-in at STANDIN_PORT + n.
+ */
+export const STANDIN_PORT = standinPort(
+  Number.parseInt(pick(env.VITE_STANDIN_PORT ?? nodeEnv.STANDIN_PORT, '8787'), 10) || 8787,
+);
 const standinOrigin = `http://127.0.0.1:${String(STANDIN_PORT)}`;
 
 export const settings = {
@@ -122,6 +127,12 @@ export const settings = {
   /** Test hooks of the end-to-end build; compiled out of every other build. */
   e2eHooks: env.VITE_E2E_HOOKS === '1',
 } as const;
+
+function standinPort(first: number): number {
+  if (env.VITE_E2E_HOOKS !== '1' || typeof location === 'undefined') return first;
+  const pair = Number(location.port) - Number(env.VITE_E2E_PORT);
+  return Number.isInteger(pair) && pair > 0 ? first + pair : first;
+}
 
 function parseCentre(text: string): { latitude: number; longitude: number } {
   const [lat, lng] = text.split(',').map((part) => Number.parseFloat(part));

@@ -1,5 +1,5 @@
 import nodeConsole from 'node:console';
-import { vi } from 'vitest';
+import { afterAll, vi } from 'vitest';
 import { setLogSinks } from '@/framework/log';
 
 // Tests capture log records where they look at them; the console stays quiet.
@@ -28,3 +28,10 @@ vi.waitFor = ((callback: Parameters<typeof waitFor>[0], options?: Parameters<typ
     ...(typeof options === 'number' ? { timeout: options } : options),
     timeout: Math.max(10_000, (typeof options === 'number' ? options : options?.timeout) ?? 0),
   })) as typeof vi.waitFor;
+
+// Vant measures a placeholder's height again 100, 200 and 300 ms after it mounts (navigation and tab
+// bars): a file that ends sooner would have those timers run after its window is gone.
+afterAll(async () => {
+  vi.useRealTimers();
+  await new Promise<void>((done) => setTimeout(done, 350));
+});

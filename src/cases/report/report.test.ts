@@ -211,6 +211,8 @@ describe('the report form starts and closes', () => {
     controller.chooseSupply(
       SupplyAddressEntity.fromJson(supplyHits('张记', { latitude: 30.27, longitude: 120.15 })[0]),
     );
+    // The titles come from the server; on a busy machine not before the position.
+    await vi.waitFor(() => expect(controller.titleList[1]).toBe('占道摆摊'));
     controller.chooseTitle(1);
     expect(controller.problemTitle).toBe('占道摆摊');
     nav.back();

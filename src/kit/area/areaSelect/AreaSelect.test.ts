@@ -65,7 +65,8 @@ describe('AreaSelect', () => {
     const { answer } = await open();
     await tap('西湖区', '北山街道');
     await backArrow();
-    expect(rows()).toEqual(COUNTIES);
+    // The counties are asked again, which a busy machine answers later than the tap's pause.
+    await vi.waitFor(() => expect(rows()).toEqual(COUNTIES));
     await tap('上城区', '清波街道');
     await tap('湖滨街道');
     expect(names(await answer)).toEqual(['上城区', '湖滨街道']);
@@ -92,7 +93,7 @@ describe('AreaSelect', () => {
     const { answer } = await open();
     await host.standin.override({ path: CHILDREN, times: 1, json: { status: 0, info: '服务器繁忙' } });
     await tap('西湖区');
-    expect(toast).toHaveBeenCalledWith('服务器繁忙');
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('服务器繁忙'));
     expect(rows()).toEqual(COUNTIES);
     await tap('西湖风景名胜区');
     expect(names(await answer)).toEqual(['西湖风景名胜区']);
