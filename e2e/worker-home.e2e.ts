@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SAMPLE_ACCOUNTS, tokenFor, userRecord, type SampleAccount } from '../standin/accounts';
+import { applySupplyAnswer } from '../standin/storeReview';
 import { workerHomeOverrides } from '../standin/workerHome';
 import { override, requestsTo, resetStandin, settled } from './standin';
 
@@ -90,7 +91,9 @@ test('type 1 with both flags: logo, banner, six cells with badges, the moving ti
     '问题核实',
   ]);
   await expect(home.getByTestId('home-badge')).toHaveCount(2);
-  await expect(cells(page, '/newHomePageType1').nth(3).getByTestId('home-badge')).toHaveText('6');
+  // The waiting applications of the store review.
+  const waiting = (applySupplyAnswer({}, '').data as { approveSupply_sum: number }).approveSupply_sum;
+  await expect(cells(page, '/newHomePageType1').nth(3).getByTestId('home-badge')).toHaveText(String(waiting));
   await expect(home.locator('[data-testid="home-banner"] .vel-swiper')).toBeVisible();
   await expect(home.getByTestId('home-article')).toHaveCount(3);
   // The ticker moves every three seconds.

@@ -2,6 +2,7 @@
  * The staff's store review over the store registry of ./merchant, and the data publicity.
  *   "/ekel/supply_focus/GetInfoSupply": the certified and waiting stores of the area, per street;
  *   "/ekel/supply/GetApplySupply" {type, page}: the waiting (0) or finished (1) applications, paged;
+ *     without either, the count of waiting ones (the worker home's badge);
  *   "/ekel/supply/GetSupplyAllInfo" {id}, "/ekel/supply/GetSupplyInfo" {id}: one store for the reviewer;
  *   "/ekel/supply/BeSupplyResult" {id, result, reason}: the decision;
  *   "/ekel/inf/PublicityInfo": the three published figures.
@@ -222,12 +223,15 @@ function listRow(e: Entry): Record<string, unknown> {
 
 /** One page of the application list: type 0 the waiting ones, 1 the decided ones, newest first. */
 export function applySupplyAnswer(query: Record<string, string>, origin: string): Record<string, unknown> {
+  const all = entries(origin);
+  const waiting = all.filter((e) => e.state === 'waiting');
+  // The worker home's badge asks without a page: the count of waiting applications alone.
+  if (query.page === undefined && query.type === undefined)
+    return { status: 1, info: '获取成功', data: { approveSupply_sum: waiting.length } };
   const page = Number(query.page ?? '');
   const type = query.type;
   if (!Number.isInteger(page) || page < 1 || (type !== '0' && type !== '1'))
     return { status: 0, info: '参数错误' };
-  const all = entries(origin);
-  const waiting = all.filter((e) => e.state === 'waiting');
   const finished = all.filter((e) => e.state !== 'waiting');
   const rows = (type === '0' ? waiting : finished).sort(
     (a, b) => int(b.record, 'w_time') - int(a.record, 'w_time'),

@@ -2,7 +2,7 @@
  * The worker home's endpoints: the badge counts, the office's articles and notices, and question
  * practice with the answers each user gave.
  *   POST "/ekel/matter/Total" (the home's badge: in_process, reviewed, pending of the case store),
- *   POST "/ekel/supply/GetApplySupply" with an empty map {approveSupply_sum},
+ *   (the badge "/ekel/supply/GetApplySupply" is answered by the store review, ./storeReview),
  *   POST "/ekel/inf/ArticleInfo" {type 4 or 7, limit | page},
  *   POST "/basic/notice/Lists" (the ticker's titles without "page", pages of ten with it),
  *   POST "/basic/notice/Info" (the popup notice without "id", a notice with HTML for an "id"),
@@ -10,7 +10,7 @@
  *   POST "/ekel/question/GetQuestionsResult" {ans, id, type};
  * and what the home's search leads to:
  *   GET "/ekel/index/SearchThings" (hot words without "content", shortcuts and articles with it),
- *   POST "/ekel/supply/ApplyOnce", "/ekel/stationmsg/GetMsgLists" {status, page},
+ *   POST "/ekel/stationmsg/GetMsgLists" {status, page},
  *   "/ekel/stationmsg/GetMsgContent" {msg_id}, "/ekel/integral/Top" {id "2" or "1", page},
  *   "/ekel/integral/IntegralRecord" {page}, "/ekel/evaluate/Evaluate" (kept).
  * The banner ("/basic/atvert/Lists") is the volunteers' module's; the user records are the accounts'.
@@ -236,11 +236,6 @@ export function registerWorkerHomeRoutes(app: Hono, store: CaseStore): { reset: 
     const total = totalOf(store.all(c));
     const { in_process, reviewed, pending } = total;
     return c.json({ status: 1, info: '获取成功', data: { in_process, reviewed, pending } });
-  });
-
-  app.post(`${API}/ekel/supply/GetApplySupply`, (c) => {
-    if (!userOf(c)) return c.json(NOT_SIGNED_IN);
-    return c.json({ status: 1, info: '获取成功', data: { approveSupply_sum: 6 } });
   });
 
   app.post(`${API}/ekel/inf/ArticleInfo`, (c) => c.json(articleAnswer(c.req.query())));
@@ -475,11 +470,6 @@ function registerContentRoutes(app: Hono): { reset: () => void } {
       return c.json({ status: 1, info: '获取成功', data: HOT_WORDS.map((content) => ({ content })) });
     }
     return c.json({ status: 1, info: '获取成功', data: searchAnswer(c, keyword) });
-  });
-
-  app.post(`${API}/ekel/supply/ApplyOnce`, (c) => {
-    if (!userOf(c)) return c.json(NOT_SIGNED_IN);
-    return c.json({ status: 1, info: '获取成功', data: true });
   });
 
   app.post(`${API}/ekel/stationmsg/GetMsgLists`, (c) => {
