@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { settings } from '../src/settings';
 import { override, requestsTo, resetStandin, settled, signedIn } from './standin';
-import type { StoredFiling } from '../standin/parking';
+import { FIRST_NEW_FILING_ID, type StoredFiling } from '../standin/parking';
 
 const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
 const CONSENT = 'CapacitorStorage.prefs.location_privacy_consent';
@@ -10,6 +10,11 @@ const REQUIRED_SLOTS = [1, 2, 5, 7, 8, 10, 12];
 
 async function filings(): Promise<StoredFiling[]> {
   return (await (await fetch(`${STANDIN}/__standin/parking/filings`)).json()) as StoredFiling[];
+}
+
+/** The filings the wizard sent in this test, not the samples. */
+async function sentFilings(): Promise<StoredFiling[]> {
+  return (await filings()).filter((f) => f.id >= FIRST_NEW_FILING_ID);
 }
 
 test.beforeEach(async () => {
@@ -243,8 +248,8 @@ test('a merchant files a parking lot from the menu: four steps, photos, the fili
   await expect(four.locator('.parking-four__done')).toHaveText('提交成功');
   await shot(page, 'step4');
 
-  const [filing] = (await filings()).filter((f) => f.id !== 42);
-  expect(await filings()).toHaveLength(2);
+  const [filing] = await sentFilings();
+  expect(await sentFilings()).toHaveLength(1);
   const record = filing?.record ?? {};
   expect(record).toMatchObject({
     parking_nature: '经营性停车场',
@@ -326,13 +331,13 @@ test.describe('a filing is sent whole, once', () => {
     await three.getByText('下一步').dblclick();
     await expect(route$(page, '/ParkingInfoSubmitFourPage')).toBeVisible();
     expect(await requestsTo(RECORD)).toHaveLength(1);
-    const [filing] = (await filings()).filter((f) => f.id !== 42);
+    const [filing] = await sentFilings();
     const parts = JSON.parse(filing?.record.file_detail ?? '') as Record<string, string>[];
     expect(parts.map((p) => Object.keys(p)[0]).sort()).toEqual(
       REQUIRED_SLOTS.map((n) => `part${String(n)}`).sort(),
     );
     expect(parts.find((p) => 'part5' in p)?.part5?.split(',')).toHaveLength(2);
-    expect(await filings()).toHaveLength(2);
+    expect(await sentFilings()).toHaveLength(1);
 
     // Entered without the hub: only the wizard's screens close.
     await route$(page, '/ParkingInfoSubmitFourPage').getByText('提交完成').click();
@@ -371,7 +376,7 @@ test('the charge question: "否" sends 0; another nature drops it while the type
   await fillSlots(page, REQUIRED_SLOTS);
   await route$(page, '/ParkingInfoSubmitThreePage').getByText('下一步').click();
   await expect(route$(page, '/ParkingInfoSubmitFourPage')).toBeVisible();
-  const [property] = (await filings()).filter((f) => f.id !== 42);
+  const [property] = await sentFilings();
   expect(property?.record).toMatchObject({ parking_nature: '物业管理区域登记', is_agreement_charge: '0' });
 
   // The same run again from step 1: untick a box, go back, choose another nature, come forward.
@@ -412,9 +417,8 @@ test('a filing that did not pass is filed again under its id', async ({ page }) 
   await fillSlots(page, REQUIRED_SLOTS);
   await route$(page, '/ParkingInfoSubmitThreePage').getByText('下一步').click();
   await expect(route$(page, '/ParkingInfoSubmitFourPage')).toBeVisible();
-  const [filing] = await filings();
-  expect(await filings()).toHaveLength(1);
-  expect(filing?.id).toBe(42);
+  const filing = (await filings()).find((f) => f.id === 42);
+  expect(await sentFilings()).toHaveLength(0);
   expect(filing?.record.id).toBe('42');
   expect(filing?.history).toHaveLength(1);
   expect(filing?.record.parking_name).toBe('城东花园地面停车场');

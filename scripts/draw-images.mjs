@@ -257,6 +257,17 @@ const ASSETS = [
   ['shop-tab-filing.svg', 'images/work/shop_lacf.png'],
   ['arrow-up-grey.svg', 'images/shop/ic_arrow_up.png'],
   ['arrow-down-grey.svg', 'images/shop/ic_arrow_down.png'],
+  ['filing-review.svg', 'images/home/shen@3x.png'],
+  ['filing-inspect.svg', 'images/home/kanyan@3x.png'],
+  ['filing-fail.svg', 'images/home/fail.png'],
+  ['filing-link.svg', 'images/home/fu.png'],
+  ['park-icon.svg', 'images/work/icon_park.png'],
+  ['photo-close.svg', 'images/shop/ic_close_white.png'],
+  ['charge-on.svg', 'images/home/newhomeImage/addScore_on@3x.png'],
+  ['charge-off.svg', 'images/home/newhomeImage/addScore_off@3x.png'],
+  ['progress-query-tab.svg', 'images/work/jinduchaxun.png'],
+  ['rectify-tab.svg', 'images/work/beianzhenggai.png'],
+  ['reminder.svg', 'images/work/reminder.png'],
 ];
 
 for (const [source, output] of ASSETS) {

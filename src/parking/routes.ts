@@ -36,4 +36,8 @@ export const parkingRoutes: RouteDefinition[] = [
     binding: wizardController,
   },
   { name: '/parkingNature', page: () => import('./nature/ParkingNatureView.vue') },
+  { name: '/parkingLotFiling', page: () => import('./filing/ParkingLotFilingView.vue') },
+  { name: '/siteInspection', page: () => import('./inspection/SiteInspectionView.vue') },
+  { name: '/checkInformation', page: () => import('./record/CheckInformationView.vue') },
+  { name: '/progressQueryPage', page: () => import('./progress/progressQueryPage.vue') },
 ];
