@@ -268,6 +268,18 @@ const ASSETS = [
   ['progress-query-tab.svg', 'images/work/jinduchaxun.png'],
   ['rectify-tab.svg', 'images/work/beianzhenggai.png'],
   ['reminder.svg', 'images/work/reminder.png'],
+  ['park-tile-todo.svg', 'images/work/park_daichuli.png'],
+  ['park-tile-doing.svg', 'images/work/park_chulizhong.png'],
+  ['park-tile-done.svg', 'images/work/park_yiwancheng.png'],
+  ['park-tile-failed.svg', 'images/home/newhomeImage/park_weitongguo.png'],
+  ['park-tile-property.svg', 'images/home/newhomeImage/park_shequguanli.png'],
+  ['search-grey.svg', 'images/work/search.png'],
+  ['filing-passed-stamp.svg', 'images/work/beianwancheng.png'],
+  ['service-banner.svg', 'images/servece/ic_service.png'],
+  ['guide-dot.svg', 'images/servece/servers_yindao_index2.png'],
+  ['guide-thumb.svg', 'images/servece/servers_yindao_index3.png'],
+  ['guide-manual.svg', 'images/work/shiyingshuomingshu.png'],
+  ['guide-letter.svg', 'images/work/wubaozerenshu.png'],
 ];
 
 for (const [source, output] of ASSETS) {

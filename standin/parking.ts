@@ -8,10 +8,12 @@
  * others of `sampleFilings`) with DELETE. Filings sent in get ids from `FIRST_NEW_FILING_ID` on.
  *
  * Following a filing (see parkingFollow.ts): its timeline, the review, the withdrawal, the site
- * inspection, the record as filed, the merchant's lists and the property-management registrations.
+ * inspection, the record as filed, the merchant's lists and the property-management registrations;
+ * the worker's statistics and audit lists and the service pages (see parkingAudit.ts).
  */
 import type { Hono } from 'hono';
 import { userForToken } from './accounts';
+import { auditSampleFilings, registerAuditRoutes } from './parkingAudit';
 import {
   registerFollowRoutes,
   sampleFileDetail,
@@ -246,6 +248,7 @@ export function sampleFilings(): StoredFiling[] {
       },
       3,
     ),
+    ...auditSampleFilings(sampleRecord),
   ];
 }
 
@@ -286,6 +289,7 @@ export function registerParkingRoutes(app: Hono): void {
   });
 
   registerFollowRoutes(app, store);
+  registerAuditRoutes(app, store);
 
   app.get('/__standin/parking/filings', (c) => c.json(store.filings));
   app.delete('/__standin/parking/filings', (c) => {

@@ -40,4 +40,15 @@ export const parkingRoutes: RouteDefinition[] = [
   { name: '/siteInspection', page: () => import('./inspection/SiteInspectionView.vue') },
   { name: '/checkInformation', page: () => import('./record/CheckInformationView.vue') },
   { name: '/progressQueryPage', page: () => import('./progress/progressQueryPage.vue') },
+  { name: '/parkingLotFillingPage', page: () => import('./statistics/parkingLotFillingPage.vue') },
+  { name: '/parkingLotFillingListPage', page: () => import('./audit/parkingLotFillingListPage.vue') },
+  {
+    name: '/serviceSupervisionPage',
+    page: () => import('./supervision/serviceSupervisionPage.vue'),
+    binding: bindController(
+      async () => (await import('./supervision/serviceSupervisionController')).serviceSupervisionController,
+    ),
+  },
+  { name: '/serviceGuidance', page: () => import('./guidance/ServiceGuidanceView.vue') },
+  { name: '/serviceGuidepage', page: () => import('./guidance/serviceGuidepage.vue') },
 ];
