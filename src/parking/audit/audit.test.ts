@@ -1,12 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { container, nav } from '@/framework';
 import { mountHost } from '@/framework/testing';
 import { MyEasyLoading } from '@/core/utils/loading';
 import { api, useSignedInStandin } from '@/volunteer/testing';
 import { parkingRoutes } from '../routes';
-import { AuditedListModel, AuditingListModel, markerOf, ToAuditListModel } from './auditModels';
+import {
+  AuditedListModel,
+  AuditingListModel,
+  markerOf,
+  ToAuditListModel,
+  type AuditRow,
+} from './auditModels';
 import { listParams, parkingLotFillingListPageController } from './parkingLotFillingListPageController';
 
 const handle = useSignedInStandin();
@@ -60,11 +66,12 @@ describe('the request of each list', () => {
 });
 
 describe('the marker', () => {
-  const auditing = (button: unknown, status = 3) =>
+  const auditing = (button: unknown, status = 3): AuditRow =>
     new AuditingListModel(1, '停车场', status, '', '', '', 0, '', button);
-  const audited = (status: unknown) => Object.assign(new AuditedListModel(), { status });
+  const audited = (status: unknown): AuditRow =>
+    AuditedListModel.fromJson({ parking_name: '停车场', w_time: 0, status });
   it.each([
-    ['1', new ToAuditListModel(1, '停车场', '', '', '', 0, '', 1, 1), 'none'],
+    ['1', new ToAuditListModel(1, '停车场', '', '', '', 0, '', 1, 1) as AuditRow, 'none'],
     ['2', auditing(null), 'none'],
     ['2', auditing(1), 'remind'],
     ['2', auditing(0, 2), 'failed'],
@@ -75,7 +82,7 @@ describe('the marker', () => {
     ['4', audited(2), 'failed'],
     ['4', audited(null), 'failed'],
     ['5', audited('1'), 'none'],
-  ])('list %s, row %o: %s', (list, row, marker) => {
+  ] as [string, AuditRow, string][])('list %s, row %o: %s', (list, row, marker) => {
     expect(markerOf(list, row)).toBe(marker);
   });
 });
