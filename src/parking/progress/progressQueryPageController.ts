@@ -48,12 +48,11 @@ export class progressQueryPageController extends VelRefreshController(Controller
         }).post();
       },
       (answer) => {
+        // The rows as the JSON text of the list under "data"; a failed answer has none.
         const rows =
-          answer.status === 1 && isJsonMap(answer.data) ? JSON.stringify(answer.data.data ?? null) : '';
+          answer.status === 1 && isJsonMap(answer.data) ? JSON.stringify(answer.data.data ?? null) : 'null';
         const parsed =
-          type === 1
-            ? getParkingListModelFromJson(rows || 'null')
-            : getParkingUnPassListModelFromJson(rows || 'null');
+          type === 1 ? getParkingListModelFromJson(rows) : getParkingUnPassListModelFromJson(rows);
         if (!parsed) {
           MyEasyLoading.showError(failureText(answer.status === 1 ? undefined : answer.info));
           return false;

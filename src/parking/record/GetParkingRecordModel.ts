@@ -1,6 +1,4 @@
 /** A filing record as the server answers it: each of its 32 keys kept as the JSON value it came as. */
-import type { JsonValue } from '../filing/GetParkingTimeLineModel';
-
 export const PARKING_RECORD_KEYS = [
   'parking_id',
   'check_id',
@@ -71,5 +69,3 @@ export class GetParkingRecordModel {
     return { ...this.values };
   }
 }
-
-export type { JsonValue };
