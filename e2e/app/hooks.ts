@@ -27,6 +27,7 @@ declare global {
       container: typeof container;
       miniProgram: () => Promise<typeof import('@/platform/miniProgram')>;
       parkingWizard: () => Promise<typeof import('@/parking/submit/ParkingInfoSubmitController')>;
+      parkingInspection: () => Promise<typeof import('@/parking/inspection/SiteInspectionViewController')>;
     };
   }
 }
@@ -51,6 +52,7 @@ export function install(): RouteDefinition[] {
     container,
     miniProgram: () => import('@/platform/miniProgram'),
     parkingWizard: () => import('@/parking/submit/ParkingInfoSubmitController'),
+    parkingInspection: () => import('@/parking/inspection/SiteInspectionViewController'),
     pushPage: async (name) => {
       const load = pageObjects[name];
       if (!load) throw new Error(`no page object ${name}`);

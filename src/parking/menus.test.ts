@@ -31,7 +31,10 @@ async function open(route: string, args?: unknown): Promise<void> {
     routes: [
       { name: '/base', page: () => Base },
       ...parkingRoutes,
-      ...stubs.map((name) => ({ name, page: () => Opened })),
+      // The tiles' screens that are built stand in the table already.
+      ...stubs
+        .filter((name) => !parkingRoutes.some((r) => r.name === name))
+        .map((name) => ({ name, page: () => Opened })),
     ],
     initial: '/base',
   });

@@ -36,4 +36,19 @@ export const parkingRoutes: RouteDefinition[] = [
     binding: wizardController,
   },
   { name: '/parkingNature', page: () => import('./nature/ParkingNatureView.vue') },
+  { name: '/parkingLotFiling', page: () => import('./filing/ParkingLotFilingView.vue') },
+  { name: '/siteInspection', page: () => import('./inspection/SiteInspectionView.vue') },
+  { name: '/checkInformation', page: () => import('./record/CheckInformationView.vue') },
+  { name: '/progressQueryPage', page: () => import('./progress/progressQueryPage.vue') },
+  { name: '/parkingLotFillingPage', page: () => import('./statistics/parkingLotFillingPage.vue') },
+  { name: '/parkingLotFillingListPage', page: () => import('./audit/parkingLotFillingListPage.vue') },
+  {
+    name: '/serviceSupervisionPage',
+    page: () => import('./supervision/serviceSupervisionPage.vue'),
+    binding: bindController(
+      async () => (await import('./supervision/serviceSupervisionController')).serviceSupervisionController,
+    ),
+  },
+  { name: '/serviceGuidance', page: () => import('./guidance/ServiceGuidanceView.vue') },
+  { name: '/serviceGuidepage', page: () => import('./guidance/serviceGuidepage.vue') },
 ];

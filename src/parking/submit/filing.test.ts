@@ -6,7 +6,7 @@ import { mountHost } from '@/framework/testing';
 import { MyEasyLoading } from '@/core/utils/loading';
 import { memoryFiles, useAppFiles } from '@/platform/files';
 import { api, useSignedInStandin } from '@/volunteer/testing';
-import type { StoredFiling } from '../../../standin/parking';
+import { FIRST_NEW_FILING_ID, type StoredFiling } from '../../../standin/parking';
 import { parkingRoutes } from '../routes';
 import { AreaInfoModel } from './AreaInfoModel';
 import {
@@ -314,7 +314,7 @@ describe('step 3', () => {
     expect(controller.returnImageList(13)).toEqual([]);
     await controller.pageThreeProcessSubmitteddata();
     await vi.waitFor(() => expect(routeName()).toBe('/ParkingInfoSubmitFourPage'));
-    const [filing] = (await filings()).filter((f) => f.id !== 42);
+    const [filing] = (await filings()).filter((f) => f.id >= FIRST_NEW_FILING_ID);
     const parts = JSON.parse(filing?.record.file_detail ?? '') as Record<string, string>[];
     expect(
       parts
