@@ -324,7 +324,6 @@ const ASSETS = [
   ['park-tile-done.svg', 'images/work/park_yiwancheng.png'],
   ['park-tile-failed.svg', 'images/home/newhomeImage/park_weitongguo.png'],
   ['park-tile-property.svg', 'images/home/newhomeImage/park_shequguanli.png'],
-  ['search-grey.svg', 'images/work/search.png'],
   ['filing-passed-stamp.svg', 'images/work/beianwancheng.png'],
   ['service-banner.svg', 'images/servece/ic_service.png'],
   ['guide-dot.svg', 'images/servece/servers_yindao_index2.png'],
