@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { h, nextTick, reactive, ref } from 'vue';
+import { defineComponent, h, nextTick, reactive, ref } from 'vue';
 import { EasyRefreshController } from '@/core/utils/refresh';
 import VelEasyRefreshPagerView from './VelEasyRefreshPagerView.vue';
 
@@ -182,5 +182,31 @@ describe('VelEasyRefreshPagerView', () => {
     await flushPromises();
     expect(onRefresh).not.toHaveBeenCalled();
     mountList();
+  });
+});
+
+describe("the caller's empty view", () => {
+  it('gives way to the rows when they arrive, and comes back when they go', async () => {
+    const rows = ref<string[]>([]);
+    const Parent = defineComponent({
+      components: { VelEasyRefreshPagerView },
+      setup: () => ({ rows, c: reactive(new EasyRefreshController()) }),
+      template: `<VelEasyRefreshPagerView :easy-refresh-controller="c">
+        <div v-for="r in rows" :key="r" class="row">{{ r }}</div>
+        <template v-if="rows.length === 0" #empty><div class="empty">暂无数据</div></template>
+      </VelEasyRefreshPagerView>`,
+    });
+    const w = mount(Parent, { attachTo: document.body });
+    expect(w.find('.empty').exists()).toBe(true);
+    rows.value = ['a', 'b'];
+    await nextTick();
+    await nextTick();
+    expect(w.findAll('.row')).toHaveLength(2);
+    expect(w.find('.empty').exists()).toBe(false);
+    rows.value = [];
+    await nextTick();
+    await nextTick();
+    expect(w.find('.empty').exists()).toBe(true);
+    w.unmount();
   });
 });
