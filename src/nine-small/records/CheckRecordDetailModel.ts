@@ -65,7 +65,12 @@ export class CheckRecordDetailModel {
 
   static fromJson(json: unknown): CheckRecordDetailModel {
     const r = jsonReader('CheckRecordDetailModel', json);
-    return new CheckRecordDetailModel(r.int('w_time'), r.text('name'), r.text('category_name'), r.text('detail'));
+    return new CheckRecordDetailModel(
+      r.int('w_time'),
+      r.text('name'),
+      r.text('category_name'),
+      r.text('detail'),
+    );
   }
 
   toJson(): Record<string, unknown> {

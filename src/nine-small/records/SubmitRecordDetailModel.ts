@@ -46,7 +46,12 @@ export class SubmitRecordDetailModel {
 
   static fromJson(json: unknown): SubmitRecordDetailModel {
     const r = jsonReader('SubmitRecordDetailModel', json);
-    return new SubmitRecordDetailModel(r.text('rectify_detail'), r.int('u_time'), r.text('category_name'), r.text('name'));
+    return new SubmitRecordDetailModel(
+      r.text('rectify_detail'),
+      r.int('u_time'),
+      r.text('category_name'),
+      r.text('name'),
+    );
   }
 
   toJson(): Record<string, unknown> {
