@@ -1,0 +1,40 @@
+import { nav } from '@/framework';
+import { api } from '@/volunteer/testing';
+import { openPublishPage } from '@/volunteer/publish/openPublishPage';
+import { QeHomePublishController } from '@/volunteer/publish/QeHomePublishController';
+import { QEScoreDetailController } from '@/volunteer/score/QEScoreDetailController';
+import QEScoreDetailPage from '@/volunteer/score/QEScoreDetailPage.vue';
+import { sweep, type SweepTarget } from './oddAnswers';
+import { controllerOf, listIdle, onBase } from './testing';
+
+const history: SweepTarget<{ controller?: QEScoreDetailController }> = {
+  name: 'the points history',
+  path: api('/user/money/Lists'),
+  open: async () => {
+    await onBase();
+    return {};
+  },
+  send: async (screen, again) => {
+    if (again) return screen.controller?.loadNewData();
+    void nav.to({ component: QEScoreDetailPage });
+    screen.controller = await controllerOf(QEScoreDetailController);
+  },
+  done: (screen) => (screen.controller?.rows.length ?? 0) > 0,
+  idle: (screen) => listIdle(screen.controller!.easyRefreshController),
+};
+
+const post: SweepTarget<QeHomePublishController> = {
+  name: 'the post form',
+  path: api('/shuili/log/Add'),
+  open: async () => {
+    await onBase();
+    void openPublishPage({ title: '建言献策', hint: '请输入内容', btnText: '提交' });
+    const controller = await controllerOf(QeHomePublishController);
+    controller.content = '河道旁增设垃圾桶';
+    return controller;
+  },
+  send: (controller) => controller.submit(),
+  done: (_, seen) => seen.said.includes('发布成功') && nav.current?.name === '/base',
+};
+
+sweep('volunteers', [history, post] as SweepTarget<never>[]);
