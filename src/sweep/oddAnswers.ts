@@ -120,7 +120,9 @@ export function sweep(subsystem: string, targets: SweepTarget<never>[]): void {
         // Usable afterwards: the same step, with a normal answer, goes through.
         seen.said = [];
         await target.send(screen, true);
-        await vi.waitFor(async () => expect(await target.done(screen, seen)).toBe(true));
+        await vi.waitFor(async () =>
+          expect(await target.done(screen, seen), `done again; said ${JSON.stringify(seen.said)}`).toBe(true),
+        );
         await vi.waitFor(() => expect(spinnerUp()).toBe(false), { timeout: 2000 });
       });
     });
