@@ -1,4 +1,5 @@
 import { expect, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { container, nav, type RouteDefinition, type Type } from '@/framework';
 import { mountHost } from '@/framework/testing';
@@ -7,8 +8,8 @@ import type { EasyRefreshController } from '@/core/utils/refresh';
 const Base = defineComponent({ render: () => h('div', 'base') });
 
 /** Mounts the host on a plain page with `routes` beside it. */
-export async function onBase(routes: RouteDefinition[] = []): Promise<void> {
-  await mountHost({ routes: [{ name: '/base', page: () => Base }, ...routes], initial: '/base' });
+export function onBase(routes: RouteDefinition[] = []): Promise<VueWrapper> {
+  return mountHost({ routes: [{ name: '/base', page: () => Base }, ...routes], initial: '/base' });
 }
 
 /** The controller of the page just opened, once it is registered. */
