@@ -87,7 +87,12 @@ export function sweep(subsystem: string, targets: SweepTarget<never>[]): void {
     });
     return () => vi.restoreAllMocks();
   });
-  const shown = (text: string) => seen.said.includes(text) || (document.body.textContent ?? '').includes(text);
+  // A toast's text stays in the page after it hides: only a visible one counts.
+  const shown = (text: string) =>
+    seen.said.includes(text) ||
+    [...document.querySelectorAll<HTMLElement>('.van-toast')].some(
+      (toast) => toast.style.display !== 'none' && toast.textContent.includes(text),
+    );
 
   describe(`odd answers: ${subsystem}`, () => {
     describe.each(targets as SweepTarget<unknown>[])('$name', (target) => {
