@@ -119,7 +119,7 @@ export function sweep(subsystem: string, targets: SweepTarget<never>[]): void {
 
         if (expected === undefined) {
           expect(VelTool.getString(StorageKeys.guid)).toBe('');
-          expect(VelUserInterface.instance.token ?? '').toBe('');
+          expect(VelUserInterface.instance.token).toBe('');
           return;
         }
         // Usable afterwards: the same step, with a normal answer, goes through.
