@@ -1,6 +1,8 @@
 import { expect, vi } from 'vitest';
-import { nav } from '@/framework';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { container, nav } from '@/framework';
 import { api } from '@/volunteer/testing';
+import { KeyMerchants_controller, keyMerchantsTag } from '@/supervision/keyMerchants/KeyMerchants_controller';
 import { supervisionRoutes } from '@/supervision/routes';
 import { ShopDetailLogic } from '@/supervision/review/ShopDetailLogic';
 import { StoreInformationAuthenticationController } from '@/supervision/review/StoreInformationAuthenticationController';
@@ -42,4 +44,28 @@ const decision: SweepTarget<ShopDetailLogic> = {
   done: () => onTop('/base'),
 };
 
-sweep('supervision', [applications, decision] as SweepTarget<never>[]);
+const filing: SweepTarget<{ wrapper: VueWrapper; pending: KeyMerchants_controller }> = {
+  name: 'the key merchant filing',
+  path: api('/ekel/supply_focus/Punish'),
+  open: async () => {
+    const wrapper = await onBase(supervisionRoutes);
+    void nav.toNamed('/keyMerchants', 0);
+    const tag = keyMerchantsTag(0);
+    await vi.waitFor(() => expect(container.isRegistered(KeyMerchants_controller, { tag })).toBe(true));
+    const pending = container.find(KeyMerchants_controller, { tag });
+    await vi.waitFor(() => expect(pending.pendingList.length).toBeGreaterThan(0));
+    await wrapper.find('.key-tab__search input').setValue('老王');
+    await vi.waitFor(() => expect(wrapper.findAll('.key-tab__file')).toHaveLength(1));
+    return { wrapper, pending };
+  },
+  send: async ({ wrapper }) => {
+    await wrapper.find('.key-tab__file').trigger('click');
+    await vi.waitFor(() => expect(wrapper.find('.filing-alert').exists()).toBe(true));
+    await wrapper.find('.filing-alert__ok').trigger('click');
+    await flushPromises();
+  },
+  // Filed, the store leaves the pending list.
+  done: ({ pending }) => pending.pendingList.length === 0,
+};
+
+sweep('supervision', [applications, decision, filing] as SweepTarget<never>[]);
