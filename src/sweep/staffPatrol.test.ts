@@ -1,4 +1,4 @@
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { nav } from '@/framework';
 import { StorageKeys, VelTool } from '@/core/session';
 import { localFile, memoryFiles, useAppFiles } from '@/platform/files';
@@ -7,7 +7,9 @@ import { fakePositionSource } from '@/platform/locationTesting';
 import { useMapFactory } from '@/platform/map';
 import { recordingMaps } from '@/platform/mapTesting';
 import { preferences } from '@/platform/storage';
+import { memoryTrackStore, useTrackStore } from '@/platform/trackStore';
 import { api } from '@/volunteer/testing';
+import { XunChaDaKaBicycleController } from '@/staff-patrol/bicycle/XunChaDaKaBicycleController';
 import { XunChaDaKaController } from '@/staff-patrol/checkin/XunChaDaKaController';
 import { patrolLogController } from '@/staff-patrol/log/patrolLogController';
 import { staffPatrolRoutes } from '@/staff-patrol/routes';
@@ -20,9 +22,11 @@ beforeEach(async () => {
   useMapFactory(recordingMaps().factory);
   usePositionSource(fakePositionSource());
   useAppFiles(memoryFiles());
+  useTrackStore(memoryTrackStore());
   await preferences.setText('location_privacy_consent', 'agreed');
 });
 afterEach(() => {
+  useTrackStore(undefined);
   useMapFactory(undefined);
   usePositionSource(undefined);
   localStorage.clear();
@@ -64,4 +68,20 @@ const shopCheckin: SweepTarget<XunChaDaKaController> = {
   done: () => onTop('/mapPatrolPage'),
 };
 
-sweep('staff patrol', [patrolLog, shopCheckin] as SweepTarget<never>[]);
+const bicycleCheckin: SweepTarget<XunChaDaKaBicycleController> = {
+  name: 'the bicycle check-in',
+  path: api('/sharebike/worker_sign/Sign'),
+  open: async (standin) => {
+    await fetch(`${standin.origin}/__standin/bicycle`, { method: 'DELETE' });
+    await onBase(staffPatrolRoutes);
+    void nav.toNamed('/XunChaDaKaBicyclePage', { mLatLng: { latitude: 30.27, longitude: 120.15 } });
+    const controller = await controllerOf(XunChaDaKaBicycleController);
+    await vi.waitFor(() => expect(controller.draftLoaded).toBe(true));
+    controller.afterList = ['https://img.example/after.png', ''];
+    return controller;
+  },
+  send: (controller) => controller.xunChaDaka(),
+  done: (_, seen) => seen.said.includes('打卡成功') && onTop('/base'),
+};
+
+sweep('staff patrol', [patrolLog, shopCheckin, bicycleCheckin] as SweepTarget<never>[]);
