@@ -5,10 +5,12 @@ import { usePositionSource } from '@/platform/location';
 import { fakePositionSource } from '@/platform/locationTesting';
 import { preferences } from '@/platform/storage';
 import { api } from '@/volunteer/testing';
+import { WenTiChuliController } from '@/cases/handling/WenTiChuliController';
 import { shopProblemController } from '@/cases/lists/shopProblemController';
 import { SupplyAddressEntity } from '@/cases/report/models';
 import { ProblemUploadController } from '@/cases/report/ProblemUploadController';
 import { caseRoutes } from '@/cases/routes';
+import { HANDLING_CASES } from '../../standin/handling';
 import { supplyHits } from '../../standin/report';
 import { sweep, type SweepTarget } from './oddAnswers';
 import { controllerOf, listIdle, onBase, onTop } from './testing';
@@ -66,4 +68,21 @@ const report: SweepTarget<ProblemUploadController> = {
   done: () => onTop('/base'),
 };
 
-sweep('cases', [problems, report] as SweepTarget<never>[]);
+const handling: SweepTarget<WenTiChuliController> = {
+  name: 'the problem handling',
+  path: api('/ekel/matter/StaffReformMatter'),
+  open: async () => {
+    await onBase(caseRoutes);
+    void nav.toNamed('/WenTiChiliPage', { ID: String(HANDLING_CASES.shopToHandle), status: '1' });
+    const controller = await controllerOf(WenTiChuliController);
+    await vi.waitFor(() => expect(controller.loaded).toBe(1));
+    controller.openForm();
+    controller.form.setContent('已清理占道物品并告知店主');
+    controller.form.photos = ['http://x/a.png', ''];
+    return controller;
+  },
+  send: (controller) => controller.StaffReformMatterSubmit(),
+  done: () => onTop('/base'),
+};
+
+sweep('cases', [problems, report, handling] as SweepTarget<never>[]);
