@@ -18,7 +18,11 @@ const records: SweepTarget<{ controller?: CheckLogController }> = {
   open: () => Promise.resolve({}),
   send: async (screen, again) => {
     if (again) return screen.controller?.loadNewData();
-    await mountHost({ routes: nineSmallRoutes, initial: '/CheckLogPage', args: { category_name: '检查记录' } });
+    await mountHost({
+      routes: nineSmallRoutes,
+      initial: '/CheckLogPage',
+      args: { category_name: '检查记录' },
+    });
     screen.controller = await controllerOf(CheckLogController);
   },
   done: (screen) => (screen.controller?.dataList.length ?? 0) > 0,
@@ -47,7 +51,11 @@ const check: SweepTarget<VueWrapper> = {
   path: api('/jxcs/general/InspectSubmit'),
   open: async () => {
     const wrapper = await onBase(nineSmallRoutes);
-    void nav.toNamed('/DrowningPreventionPage', { category_id: '3', supply_id: '1005', category_name: '防溺水' });
+    void nav.toNamed('/DrowningPreventionPage', {
+      category_id: '3',
+      supply_id: '1005',
+      category_name: '防溺水',
+    });
     await vi.waitFor(() => expect(wrapper.findAll('[data-testid="check-item"]').length).toBeGreaterThan(0));
     complete(container.find(DrowningPreventionController));
     return wrapper;

@@ -13,10 +13,8 @@ import type { StandinProcess } from '../../standin/testing';
 /** Short enough to keep the sweep fast, long enough for a normal answer of the stand-in. */
 const TIMEOUT_MS = 400;
 
-export type FaultName = 'no body' | 'not JSON' | 'status as a text' | 'HTTP 500' | 'timeout' | 'sign in again';
-
 interface Fault {
-  name: FaultName;
+  name: string;
   answer: Omit<Override, 'path' | 'method' | 'times'>;
   /** What the screen shows; the session dialog for the sign-in text. */
   shows: string | undefined;
@@ -27,9 +25,17 @@ const FAULTS: Fault[] = [
   { name: 'no body', answer: { raw: '' }, shows: REQUEST_FAILED_TEXT },
   { name: 'not JSON', answer: { raw: '<html><body>502 Bad Gateway</body></html>' }, shows: '请求处理失败' },
   // A text where the number belongs: even "1" must not pass for a success.
-  { name: 'status as a text', answer: { json: { status: '1', info: '成功', data: {} } }, shows: '请求处理失败' },
+  {
+    name: 'status as a text',
+    answer: { json: { status: '1', info: '成功', data: {} } },
+    shows: '请求处理失败',
+  },
   { name: 'HTTP 500', answer: { status: 500, raw: 'Internal Server Error' }, shows: '网络异常' },
-  { name: 'timeout', answer: { delayMs: TIMEOUT_MS * 8, json: { status: 1, info: '成功' } }, shows: '网络异常' },
+  {
+    name: 'timeout',
+    answer: { delayMs: TIMEOUT_MS * 8, json: { status: 1, info: '成功' } },
+    shows: '网络异常',
+  },
   { name: 'sign in again', answer: { json: { status: 0, info: '请重新登录' } }, shows: undefined },
 ];
 
@@ -55,12 +61,12 @@ export interface SweepTarget<T> {
   done(screen: T, seen: Seen): boolean | Promise<boolean>;
   /** Nothing left running on the screen: list indicators ended. */
   idle?(screen: T): boolean;
-  /** Where the screen's own text replaces the request layer's. */
-  shows?: Partial<Record<FaultName, string>>;
 }
 
 const spinnerUp = () =>
-  [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some((el) => el.style.display !== 'none');
+  [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some(
+    (el) => el.style.display !== 'none',
+  );
 
 const sessionDialog = () =>
   nav.stack.some((e) => e.kind === 'dialog' && e.props.title === '账号在其他设备登录');
@@ -102,8 +108,8 @@ export function sweep(subsystem: string, targets: SweepTarget<never>[]): void {
           await VelUserInterface.instance.configGuid({ uguid: tokenFor(target.user) });
         }
         const screen = await target.open(standin);
-                await standin.override({ path: target.path, method: target.method, times: 1, ...fault.answer });
-        const expected = target.shows?.[fault.name] ?? fault.shows;
+        await standin.override({ path: target.path, method: target.method, times: 1, ...fault.answer });
+        const expected = fault.shows;
         await withAnswerTimeout(TIMEOUT_MS, async () => {
           await target.send(screen, false);
           await vi.waitFor(() => {

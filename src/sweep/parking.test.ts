@@ -6,7 +6,10 @@ import { api } from '@/volunteer/testing';
 import { parkingLotFillingListPageController } from '@/parking/audit/parkingLotFillingListPageController';
 import { parkingRoutes } from '@/parking/routes';
 import { AreaInfoModel } from '@/parking/submit/AreaInfoModel';
-import { PARKING_RECORD_TAG, ParkingInfoSubmitController } from '@/parking/submit/ParkingInfoSubmitController';
+import {
+  PARKING_RECORD_TAG,
+  ParkingInfoSubmitController,
+} from '@/parking/submit/ParkingInfoSubmitController';
 import type { StandinProcess } from '../../standin/testing';
 import { sweep, type SweepTarget } from './oddAnswers';
 import { controllerOf, listIdle, onBase, onTop } from './testing';
@@ -55,15 +58,23 @@ const review: SweepTarget<VueWrapper> = {
       { name: '/checkInformation', page: blank },
     ]);
     void nav.toNamed('/parkingLotFiling', { id: '45', status: '1' });
-    await vi.waitFor(() => expect(wrapper.findAll('[data-testid="timeline-node"]').length).toBeGreaterThan(0));
+    await vi.waitFor(() =>
+      expect(wrapper.findAll('[data-testid="timeline-node"]').length).toBeGreaterThan(0),
+    );
     return wrapper;
   },
   send: async (wrapper) => {
     await click(wrapper, '去审核');
     const dialog = wrapper.find('[aria-label="备案初审"]');
-    await dialog.findAll('.van-radio').find((r) => r.text() === '审核通过')?.trigger('click');
+    await dialog
+      .findAll('.van-radio')
+      .find((r) => r.text() === '审核通过')
+      ?.trigger('click');
     await flushPromises();
-    await dialog.findAll('button').find((b) => b.text() === '确定')?.trigger('click');
+    await dialog
+      .findAll('button')
+      .find((b) => b.text() === '确定')
+      ?.trigger('click');
     await flushPromises();
   },
   done: (_, seen) => seen.successes > 0 && onTop('/base'),
@@ -108,7 +119,10 @@ const filingSubmit: SweepTarget<ParkingInfoSubmitController> = {
     c.pageOneNextstep(nav.stack.at(-1)?.arguments);
     await vi.waitFor(() => expect(wrapper.find('[data-testid="lot-card"]').exists()).toBe(true));
     for (const [hint, text] of TYPED) {
-      await wrapper.findAll('textarea').find((t) => t.attributes('placeholder') === hint)?.setValue(text);
+      await wrapper
+        .findAll('textarea')
+        .find((t) => t.attributes('placeholder') === hint)
+        ?.setValue(text);
     }
     const [unitRow] = c.applicantRows.filter((r) => r.title === '单位地址');
     const [lotRow] = c.lotRows.filter((r) => r.title === '停车场地址');

@@ -47,10 +47,14 @@ const login: SweepTarget<VueWrapper> = {
   path: api('/user/login/Login'),
   open: async () => {
     const wrapper = await mountHost({
-      routes: [...accountRoutes, { name: '/home', page: () => defineComponent({ render: () => h('div', 'home') }) }],
+      routes: [
+        ...accountRoutes,
+        { name: '/home', page: () => defineComponent({ render: () => h('div', 'home') }) },
+      ],
       initial: '/log',
     });
-    const input = (placeholder: string) => wrapper.find<HTMLInputElement>(`input[placeholder="${placeholder}"]`);
+    const input = (placeholder: string) =>
+      wrapper.find<HTMLInputElement>(`input[placeholder="${placeholder}"]`);
     await vi.waitFor(() => expect(input('请输入手机号').exists()).toBe(true));
     await input('请输入手机号').setValue(VOLUNTEER.account);
     await input('请输入密码').setValue(VOLUNTEER.password);
