@@ -58,7 +58,8 @@ export class CheckPrimaryClassificationController extends Controller {
       this.rectifyMark = mark;
       this.categoryList = model.list;
     } catch {
-      // A malformed answer leaves the grid as it was.
+      // A malformed answer leaves the grid as it was, and says so.
+      MyEasyLoading.showToast(failureText(undefined));
       return;
     }
     this.getCount();

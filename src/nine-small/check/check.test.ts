@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { container, nav } from '@/framework';
 import { mountHost } from '@/framework/testing';
-import { ResponseModel, setOrigins, VelHTTPRequest } from '@/core/request';
+import { REQUEST_FAILED_TEXT, ResponseModel, setOrigins, VelHTTPRequest } from '@/core/request';
 import { StorageKeys, VelTool } from '@/core/session';
 import { localFile } from '@/platform/files';
 import { api, useSignedInStandin } from '@/volunteer/testing';
@@ -240,6 +240,22 @@ describe('the category grids', () => {
     );
     expect(wrapper.findAll('[data-testid="check-tile"]').map((t) => t.text())).toEqual(captions);
     expect(wrapper.find('[data-testid="check-header"]').exists()).toBe(true);
+  });
+
+  it('an answer it cannot read leaves the grid empty and says so', async () => {
+    await ctx.standin.override({
+      path: api('/jxcs/general/Inspect'),
+      json: { status: 1, data: { list: 'x' } },
+    });
+    const wrapper = await mountHost({
+      routes: nineSmallRoutes,
+      initial: '/checkPrimaryClassification',
+      args: { supply_id: 1005 },
+    });
+    await vi.waitFor(() => expect(body()).toContain(REQUEST_FAILED_TEXT));
+    expect(wrapper.findAll('[data-testid="check-tile"]').filter((t) => t.text() !== '需整改')).toHaveLength(
+      0,
+    );
   });
 
   it('a parent tile opens the second level with text arguments; a leaf opens page type 2 for role "1"', async () => {
