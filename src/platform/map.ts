@@ -251,8 +251,8 @@ export function leafletMap(tileUrl: string): MapFactory {
 /** From this many markers on (none draggable) the pictures are painted on one canvas. */
 export const CANVAS_MARKERS_FROM = 200;
 
-/** Markers painted per frame: a big set is spread over frames instead of blocking one. */
-const PAINT_BATCH = 100;
+/** Milliseconds of marker painting a frame: a big set is spread over frames instead of blocking one. */
+const PAINT_BUDGET_MS = 8;
 
 function anchorOf(m: MapMarker): [number, number] {
   return [m.size[0] * m.anchor[0], m.size[1] * m.anchor[1]];
@@ -287,6 +287,23 @@ function tapped(map: L.Map, m: MapMarker): void {
   m.onTap?.(m.id);
 }
 
+/** Web Mercator at zoom 0 (256 pixels round the world), Leaflet's own projection, done by hand for speed. */
+function worldPoint(p: LatLng): [number, number] {
+  const lat = Math.max(-MAX_MERCATOR_LATITUDE, Math.min(MAX_MERCATOR_LATITUDE, p.latitude));
+  const sin = Math.sin((lat * Math.PI) / 180);
+  return [(256 * (p.longitude + 180)) / 360, 128 - (256 * Math.log((1 + sin) / (1 - sin))) / (4 * Math.PI)];
+}
+
+const MAX_MERCATOR_LATITUDE = 85.0511287798;
+
+/** A picture at one shown size, shared by the markers that look alike. */
+interface Look {
+  icon: string;
+  width: number;
+  height: number;
+  sprite: HTMLCanvasElement | undefined;
+}
+
 /**
  * Markers painted on a canvas over the visible part of the map: repainted after each move, hidden
  * while a zoom animates, tapped by looking up the picture under the finger.
@@ -295,13 +312,28 @@ function canvasMarkers(map: L.Map): {
   set(next: MapMarker[]): void;
   hitTest(point: L.Point): MapMarker | undefined;
 } {
-  const canvas = L.DomUtil.create('canvas', 'leaflet-zoom-hide map-canvas-markers');
-  canvas.style.pointerEvents = 'none';
+  // Two canvases: a repaint spread over frames goes to the hidden one, which then takes the other's
+  // place, so the screen composites one finished picture instead of every step of it.
+  const make = (): HTMLCanvasElement => {
+    const c = L.DomUtil.create('canvas', 'leaflet-zoom-hide map-canvas-markers');
+    c.style.pointerEvents = 'none';
+    return c;
+  };
+  let shown = make();
+  let spare = make();
   const pictures = new Map<string, HTMLImageElement>();
-  /** Each picture scaled once to its shown size: copying it unscaled is what keeps a repaint quick. */
-  const sprites = new Map<string, HTMLCanvasElement>();
+  /** Each picture at each size, scaled once: copying it unscaled is what keeps a repaint quick. */
+  const looks = new Map<string, Look>();
   let list: MapMarker[] = [];
+  /**
+   * Per marker, worked out once per set so that a repaint allocates nothing: its picture's top left
+   * corner at zoom 0 before the anchor's offset (x, y pairs), that offset, and its look.
+   */
+  let world = new Float64Array(0);
+  let offsets = new Float64Array(0);
+  let lookOf: Look[] = [];
   let round = 0;
+  let shownZoom = Number.NaN;
 
   function picture(url: string): HTMLImageElement {
     let img = pictures.get(url);
@@ -317,18 +349,23 @@ function canvasMarkers(map: L.Map): {
     return img;
   }
 
-  function sprite(m: MapMarker, ratio: number): HTMLCanvasElement | undefined {
-    const key = `${m.icon} ${String(m.size[0])}x${String(m.size[1])}`;
-    const made = sprites.get(key);
-    if (made) return made;
-    const img = picture(m.icon);
+  /** The scaled picture of `look` (made on first use, once its picture has loaded). */
+  function sprite(look: Look, ratio: number): HTMLCanvasElement | undefined {
+    if (look.sprite) return look.sprite;
+    const img = picture(look.icon);
     if (!img.complete || img.naturalWidth === 0) return undefined;
     const scaled = document.createElement('canvas');
-    scaled.width = Math.round(m.size[0] * ratio);
-    scaled.height = Math.round(m.size[1] * ratio);
+    scaled.width = Math.round(look.width * ratio);
+    scaled.height = Math.round(look.height * ratio);
     scaled.getContext('2d')?.drawImage(img, 0, 0, scaled.width, scaled.height);
-    sprites.set(key, scaled);
+    look.sprite = scaled;
     return scaled;
+  }
+
+  /** Where the container's top left corner is, in pixels at the current zoom, and that zoom's scale. */
+  function view(): { left: number; top: number; scale: number } {
+    const origin = map.containerPointToLayerPoint([0, 0]).add(map.getPixelOrigin());
+    return { left: origin.x, top: origin.y, scale: map.getZoomScale(map.getZoom(), 0) };
   }
 
   function paint(): void {
@@ -337,35 +374,49 @@ function canvasMarkers(map: L.Map): {
     const ratio = window.devicePixelRatio || 1;
     const width = Math.round(size.x * ratio);
     const height = Math.round(size.y * ratio);
-    if (canvas.width !== width || canvas.height !== height) {
-      canvas.width = width;
-      canvas.height = height;
-      canvas.style.width = `${String(size.x)}px`;
-      canvas.style.height = `${String(size.y)}px`;
+    const at = map.containerPointToLayerPoint([0, 0]);
+    const { left, top, scale } = view();
+    // At another zoom the picture shown stands in the wrong places: it goes at once.
+    if (map.getZoom() !== shownZoom) shown.getContext('2d')?.clearRect(0, 0, shown.width, shown.height);
+    const target = spare;
+    if (target.width !== width || target.height !== height) {
+      target.width = width;
+      target.height = height;
+      target.style.width = `${String(size.x)}px`;
+      target.style.height = `${String(size.y)}px`;
     }
-    L.DomUtil.setPosition(canvas, map.containerPointToLayerPoint([0, 0]));
-    const context = canvas.getContext('2d');
+    const context = target.getContext('2d');
     if (!context) return;
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, width, height);
-    if (list.length === 0) return;
-    const items = list;
+    const count = list.length;
+    const places = world;
+    const shifts = offsets;
+    const kinds = lookOf;
     let next = 0;
     const batch = (): void => {
       if (current !== round) return;
-      const end = Math.min(items.length, next + PAINT_BATCH);
-      for (; next < end; next++) {
-        const m = items[next];
-        if (!m) continue;
-        const p = map.latLngToContainerPoint([m.position.latitude, m.position.longitude]);
-        const [ax, ay] = anchorOf(m);
-        const x = p.x - ax;
-        const y = p.y - ay;
-        if (x > size.x || y > size.y || x + m.size[0] < 0 || y + m.size[1] < 0) continue;
-        const drawn = sprite(m, ratio);
+      const start = performance.now();
+      for (; next < count; next++) {
+        if ((next & 63) === 0 && performance.now() - start > PAINT_BUDGET_MS) break;
+        const look = kinds[next];
+        if (!look) continue;
+        const x = (places[2 * next] ?? 0) * scale - left - (shifts[2 * next] ?? 0);
+        const y = (places[2 * next + 1] ?? 0) * scale - top - (shifts[2 * next + 1] ?? 0);
+        if (x > size.x || y > size.y || x + look.width < 0 || y + look.height < 0) continue;
+        const drawn = sprite(look, ratio);
         if (drawn) context.drawImage(drawn, Math.round(x * ratio), Math.round(y * ratio));
       }
-      if (next < items.length) requestAnimationFrame(batch);
+      if (next < count) {
+        requestAnimationFrame(batch);
+        return;
+      }
+      L.DomUtil.setPosition(target, at);
+      map.getPane('overlayPane')?.append(target);
+      shown.remove();
+      spare = shown;
+      shown = target;
+      shownZoom = map.getZoom();
     };
     batch();
   }
@@ -377,24 +428,40 @@ function canvasMarkers(map: L.Map): {
   return {
     set(next) {
       list = next;
+      world = new Float64Array(next.length * 2);
+      offsets = new Float64Array(next.length * 2);
+      lookOf = next.map((m, i) => {
+        const [x, y] = worldPoint(m.position);
+        const [ax, ay] = anchorOf(m);
+        world[2 * i] = x;
+        world[2 * i + 1] = y;
+        offsets[2 * i] = ax;
+        offsets[2 * i + 1] = ay;
+        const key = `${m.icon} ${String(m.size[0])}x${String(m.size[1])}`;
+        let look = looks.get(key);
+        if (!look) {
+          look = { icon: m.icon, width: m.size[0], height: m.size[1], sprite: undefined };
+          looks.set(key, look);
+        }
+        return look;
+      });
       if (next.length === 0) {
         round++;
-        canvas.remove();
+        shown.remove();
+        shownZoom = Number.NaN;
         return;
       }
-      if (!canvas.parentElement) map.getPane('overlayPane')?.append(canvas);
       paint();
     },
     hitTest(point) {
       // Against every marker where it stands now, not only those painted so far: a big set is painted
       // over several frames, and a tap meanwhile means the marker that will be on top. The last lies on top.
+      const { left, top, scale } = view();
       for (let i = list.length - 1; i >= 0; i--) {
         const m = list[i];
         if (!m) continue;
-        const p = map.latLngToContainerPoint([m.position.latitude, m.position.longitude]);
-        const [ax, ay] = anchorOf(m);
-        const x = p.x - ax;
-        const y = p.y - ay;
+        const x = (world[2 * i] ?? 0) * scale - left - (offsets[2 * i] ?? 0);
+        const y = (world[2 * i + 1] ?? 0) * scale - top - (offsets[2 * i + 1] ?? 0);
         if (point.x >= x && point.x <= x + m.size[0] && point.y >= y && point.y <= y + m.size[1]) return m;
       }
       return undefined;

@@ -1,3 +1,4 @@
+import type { Decoded } from '@/core/request/offThread';
 import { isJsonMap } from '@/core/utils/json';
 import { ModelError } from '@/core/utils/jsonModel';
 
@@ -106,4 +107,9 @@ export function shopInfoBeanFromJson(text: string): ShopInfoBean {
   const json: unknown = JSON.parse(text);
   if (!isJsonMap(json)) throw new ModelError('ShopInfoBean', '(record)', 'a map');
   return ShopInfoBean.fromJson(json);
+}
+
+/** The places of an answer's "data", strictly (the reading worker's decoder); throws `ModelError`. */
+export function decodeShops(data: unknown): Decoded<ShopData[]> {
+  return { value: ShopInfoBean.fromJson({ data }).data };
 }
