@@ -296,6 +296,13 @@ function worldPoint(p: LatLng): [number, number] {
 
 const MAX_MERCATOR_LATITUDE = 85.0511287798;
 
+interface Prepared {
+  list: MapMarker[];
+  world: Float64Array;
+  offsets: Float64Array;
+  lookOf: Look[];
+}
+
 /** A picture at one shown size, shared by the markers that look alike. */
 interface Look {
   icon: string;
@@ -323,7 +330,7 @@ function canvasMarkers(map: L.Map): {
   let spare = make();
   const pictures = new Map<string, HTMLImageElement>();
   /** Each picture at each size, scaled once: copying it unscaled is what keeps a repaint quick. */
-  const looks = new Map<string, Look>();
+  const looks = new Map<string, Look[]>();
   let list: MapMarker[] = [];
   /**
    * Per marker, worked out once per set so that a repaint allocates nothing: its picture's top left
@@ -332,6 +339,33 @@ function canvasMarkers(map: L.Map): {
   let world = new Float64Array(0);
   let offsets = new Float64Array(0);
   let lookOf: Look[] = [];
+  let setRound = 0;
+  /** Finishes at once the preparation of a set still under way. */
+  let pending: (() => void) | undefined;
+
+  function adopt(prepared: Prepared): void {
+    ({ list, world, offsets, lookOf } = prepared);
+  }
+
+  function prepare(into: Prepared, i: number, m: MapMarker): void {
+    const [x, y] = worldPoint(m.position);
+    const [ax, ay] = anchorOf(m);
+    into.world[2 * i] = x;
+    into.world[2 * i + 1] = y;
+    into.offsets[2 * i] = ax;
+    into.offsets[2 * i + 1] = ay;
+    let same = looks.get(m.icon);
+    if (!same) {
+      same = [];
+      looks.set(m.icon, same);
+    }
+    let look = same.find((l) => l.width === m.size[0] && l.height === m.size[1]);
+    if (!look) {
+      look = { icon: m.icon, width: m.size[0], height: m.size[1], sprite: undefined };
+      same.push(look);
+    }
+    into.lookOf[i] = look;
+  }
   let round = 0;
   let shownZoom = Number.NaN;
 
@@ -427,35 +461,51 @@ function canvasMarkers(map: L.Map): {
 
   return {
     set(next) {
-      list = next;
-      world = new Float64Array(next.length * 2);
-      offsets = new Float64Array(next.length * 2);
-      lookOf = next.map((m, i) => {
-        const [x, y] = worldPoint(m.position);
-        const [ax, ay] = anchorOf(m);
-        world[2 * i] = x;
-        world[2 * i + 1] = y;
-        offsets[2 * i] = ax;
-        offsets[2 * i + 1] = ay;
-        const key = `${m.icon} ${String(m.size[0])}x${String(m.size[1])}`;
-        let look = looks.get(key);
-        if (!look) {
-          look = { icon: m.icon, width: m.size[0], height: m.size[1], sprite: undefined };
-          looks.set(key, look);
-        }
-        return look;
-      });
+      const ticket = ++setRound;
+      pending = undefined;
       if (next.length === 0) {
+        adopt({ list: next, world: new Float64Array(0), offsets: new Float64Array(0), lookOf: [] });
         round++;
         shown.remove();
         shownZoom = Number.NaN;
         return;
       }
-      paint();
+      // Thousands of markers are prepared over several tasks; the set shown until then stays.
+      const prepared: Prepared = {
+        list: next,
+        world: new Float64Array(next.length * 2),
+        offsets: new Float64Array(next.length * 2),
+        lookOf: new Array<Look>(next.length),
+      };
+      let done = 0;
+      const step = (budget: number): void => {
+        if (ticket !== setRound) return;
+        const start = performance.now();
+        for (; done < next.length; done++) {
+          if ((done & 63) === 0 && performance.now() - start > budget) break;
+          const m = next[done];
+          if (m) prepare(prepared, done, m);
+        }
+        if (done < next.length) {
+          setTimeout(() => {
+            step(PAINT_BUDGET_MS);
+          }, 0);
+          return;
+        }
+        pending = undefined;
+        adopt(prepared);
+        paint();
+      };
+      pending = () => {
+        step(Number.POSITIVE_INFINITY);
+      };
+      step(PAINT_BUDGET_MS);
     },
     hitTest(point) {
-      // Against every marker where it stands now, not only those painted so far: a big set is painted
-      // over several frames, and a tap meanwhile means the marker that will be on top. The last lies on top.
+      // Against every marker of the latest set where it stands now, not only those painted so far: a
+      // big set is prepared and painted over several frames, and a tap meanwhile means the marker that
+      // will be on top. The last lies on top.
+      pending?.();
       const { left, top, scale } = view();
       for (let i = list.length - 1; i >= 0; i--) {
         const m = list[i];

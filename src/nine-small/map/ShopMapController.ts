@@ -11,7 +11,7 @@ import { settings } from '@/settings';
 import { checkArguments } from '../home/NineSmallHomeController';
 import { coordinate, placeState, type PlaceState } from '../home/models';
 import { MapUtil } from './MapUtil';
-import { decodeShops, type ShopData } from './ShopInfoBean';
+import { decodeShops, parseShops, type ShopData } from './ShopInfoBean';
 
 /** A marker that also carries the place it stands for. */
 export interface MyMarker extends MapMarker {
@@ -107,6 +107,8 @@ export class ShopMapController extends Controller {
   private locationUtils: AMapLocationUtils | undefined;
   private unsubscribe: (() => void) | undefined;
   private cancelToken: AbortController | undefined;
+  /** The token of the latest request, kept after its answer came. */
+  private latestToken: AbortController | undefined;
   /** The request whose loading overlay is showing. */
   private loadingToken: AbortController | undefined;
   private searchInFlight = false;
@@ -191,6 +193,7 @@ export class ShopMapController extends Controller {
     this.cancelToken?.abort();
     const token = markRaw(new AbortController());
     this.cancelToken = token;
+    this.latestToken = token;
     this.searchInFlight = searchStr !== undefined;
     if (isShowLoading) this.loadingToken = token;
     const answer = await new VelHTTPRequest({
@@ -211,13 +214,15 @@ export class ShopMapController extends Controller {
       MyEasyLoading.showToast(failureText(answer.info));
       return;
     }
-    const read = answer.data as OffThreadData<ShopData[]>;
+    const read = answer.data as OffThreadData<string[]>;
     if (!read.ok) {
       log.warn('shopMap', 'places unreadable', read.reason);
       MyEasyLoading.showToast(failureText(undefined));
       return;
     }
-    const records = read.value;
+    // A request sent while the chunks are parsed takes over.
+    const records = await parseShops(read.value, () => this.latestToken !== token);
+    if (!records) return;
     if (searchStr === undefined) {
       if (records.length === 0) return;
       this.placeList = markRaw(records);
