@@ -254,6 +254,9 @@ export const CANVAS_MARKERS_FROM = 200;
 /** Milliseconds of marker painting a frame: a big set is spread over frames instead of blocking one. */
 const PAINT_BUDGET_MS = 8;
 
+/** Pictures drawn between two rasterisations of the canvas off the screen. */
+const PAINT_FLUSH = 50;
+
 function anchorOf(m: MapMarker): [number, number] {
   return [m.size[0] * m.anchor[0], m.size[1] * m.anchor[1]];
 }
@@ -319,15 +322,11 @@ function canvasMarkers(map: L.Map): {
   set(next: MapMarker[]): void;
   hitTest(point: L.Point): MapMarker | undefined;
 } {
-  // Two canvases: a repaint spread over frames goes to the hidden one, which then takes the other's
-  // place, so the screen composites one finished picture instead of every step of it.
-  const make = (): HTMLCanvasElement => {
-    const c = L.DomUtil.create('canvas', 'leaflet-zoom-hide map-canvas-markers');
-    c.style.pointerEvents = 'none';
-    return c;
-  };
-  let shown = make();
-  let spare = make();
+  // A repaint spread over frames draws on a canvas off the screen, then is copied in one go to the one
+  // shown, so the screen composites one finished picture instead of every step of it.
+  const shown = L.DomUtil.create('canvas', 'leaflet-zoom-hide map-canvas-markers');
+  shown.style.pointerEvents = 'none';
+  const spare = document.createElement('canvas');
   const pictures = new Map<string, HTMLImageElement>();
   /** Each picture at each size, scaled once: copying it unscaled is what keeps a repaint quick. */
   const looks = new Map<string, Look[]>();
@@ -375,7 +374,7 @@ function canvasMarkers(map: L.Map): {
       img = new Image();
       img.onload = () => {
         // A picture may arrive after the markers were taken away or the map was closed.
-        if (list.length > 0) paint();
+        if (list.length > 0) schedulePaint();
       };
       img.src = url;
       pictures.set(url, img);
@@ -416,10 +415,8 @@ function canvasMarkers(map: L.Map): {
     if (target.width !== width || target.height !== height) {
       target.width = width;
       target.height = height;
-      target.style.width = `${String(size.x)}px`;
-      target.style.height = `${String(size.y)}px`;
     }
-    const context = target.getContext('2d');
+    const context = target.getContext('2d', { willReadFrequently: true });
     if (!context) return;
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, width, height);
@@ -431,28 +428,54 @@ function canvasMarkers(map: L.Map): {
     const batch = (): void => {
       if (current !== round) return;
       const start = performance.now();
+      let drawnHere = 0;
       for (; next < count; next++) {
-        if ((next & 63) === 0 && performance.now() - start > PAINT_BUDGET_MS) break;
+        // The canvas rasterises its drawing when asked: every few pictures it is, so the budget counts it.
+        if (drawnHere === PAINT_FLUSH) {
+          context.getImageData(0, 0, 1, 1);
+          drawnHere = 0;
+          if (performance.now() - start > PAINT_BUDGET_MS) break;
+        }
         const look = kinds[next];
         if (!look) continue;
         const x = (places[2 * next] ?? 0) * scale - left - (shifts[2 * next] ?? 0);
         const y = (places[2 * next + 1] ?? 0) * scale - top - (shifts[2 * next + 1] ?? 0);
         if (x > size.x || y > size.y || x + look.width < 0 || y + look.height < 0) continue;
         const drawn = sprite(look, ratio);
-        if (drawn) context.drawImage(drawn, Math.round(x * ratio), Math.round(y * ratio));
+        if (!drawn) continue;
+        context.drawImage(drawn, Math.round(x * ratio), Math.round(y * ratio));
+        drawnHere++;
       }
       if (next < count) {
         requestAnimationFrame(batch);
         return;
       }
-      L.DomUtil.setPosition(target, at);
-      map.getPane('overlayPane')?.append(target);
-      shown.remove();
-      spare = shown;
-      shown = target;
+      if (shown.width !== width || shown.height !== height) {
+        shown.width = width;
+        shown.height = height;
+        shown.style.width = `${String(size.x)}px`;
+        shown.style.height = `${String(size.y)}px`;
+      }
+      const screen = shown.getContext('2d');
+      if (!screen) return;
+      screen.clearRect(0, 0, width, height);
+      screen.drawImage(target, 0, 0);
+      L.DomUtil.setPosition(shown, at);
+      if (!shown.parentElement) map.getPane('overlayPane')?.append(shown);
       shownZoom = map.getZoom();
     };
     batch();
+  }
+
+  // Several reasons to repaint in one frame (pictures arriving, a new set) make one repaint.
+  let scheduled = false;
+  function schedulePaint(): void {
+    if (scheduled) return;
+    scheduled = true;
+    requestAnimationFrame(() => {
+      scheduled = false;
+      if (list.length > 0) paint();
+    });
   }
 
   map.on('moveend resize', () => {
@@ -494,7 +517,7 @@ function canvasMarkers(map: L.Map): {
         }
         pending = undefined;
         adopt(prepared);
-        paint();
+        schedulePaint();
       };
       pending = () => {
         step(Number.POSITIVE_INFINITY);
