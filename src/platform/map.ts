@@ -255,7 +255,7 @@ export const CANVAS_MARKERS_FROM = 200;
 const PAINT_BUDGET_MS = 8;
 
 /** Pictures drawn between two rasterisations of the canvas off the screen. */
-const PAINT_FLUSH = 50;
+const PAINT_FLUSH = 20;
 
 function anchorOf(m: MapMarker): [number, number] {
   return [m.size[0] * m.anchor[0], m.size[1] * m.anchor[1]];
