@@ -38,7 +38,8 @@ async function nextPositionAnswer(page, action) {
 async function tapToCard(page, name) {
   const field = page.getByPlaceholder('输入关键字', { exact: true });
   const answered = page.waitForResponse(
-    (r) => r.url().includes('/jxcs/general/SupplyList') && new URL(r.url()).searchParams.get('search') === name,
+    (r) =>
+      r.url().includes('/jxcs/general/SupplyList') && new URL(r.url()).searchParams.get('search') === name,
   );
   await field.fill(name);
   const shop = ((await (await answered).json()).data ?? []).find((p) => p.name === name);
@@ -62,10 +63,14 @@ async function tapToCard(page, name) {
       let tapped = 0;
       // A tap that opens no card ends the wait too (and is reported).
       setTimeout(() => resolve(undefined), 5000);
-      window.addEventListener('pointerdown', () => (tapped = performance.now()), { once: true, capture: true });
+      window.addEventListener('pointerdown', () => (tapped = performance.now()), {
+        once: true,
+        capture: true,
+      });
       const check = () => {
         const card = document.querySelector('[data-testid="shop-card"]');
-        if (tapped > 0 && card && card.getBoundingClientRect().height > 0) resolve(performance.now() - tapped);
+        if (tapped > 0 && card && card.getBoundingClientRect().height > 0)
+          resolve(performance.now() - tapped);
         else requestAnimationFrame(check);
       };
       requestAnimationFrame(check);

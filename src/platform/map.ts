@@ -335,8 +335,8 @@ function canvasMarkers(map: L.Map): {
    * Per marker, worked out once per set so that a repaint allocates nothing: its picture's top left
    * corner at zoom 0 before the anchor's offset (x, y pairs), that offset, and its look.
    */
-  let world = new Float64Array(0);
-  let offsets = new Float64Array(0);
+  let world: Float64Array = new Float64Array(0);
+  let offsets: Float64Array = new Float64Array(0);
   let lookOf: Look[] = [];
   let setRound = 0;
   /** Finishes at once the preparation of a set still under way. */
