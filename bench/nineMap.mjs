@@ -31,36 +31,54 @@ async function nextPositionAnswer(page, action) {
   return places;
 }
 
-/** One tap on the pin at the map's centre: milliseconds from the tap to the card on screen. */
+/**
+ * One tap on the pin of the place `name`, chosen from the search: milliseconds from the tap to the card
+ * on screen. The camera's move to the place is awaited, and the tap aims at the middle of the pin.
+ */
 async function tapToCard(page, name) {
   const field = page.getByPlaceholder('输入关键字', { exact: true });
+  const answered = page.waitForResponse(
+    (r) =>
+      r.url().includes('/jxcs/general/SupplyList') && new URL(r.url()).searchParams.get('search') === name,
+  );
   await field.fill(name);
+  const shop = ((await (await answered).json()).data ?? []).find((p) => p.name === name);
+  if (!shop) throw new Error(`the search found no ${name}`);
   await page.getByTestId('search-results').getByText(name, { exact: true }).click();
   await page.getByTestId('search-results').waitFor({ state: 'hidden' });
-  // The camera's move to the place runs slowly under throttling: the tap waits for it to end.
-  await page.waitForTimeout(2500);
-  const box = await page.getByTestId('shop-map').boundingBox();
-  const shown = page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        let tapped = 0;
-        // A tap that opens no card ends the wait too (and is reported).
-        setTimeout(() => resolve(undefined), 5000);
-        window.addEventListener('pointerdown', () => (tapped = performance.now()), {
-          once: true,
-          capture: true,
-        });
-        const check = () => {
-          const card = document.querySelector('[data-testid="shop-card"]');
-          if (tapped > 0 && card && card.getBoundingClientRect().height > 0)
-            resolve(performance.now() - tapped);
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
+  // Under throttling the camera's move and the repaint after it take a while: the tap waits for both.
+  await page.waitForFunction(
+    ({ lat, lng }) => {
+      const camera = document.querySelector('[data-testid="shop-map"]')?.getAttribute('data-camera') ?? '';
+      const [la, ln, zoom] = camera.split(',').map(Number);
+      return zoom === 20 && Math.abs(la - lat) < 1e-6 && Math.abs(ln - lng) < 1e-6;
+    },
+    { lat: Number(shop.latitude), lng: Number(shop.longitude) },
   );
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 - 8);
-  const ms = await shown;
+  await page.waitForTimeout(1500);
+  const box = await page.getByTestId('shop-map').boundingBox();
+  // The watch starts before the tap: an evaluate still on its way would miss it.
+  await page.evaluate(() => {
+    window.__card = new Promise((resolve) => {
+      let tapped = 0;
+      // A tap that opens no card ends the wait too (and is reported).
+      setTimeout(() => resolve(undefined), 5000);
+      window.addEventListener('pointerdown', () => (tapped = performance.now()), {
+        once: true,
+        capture: true,
+      });
+      const check = () => {
+        const card = document.querySelector('[data-testid="shop-card"]');
+        if (tapped > 0 && card && card.getBoundingClientRect().height > 0)
+          resolve(performance.now() - tapped);
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+  });
+  // The camera stands on the pin's tip; the pin (36 pixels high) stands above it.
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 - 18);
+  const ms = await page.evaluate(() => window.__card);
   if (ms === undefined) {
     console.log(`  the tap on ${name} opened no card`);
     return undefined;

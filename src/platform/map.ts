@@ -251,8 +251,11 @@ export function leafletMap(tileUrl: string): MapFactory {
 /** From this many markers on (none draggable) the pictures are painted on one canvas. */
 export const CANVAS_MARKERS_FROM = 200;
 
-/** Markers painted per frame: a big set is spread over frames instead of blocking one. */
-const PAINT_BATCH = 100;
+/** Milliseconds of marker painting a frame: a big set is spread over frames instead of blocking one. */
+const PAINT_BUDGET_MS = 8;
+
+/** Pictures drawn between two rasterisations of the canvas off the screen. */
+const PAINT_FLUSH = 20;
 
 function anchorOf(m: MapMarker): [number, number] {
   return [m.size[0] * m.anchor[0], m.size[1] * m.anchor[1]];
@@ -287,6 +290,30 @@ function tapped(map: L.Map, m: MapMarker): void {
   m.onTap?.(m.id);
 }
 
+/** Web Mercator at zoom 0 (256 pixels round the world), Leaflet's own projection, done by hand for speed. */
+function worldPoint(p: LatLng): [number, number] {
+  const lat = Math.max(-MAX_MERCATOR_LATITUDE, Math.min(MAX_MERCATOR_LATITUDE, p.latitude));
+  const sin = Math.sin((lat * Math.PI) / 180);
+  return [(256 * (p.longitude + 180)) / 360, 128 - (256 * Math.log((1 + sin) / (1 - sin))) / (4 * Math.PI)];
+}
+
+const MAX_MERCATOR_LATITUDE = 85.0511287798;
+
+interface Prepared {
+  list: MapMarker[];
+  world: Float64Array;
+  offsets: Float64Array;
+  lookOf: Look[];
+}
+
+/** A picture at one shown size, shared by the markers that look alike. */
+interface Look {
+  icon: string;
+  width: number;
+  height: number;
+  sprite: HTMLCanvasElement | undefined;
+}
+
 /**
  * Markers painted on a canvas over the visible part of the map: repainted after each move, hidden
  * while a zoom animates, tapped by looking up the picture under the finger.
@@ -295,13 +322,51 @@ function canvasMarkers(map: L.Map): {
   set(next: MapMarker[]): void;
   hitTest(point: L.Point): MapMarker | undefined;
 } {
-  const canvas = L.DomUtil.create('canvas', 'leaflet-zoom-hide map-canvas-markers');
-  canvas.style.pointerEvents = 'none';
+  // A repaint spread over frames draws on a canvas off the screen, then is copied in one go to the one
+  // shown, so the screen composites one finished picture instead of every step of it.
+  const shown = L.DomUtil.create('canvas', 'leaflet-zoom-hide map-canvas-markers');
+  shown.style.pointerEvents = 'none';
+  const spare = document.createElement('canvas');
   const pictures = new Map<string, HTMLImageElement>();
-  /** Each picture scaled once to its shown size: copying it unscaled is what keeps a repaint quick. */
-  const sprites = new Map<string, HTMLCanvasElement>();
+  /** Each picture at each size, scaled once: copying it unscaled is what keeps a repaint quick. */
+  const looks = new Map<string, Look[]>();
   let list: MapMarker[] = [];
+  /**
+   * Per marker, worked out once per set so that a repaint allocates nothing: its picture's top left
+   * corner at zoom 0 before the anchor's offset (x, y pairs), that offset, and its look.
+   */
+  let world: Float64Array = new Float64Array(0);
+  let offsets: Float64Array = new Float64Array(0);
+  let lookOf: Look[] = [];
+  let setRound = 0;
+  /** Finishes at once the preparation of a set still under way. */
+  let pending: (() => void) | undefined;
+
+  function adopt(prepared: Prepared): void {
+    ({ list, world, offsets, lookOf } = prepared);
+  }
+
+  function prepare(into: Prepared, i: number, m: MapMarker): void {
+    const [x, y] = worldPoint(m.position);
+    const [ax, ay] = anchorOf(m);
+    into.world[2 * i] = x;
+    into.world[2 * i + 1] = y;
+    into.offsets[2 * i] = ax;
+    into.offsets[2 * i + 1] = ay;
+    let same = looks.get(m.icon);
+    if (!same) {
+      same = [];
+      looks.set(m.icon, same);
+    }
+    let look = same.find((l) => l.width === m.size[0] && l.height === m.size[1]);
+    if (!look) {
+      look = { icon: m.icon, width: m.size[0], height: m.size[1], sprite: undefined };
+      same.push(look);
+    }
+    into.lookOf[i] = look;
+  }
   let round = 0;
+  let shownZoom = Number.NaN;
 
   function picture(url: string): HTMLImageElement {
     let img = pictures.get(url);
@@ -309,7 +374,7 @@ function canvasMarkers(map: L.Map): {
       img = new Image();
       img.onload = () => {
         // A picture may arrive after the markers were taken away or the map was closed.
-        if (list.length > 0) paint();
+        if (list.length > 0) schedulePaint();
       };
       img.src = url;
       pictures.set(url, img);
@@ -317,18 +382,23 @@ function canvasMarkers(map: L.Map): {
     return img;
   }
 
-  function sprite(m: MapMarker, ratio: number): HTMLCanvasElement | undefined {
-    const key = `${m.icon} ${String(m.size[0])}x${String(m.size[1])}`;
-    const made = sprites.get(key);
-    if (made) return made;
-    const img = picture(m.icon);
+  /** The scaled picture of `look` (made on first use, once its picture has loaded). */
+  function sprite(look: Look, ratio: number): HTMLCanvasElement | undefined {
+    if (look.sprite) return look.sprite;
+    const img = picture(look.icon);
     if (!img.complete || img.naturalWidth === 0) return undefined;
     const scaled = document.createElement('canvas');
-    scaled.width = Math.round(m.size[0] * ratio);
-    scaled.height = Math.round(m.size[1] * ratio);
+    scaled.width = Math.round(look.width * ratio);
+    scaled.height = Math.round(look.height * ratio);
     scaled.getContext('2d')?.drawImage(img, 0, 0, scaled.width, scaled.height);
-    sprites.set(key, scaled);
+    look.sprite = scaled;
     return scaled;
+  }
+
+  /** Where the container's top left corner is, in pixels at the current zoom, and that zoom's scale. */
+  function view(): { left: number; top: number; scale: number } {
+    const origin = map.containerPointToLayerPoint([0, 0]).add(map.getPixelOrigin());
+    return { left: origin.x, top: origin.y, scale: map.getZoomScale(map.getZoom(), 0) };
   }
 
   function paint(): void {
@@ -337,37 +407,75 @@ function canvasMarkers(map: L.Map): {
     const ratio = window.devicePixelRatio || 1;
     const width = Math.round(size.x * ratio);
     const height = Math.round(size.y * ratio);
-    if (canvas.width !== width || canvas.height !== height) {
-      canvas.width = width;
-      canvas.height = height;
-      canvas.style.width = `${String(size.x)}px`;
-      canvas.style.height = `${String(size.y)}px`;
+    const at = map.containerPointToLayerPoint([0, 0]);
+    const { left, top, scale } = view();
+    // At another zoom the picture shown stands in the wrong places: it goes at once.
+    if (map.getZoom() !== shownZoom) shown.getContext('2d')?.clearRect(0, 0, shown.width, shown.height);
+    const target = spare;
+    if (target.width !== width || target.height !== height) {
+      target.width = width;
+      target.height = height;
     }
-    L.DomUtil.setPosition(canvas, map.containerPointToLayerPoint([0, 0]));
-    const context = canvas.getContext('2d');
+    const context = target.getContext('2d', { willReadFrequently: true });
     if (!context) return;
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, width, height);
-    if (list.length === 0) return;
-    const items = list;
+    const count = list.length;
+    const places = world;
+    const shifts = offsets;
+    const kinds = lookOf;
     let next = 0;
     const batch = (): void => {
       if (current !== round) return;
-      const end = Math.min(items.length, next + PAINT_BATCH);
-      for (; next < end; next++) {
-        const m = items[next];
-        if (!m) continue;
-        const p = map.latLngToContainerPoint([m.position.latitude, m.position.longitude]);
-        const [ax, ay] = anchorOf(m);
-        const x = p.x - ax;
-        const y = p.y - ay;
-        if (x > size.x || y > size.y || x + m.size[0] < 0 || y + m.size[1] < 0) continue;
-        const drawn = sprite(m, ratio);
-        if (drawn) context.drawImage(drawn, Math.round(x * ratio), Math.round(y * ratio));
+      const start = performance.now();
+      let drawnHere = 0;
+      for (; next < count; next++) {
+        // The canvas rasterises its drawing when asked: every few pictures it is, so the budget counts it.
+        if (drawnHere === PAINT_FLUSH) {
+          context.getImageData(0, 0, 1, 1);
+          drawnHere = 0;
+          if (performance.now() - start > PAINT_BUDGET_MS) break;
+        }
+        const look = kinds[next];
+        if (!look) continue;
+        const x = (places[2 * next] ?? 0) * scale - left - (shifts[2 * next] ?? 0);
+        const y = (places[2 * next + 1] ?? 0) * scale - top - (shifts[2 * next + 1] ?? 0);
+        if (x > size.x || y > size.y || x + look.width < 0 || y + look.height < 0) continue;
+        const drawn = sprite(look, ratio);
+        if (!drawn) continue;
+        context.drawImage(drawn, Math.round(x * ratio), Math.round(y * ratio));
+        drawnHere++;
       }
-      if (next < items.length) requestAnimationFrame(batch);
+      if (next < count) {
+        requestAnimationFrame(batch);
+        return;
+      }
+      if (shown.width !== width || shown.height !== height) {
+        shown.width = width;
+        shown.height = height;
+        shown.style.width = `${String(size.x)}px`;
+        shown.style.height = `${String(size.y)}px`;
+      }
+      const screen = shown.getContext('2d');
+      if (!screen) return;
+      screen.clearRect(0, 0, width, height);
+      screen.drawImage(target, 0, 0);
+      L.DomUtil.setPosition(shown, at);
+      if (!shown.parentElement) map.getPane('overlayPane')?.append(shown);
+      shownZoom = map.getZoom();
     };
     batch();
+  }
+
+  // Several reasons to repaint in one frame (pictures arriving, a new set) make one repaint.
+  let scheduled = false;
+  function schedulePaint(): void {
+    if (scheduled) return;
+    scheduled = true;
+    requestAnimationFrame(() => {
+      scheduled = false;
+      if (list.length > 0) paint();
+    });
   }
 
   map.on('moveend resize', () => {
@@ -376,25 +484,57 @@ function canvasMarkers(map: L.Map): {
 
   return {
     set(next) {
-      list = next;
+      const ticket = ++setRound;
+      pending = undefined;
       if (next.length === 0) {
+        adopt({ list: next, world: new Float64Array(0), offsets: new Float64Array(0), lookOf: [] });
         round++;
-        canvas.remove();
+        shown.remove();
+        shownZoom = Number.NaN;
         return;
       }
-      if (!canvas.parentElement) map.getPane('overlayPane')?.append(canvas);
-      paint();
+      // Thousands of markers are prepared over several tasks; the set shown until then stays.
+      const prepared: Prepared = {
+        list: next,
+        world: new Float64Array(next.length * 2),
+        offsets: new Float64Array(next.length * 2),
+        lookOf: new Array<Look>(next.length),
+      };
+      let done = 0;
+      const step = (budget: number): void => {
+        if (ticket !== setRound) return;
+        const start = performance.now();
+        for (; done < next.length; done++) {
+          if ((done & 63) === 0 && performance.now() - start > budget) break;
+          const m = next[done];
+          if (m) prepare(prepared, done, m);
+        }
+        if (done < next.length) {
+          setTimeout(() => {
+            step(PAINT_BUDGET_MS);
+          }, 0);
+          return;
+        }
+        pending = undefined;
+        adopt(prepared);
+        schedulePaint();
+      };
+      pending = () => {
+        step(Number.POSITIVE_INFINITY);
+      };
+      step(PAINT_BUDGET_MS);
     },
     hitTest(point) {
-      // Against every marker where it stands now, not only those painted so far: a big set is painted
-      // over several frames, and a tap meanwhile means the marker that will be on top. The last lies on top.
+      // Against every marker of the latest set where it stands now, not only those painted so far: a
+      // big set is prepared and painted over several frames, and a tap meanwhile means the marker that
+      // will be on top. The last lies on top.
+      pending?.();
+      const { left, top, scale } = view();
       for (let i = list.length - 1; i >= 0; i--) {
         const m = list[i];
         if (!m) continue;
-        const p = map.latLngToContainerPoint([m.position.latitude, m.position.longitude]);
-        const [ax, ay] = anchorOf(m);
-        const x = p.x - ax;
-        const y = p.y - ay;
+        const x = (world[2 * i] ?? 0) * scale - left - (offsets[2 * i] ?? 0);
+        const y = (world[2 * i + 1] ?? 0) * scale - top - (offsets[2 * i + 1] ?? 0);
         if (point.x >= x && point.x <= x + m.size[0] && point.y >= y && point.y <= y + m.size[1]) return m;
       }
       return undefined;

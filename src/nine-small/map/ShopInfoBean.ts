@@ -1,3 +1,4 @@
+import type { Decoded } from '@/core/request/offThread';
 import { isJsonMap } from '@/core/utils/json';
 import { ModelError } from '@/core/utils/jsonModel';
 
@@ -106,4 +107,34 @@ export function shopInfoBeanFromJson(text: string): ShopInfoBean {
   const json: unknown = JSON.parse(text);
   if (!isJsonMap(json)) throw new ModelError('ShopInfoBean', '(record)', 'a map');
   return ShopInfoBean.fromJson(json);
+}
+
+/** Places a chunk of the reading worker's answer. */
+const CHUNK_PLACES = 400;
+
+/**
+ * The places of an answer's "data", strictly (the reading worker's decoder; throws `ModelError`), as
+ * JSON texts of a few hundred places each: a text crosses to the main thread as one copy, and each
+ * chunk's parse there is short, where thousands of objects would be rebuilt there in one go.
+ */
+export function decodeShops(data: unknown): Decoded<string[]> {
+  const places = ShopInfoBean.fromJson({ data }).data;
+  const chunks: string[] = [];
+  for (let i = 0; i < places.length; i += CHUNK_PLACES)
+    chunks.push(JSON.stringify(places.slice(i, i + CHUNK_PLACES)));
+  return { value: chunks };
+}
+
+/** The places of chunks from `decodeShops`, parsed a chunk a task; undefined once `stale()` says so. */
+export async function parseShops(
+  chunks: readonly string[],
+  stale: () => boolean,
+): Promise<ShopData[] | undefined> {
+  const places: ShopData[] = [];
+  for (const [index, chunk] of chunks.entries()) {
+    if (index > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    if (stale()) return undefined;
+    for (const place of JSON.parse(chunk) as ShopData[]) places.push(place);
+  }
+  return places;
 }

@@ -2,7 +2,7 @@ import { markRaw, toRaw } from 'vue';
 import Decimal from 'decimal.js';
 import { Controller, log, nav } from '@/framework';
 import { failureText, VelHTTPRequest } from '@/core/request';
-import { ModelError } from '@/core/utils/jsonModel';
+import { offThreadReader, type OffThreadData } from '@/core/request/offThread';
 import { MyEasyLoading } from '@/core/utils/loading';
 import { AMapLocationUtils } from '@/kit/location/AMapLocationUtils';
 import { LocationClient, type LatLng, type LocationResult } from '@/platform/location';
@@ -11,7 +11,7 @@ import { settings } from '@/settings';
 import { checkArguments } from '../home/NineSmallHomeController';
 import { coordinate, placeState, type PlaceState } from '../home/models';
 import { MapUtil } from './MapUtil';
-import { ShopInfoBean, type ShopData } from './ShopInfoBean';
+import { decodeShops, parseShops, type ShopData } from './ShopInfoBean';
 
 /** A marker that also carries the place it stands for. */
 export interface MyMarker extends MapMarker {
@@ -74,13 +74,25 @@ export function normalised(latitude: number, longitude: number): LatLng {
 
 let markerSerial = 0;
 
+// Thousands of places near the inspector: the answer is parsed and decoded off the main thread.
+const readShops = offThreadReader(
+  () => new Worker(new URL('./shopWorker.ts', import.meta.url), { type: 'module' }),
+  decodeShops,
+);
+
+/** Milliseconds of marker building per task: thousands of markers are built over several tasks. */
+const BUILD_SLICE_MS = 8;
+
 /** The shop map: the places near the inspector, their markers by state, the search and the card. */
 export class ShopMapController extends Controller {
   private placeList: ShopData[] = [];
   private searchList: ShopData[] = [];
   /** Marker id to marker; `markerVersion` counts its changes, which the map redraws from. */
-  readonly markers = markRaw(new Map<string, MyMarker>());
+  markers = markRaw(new Map<string, MyMarker>());
   markerVersion = 0;
+  /** The next set of markers while it is being built; the shown set stays until it is complete. */
+  private building: Map<string, MyMarker> | undefined;
+  private buildTicket = 0;
   selected: { myMarker: MyMarker | undefined } = { myMarker: undefined };
   showBottom = false;
   searchFocused = false;
@@ -95,6 +107,8 @@ export class ShopMapController extends Controller {
   private locationUtils: AMapLocationUtils | undefined;
   private unsubscribe: (() => void) | undefined;
   private cancelToken: AbortController | undefined;
+  /** The token of the latest request, kept after its answer came. */
+  private latestToken: AbortController | undefined;
   /** The request whose loading overlay is showing. */
   private loadingToken: AbortController | undefined;
   private searchInFlight = false;
@@ -136,6 +150,7 @@ export class ShopMapController extends Controller {
   }
 
   override onClose(): void {
+    this.buildTicket++;
     this.locationUtils?.stopLocation();
     this.unsubscribe?.();
     this.locationClient.destroy();
@@ -178,12 +193,14 @@ export class ShopMapController extends Controller {
     this.cancelToken?.abort();
     const token = markRaw(new AbortController());
     this.cancelToken = token;
+    this.latestToken = token;
     this.searchInFlight = searchStr !== undefined;
     if (isShowLoading) this.loadingToken = token;
     const answer = await new VelHTTPRequest({
       path: '/jxcs/general/SupplyList',
       params: { search: searchStr ?? '', latitude, longitude },
       cancelToken: token,
+      readBody: readShops,
     }).post();
     if (this.loadingToken === token) {
       this.loadingToken = undefined;
@@ -197,15 +214,15 @@ export class ShopMapController extends Controller {
       MyEasyLoading.showToast(failureText(answer.info));
       return;
     }
-    let records: ShopData[];
-    try {
-      records = ShopInfoBean.fromJson(answer).data;
-    } catch (error) {
-      if (!(error instanceof ModelError)) throw error;
-      log.warn('shopMap', 'places unreadable', error.message);
+    const read = answer.data as OffThreadData<string[]>;
+    if (!read.ok) {
+      log.warn('shopMap', 'places unreadable', read.reason);
       MyEasyLoading.showToast(failureText(undefined));
       return;
     }
+    // A request sent while the chunks are parsed takes over.
+    const records = await parseShops(read.value, () => this.latestToken !== token);
+    if (!records) return;
     if (searchStr === undefined) {
       if (records.length === 0) return;
       this.placeList = markRaw(records);
@@ -215,23 +232,59 @@ export class ShopMapController extends Controller {
     }
   }
 
+  /**
+   * Replaces the markers by those of `records`, built a slice per task so that thousands never block
+   * the screen; a newer call drops an unfinished build.
+   */
   handAddMarker(records: ShopData[]): void {
-    // Thousands of places: the loop works on the plain object, not through the reactive proxy's traps,
-    // and all markers share one tap handler.
+    // The loop works on the plain object, not through the reactive proxy's traps, and all markers
+    // share one tap handler.
     const raw = toRaw(this);
+    const ticket = ++raw.buildTicket;
     const onTap = this.markerTap();
-    raw.markers.clear();
-    for (const shop of records) {
-      if (shop.latitude && shop.longitude) raw.addMarker(shop, shop.latitude, shop.longitude, onTap);
-    }
-    this.markerVersion++;
+    const built = new Map<string, MyMarker>();
+    raw.building = built;
+    let next = 0;
+    const slice = (): void => {
+      if (ticket !== raw.buildTicket) return;
+      const start = performance.now();
+      while (next < records.length && performance.now() - start < BUILD_SLICE_MS) {
+        for (const end = Math.min(records.length, next + 100); next < end; next++) {
+          const shop = records[next];
+          if (!shop?.latitude || !shop.longitude) continue;
+          const marker = raw.makeMarker(shop, shop.latitude, shop.longitude, onTap);
+          if (marker) built.set(marker.id, marker);
+        }
+      }
+      if (next < records.length) {
+        setTimeout(slice, 0);
+        return;
+      }
+      raw.building = undefined;
+      raw.markers = markRaw(built);
+      this.markerVersion++;
+    };
+    slice();
   }
 
   addMarker(shop: ShopData, latitude: string, longitude: string, onTap = this.markerTap()): void {
+    const marker = this.makeMarker(shop, latitude, longitude, onTap);
+    if (!marker) return;
+    this.markers.set(marker.id, marker);
+    // A set still being built takes the place of the shown one: it keeps this marker too.
+    this.building?.set(marker.id, marker);
+  }
+
+  private makeMarker(
+    shop: ShopData,
+    latitude: string,
+    longitude: string,
+    onTap: (id: string) => void,
+  ): MyMarker | undefined {
     const lat = coordinate(latitude);
     const lng = coordinate(longitude);
-    if (lat === undefined || lng === undefined) return;
-    const marker: MyMarker = markRaw({
+    if (lat === undefined || lng === undefined) return undefined;
+    return markRaw({
       id: `marker_${String(++markerSerial)}`,
       position: normalised(lat, lng),
       icon: this.getMarkerIcon(shop),
@@ -241,7 +294,6 @@ export class ShopMapController extends Controller {
       onTap,
       shop,
     });
-    this.markers.set(marker.id, marker);
   }
 
   /** Called on the reactive controller, so that the card it opens shows. */
