@@ -67,11 +67,12 @@ export function leafletMap(tileUrl: string): MapFactory {
       maxZoom: options.maxZoom,
       // Thousands of track points draw faster on one canvas than as SVG paths.
       preferCanvas: true,
+      renderer: followingCanvas(),
       attributionControl: false,
       zoomControl: false,
     });
     // Measured when the map rests: updating it on every frame of a pan costs a layout each time.
-    L.control.scale({ imperial: false, position: 'topleft', updateWhenIdle: true }).addTo(map);
+    new QuietScale({ imperial: false, position: 'topleft', updateWhenIdle: true }).addTo(map);
     const tiles =
       tileUrl !== '' ? L.tileLayer(tileUrl, { maxZoom: options.maxZoom, subdomains: '1234' }) : undefined;
     tiles?.addTo(map);
@@ -424,6 +425,50 @@ const SEGMENT_POINTS = 500;
 
 /** Milliseconds of line drawing a frame; what is left waits for the next frame. */
 const DRAW_BUDGET_MS = 12;
+
+interface CanvasInside {
+  _map: L.Map;
+  _bounds?: L.Bounds;
+  _zoom?: number;
+  _update(): void;
+}
+
+/**
+ * Leaflet's canvas is resized, cleared and wholly redrawn after every camera move. A camera that
+ * follows each fix by a few pixels stays inside the canvas drawn before (it is larger than the view),
+ * so only a move that leaves it, or a zoom, redraws all; new points still redraw their own corner.
+ */
+function followingCanvas(): L.Canvas {
+  const base = L.Canvas.prototype as unknown as { getEvents(this: unknown): Record<string, unknown> };
+  function onMoveEnd(this: CanvasInside): void {
+    const map = this._map;
+    const drawn = this._bounds;
+    if (drawn && this._zoom === map.getZoom()) {
+      const view = L.bounds(
+        map.containerPointToLayerPoint([0, 0]),
+        map.containerPointToLayerPoint(map.getSize()),
+      );
+      if (drawn.contains(view)) return;
+    }
+    this._update();
+  }
+  const Following = L.Canvas.extend({
+    getEvents(this: CanvasInside) {
+      return { ...base.getEvents.call(this), moveend: onMoveEnd };
+    },
+  }) as unknown as new (options?: L.RendererOptions) => L.Canvas;
+  return new Following();
+}
+
+/** The scale bar rewrites its text on every camera move; an unchanged bar is left alone (no layout). */
+const QuietScale = L.Control.Scale.extend({
+  _updateScale(this: { options: L.Control.ScaleOptions }, scale: HTMLElement, text: string, ratio: number) {
+    const width = `${String(Math.round((this.options.maxWidth ?? 100) * ratio))}px`;
+    if (scale.style.width === width && scale.textContent === text) return;
+    scale.style.width = width;
+    scale.textContent = text;
+  },
+}) as unknown as new (options?: L.Control.ScaleOptions) => L.Control.Scale;
 
 function toLeaflet(p: LatLng): L.LatLng {
   return L.latLng(p.latitude, p.longitude);
