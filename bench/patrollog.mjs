@@ -2,7 +2,7 @@
 // of 2,000 track points each and 300 check points. Prints the longest task while the month arrives and
 // its map is drawn (goal: none over 50 ms) and how long a tap on a status pill and on a problem row takes
 // to show its answer on screen (goal: 100 ms). Run with `npm run bench:patrollog`; STANDIN_PORT and
-// E2E_PORT move the servers.
+// E2E_PORT move the servers; PATROLLOG_SETTLE_MS is the wait after start-up before measuring (0: none).
 import { launchBrowser, openSignedIn, override, startServers, stopServers } from './harness.mjs';
 import { monthRecord } from '../standin/staffPatrol.ts';
 
@@ -49,6 +49,9 @@ async function main() {
       json: { status: 1, info: '获取成功', data: month },
     });
     const { context, page } = await openSignedIn(browser);
+    // The start-up's own work (in a browser its check for unsent tracks opens sql.js on this thread;
+    // phones use their own SQLite) is not the log's: it ends before the log is measured.
+    await page.waitForTimeout(Number(process.env.PATROLLOG_SETTLE_MS ?? 3000));
     await page.evaluate(() => {
       window.__longTasks = [];
       new PerformanceObserver((list) => {

@@ -24,7 +24,8 @@ export interface MapMarker {
 /** A line through points; the vendor's texture line is drawn as a line of its colour. */
 export interface MapPolyline {
   id: string;
-  points: LatLng[];
+  /** The points, or for long tracks their latitudes and longitudes in turn (no object per point). */
+  points: readonly LatLng[] | Float64Array;
   color: string;
   width: number;
 }
@@ -67,11 +68,12 @@ export function leafletMap(tileUrl: string): MapFactory {
       maxZoom: options.maxZoom,
       // Thousands of track points draw faster on one canvas than as SVG paths.
       preferCanvas: true,
+      renderer: followingCanvas(),
       attributionControl: false,
       zoomControl: false,
     });
     // Measured when the map rests: updating it on every frame of a pan costs a layout each time.
-    L.control.scale({ imperial: false, position: 'topleft', updateWhenIdle: true }).addTo(map);
+    new QuietScale({ imperial: false, position: 'topleft', updateWhenIdle: true }).addTo(map);
     const tiles =
       tileUrl !== '' ? L.tileLayer(tileUrl, { maxZoom: options.maxZoom, subdomains: '1234' }) : undefined;
     tiles?.addTo(map);
@@ -98,7 +100,7 @@ export function leafletMap(tileUrl: string): MapFactory {
       let piece: Piece;
       if (last && room > 0) {
         piece = last;
-        const batch = line.queue.splice(0, room).map(toLeaflet);
+        const batch = take(line, room);
         piece.points.push(...batch);
         for (const p of batch) piece.bounds.extend(p);
         if (batch.length === 1 && batch[0]) piece.layer.addLatLng(batch[0]);
@@ -106,7 +108,7 @@ export function leafletMap(tileUrl: string): MapFactory {
       } else {
         // Pieces share their end points, so the line has no gaps.
         const end = last?.points.at(-1);
-        const batch = line.queue.splice(0, SEGMENT_POINTS - (end ? 1 : 0)).map(toLeaflet);
+        const batch = take(line, SEGMENT_POINTS - (end ? 1 : 0));
         const points = end ? [end, ...batch] : batch;
         piece = { points, bounds: L.latLngBounds(points), layer: L.polyline(points, line.style) };
         line.pieces.push(piece);
@@ -123,7 +125,7 @@ export function leafletMap(tileUrl: string): MapFactory {
       while (waiting.size > 0 && performance.now() - start < DRAW_BUDGET_MS) {
         for (const line of waiting) {
           drawPiece(line);
-          if (line.queue.length === 0) waiting.delete(line);
+          if (left(line) === 0) waiting.delete(line);
           if (performance.now() - start >= DRAW_BUDGET_MS) break;
         }
       }
@@ -131,7 +133,7 @@ export function leafletMap(tileUrl: string): MapFactory {
       if (pumping) requestAnimationFrame(pump);
     }
     function drawSome(line: DrawnLine): void {
-      if (line.queue.length === 0) return;
+      if (left(line) === 0) return;
       waiting.add(line);
       if (!pumping) pump();
     }
@@ -187,7 +189,8 @@ export function leafletMap(tileUrl: string): MapFactory {
         lines.clear();
         waiting.clear();
         for (const l of next) {
-          const line: DrawnLine = { style: styleOf(l), pieces: [], queue: l.points.slice() };
+          // The caller's points are read a piece at a time as they are drawn, not copied.
+          const line: DrawnLine = { style: styleOf(l), pieces: [], given: l.points, read: 0, queue: [] };
           lines.set(l.id, line);
           drawSome(line);
         }
@@ -197,7 +200,7 @@ export function leafletMap(tileUrl: string): MapFactory {
         if (!line) return;
         line.queue.push(point);
         // Behind a long line still being drawn, the point waits its turn.
-        if (line.queue.length === 1) drawSome(line);
+        if (left(line) === 1) drawSome(line);
       },
       moveCamera(center, zoom) {
         const at = L.latLng(center.latitude, center.longitude);
@@ -552,8 +555,42 @@ interface Piece {
 interface DrawnLine {
   style: L.PolylineOptions;
   pieces: Piece[];
-  /** Points not drawn yet, in order; made Leaflet's a piece at a time, as they are drawn. */
+  /** The points the line was given, drawn up to `read` (in points); made Leaflet's as they are drawn. */
+  given: readonly LatLng[] | Float64Array;
+  read: number;
+  /** Points added since, not drawn yet, in order. */
   queue: LatLng[];
+}
+
+/** A line's points as objects, whichever form they came in. */
+export function linePoints(points: readonly LatLng[] | Float64Array): LatLng[] {
+  if (!(points instanceof Float64Array)) return [...points];
+  const out = new Array<LatLng>(points.length >> 1);
+  for (let i = 0; i < out.length; i++)
+    out[i] = { latitude: points[2 * i] ?? 0, longitude: points[2 * i + 1] ?? 0 };
+  return out;
+}
+
+function pointCount(points: readonly LatLng[] | Float64Array): number {
+  return points instanceof Float64Array ? points.length >> 1 : points.length;
+}
+
+/** Points of the line not drawn yet. */
+function left(line: DrawnLine): number {
+  return pointCount(line.given) - line.read + line.queue.length;
+}
+
+/** The next `count` points of the line to draw (fewer at its end), as Leaflet's. */
+function take(line: DrawnLine, count: number): L.LatLng[] {
+  const out: L.LatLng[] = [];
+  const given = line.given;
+  const end = Math.min(pointCount(given), line.read + count);
+  if (given instanceof Float64Array)
+    for (let i = line.read; i < end; i++) out.push(L.latLng(given[2 * i] ?? 0, given[2 * i + 1] ?? 0));
+  else for (const p of given.slice(line.read, end)) out.push(toLeaflet(p));
+  line.read = Math.max(line.read, end);
+  if (out.length < count) out.push(...line.queue.splice(0, count - out.length).map(toLeaflet));
+  return out;
 }
 
 /** How far beyond the view (in views) pieces stay on the map, so a short pan needs none added. */
@@ -564,6 +601,50 @@ const SEGMENT_POINTS = 500;
 
 /** Milliseconds of line drawing a frame; what is left waits for the next frame. */
 const DRAW_BUDGET_MS = 12;
+
+interface CanvasInside {
+  _map: L.Map;
+  _bounds?: L.Bounds;
+  _zoom?: number;
+  _update(): void;
+}
+
+/**
+ * Leaflet's canvas is resized, cleared and wholly redrawn after every camera move. A camera that
+ * follows each fix by a few pixels stays inside the canvas drawn before (it is larger than the view),
+ * so only a move that leaves it, or a zoom, redraws all; new points still redraw their own corner.
+ */
+function followingCanvas(): L.Canvas {
+  const base = L.Canvas.prototype as unknown as { getEvents(this: unknown): Record<string, unknown> };
+  function onMoveEnd(this: CanvasInside): void {
+    const map = this._map;
+    const drawn = this._bounds;
+    if (drawn && this._zoom === map.getZoom()) {
+      const view = L.bounds(
+        map.containerPointToLayerPoint([0, 0]),
+        map.containerPointToLayerPoint(map.getSize()),
+      );
+      if (drawn.contains(view)) return;
+    }
+    this._update();
+  }
+  const Following = L.Canvas.extend({
+    getEvents(this: CanvasInside) {
+      return { ...base.getEvents.call(this), moveend: onMoveEnd };
+    },
+  }) as unknown as new (options?: L.RendererOptions) => L.Canvas;
+  return new Following();
+}
+
+/** The scale bar rewrites its text on every camera move; an unchanged bar is left alone (no layout). */
+const QuietScale = L.Control.Scale.extend({
+  _updateScale(this: { options: L.Control.ScaleOptions }, scale: HTMLElement, text: string, ratio: number) {
+    const width = `${String(Math.round((this.options.maxWidth ?? 100) * ratio))}px`;
+    if (scale.style.width === width && scale.textContent === text) return;
+    scale.style.width = width;
+    scale.textContent = text;
+  },
+}) as unknown as new (options?: L.Control.ScaleOptions) => L.Control.Scale;
 
 function toLeaflet(p: LatLng): L.LatLng {
   return L.latLng(p.latitude, p.longitude);

@@ -1,10 +1,17 @@
 import type { LatLng } from './location';
-import type { MapController, MapFactory, MapMarker, MapOptions, MapPolyline } from './map';
+import {
+  linePoints,
+  type MapController,
+  type MapFactory,
+  type MapMarker,
+  type MapOptions,
+  type MapPolyline,
+} from './map';
 
 /** A map that only keeps what it was told: for screen tests. */
 export interface RecordingMap extends MapController {
   markers: MapMarker[];
-  lines: MapPolyline[];
+  lines: (MapPolyline & { points: LatLng[] })[];
   camera: { center: LatLng; zoom: number };
   myLocation: LatLng | undefined;
   cacheCleared: number;
@@ -40,7 +47,7 @@ export function recordingMaps(): { factory: MapFactory; maps: RecordingMap[] } {
         map.markers = [...next];
       },
       setPolylines(next) {
-        map.lines = next.map((l) => ({ ...l, points: [...l.points] }));
+        map.lines = next.map((l) => ({ ...l, points: linePoints(l.points) }));
       },
       extendPolyline(id, point) {
         map.lines.find((l) => l.id === id)?.points.push(point);

@@ -78,9 +78,8 @@ describe('the patrol log', () => {
     const bean = log.inspectListBean;
     expect(log.inspectMonthCount).toBe(bean?.inspectMonth);
     expect(log.signMonthCount).toBe(bean?.signCountMonth);
-    await vi.waitFor(() => expect(map()).toBeDefined());
+    await vi.waitFor(() => expect(map()?.lines).toHaveLength(log.monthTracks.length));
     const drawn = map()!;
-    expect(drawn.lines).toHaveLength(log.monthTracks.length);
     expect(log.monthTracks.length).toBeGreaterThan(0);
     expect(drawn.lines.every((l) => l.color === '#F44336')).toBe(true);
     expect(drawn.markers).toHaveLength((bean?.list ?? []).flat().length);
@@ -169,7 +168,7 @@ describe('the patrol log', () => {
 
   it('a check point that is no number shows a message and keeps the map', async () => {
     const log = await openLog();
-    await vi.waitFor(() => expect(map()).toBeDefined());
+    await vi.waitFor(() => expect(map()?.lines.length).toBeGreaterThan(0));
     const lines = map()!.lines.length;
     const errors = vi.spyOn(MyEasyLoading, 'showError');
     await handle.standin.override(staffPatrolOverrides.badCheckPoint());

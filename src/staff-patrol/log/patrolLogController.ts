@@ -115,15 +115,12 @@ export class patrolLogController extends VelRefreshController(Controller) {
     this.markerMap = markRaw(markers);
   }
 
-  /** One polyline per track segment, a segment without points included. */
+  /** One polyline per track segment, a segment without points included; its pairs are drawn as they are. */
   _createPoints(tracks: readonly Float64Array[]): Record<string, MapPolyline> {
     const lines: Record<string, MapPolyline> = {};
     tracks.forEach((pairs, index) => {
       const id = `track-${String(index)}`;
-      const points: LatLng[] = new Array<LatLng>(pairs.length / 2);
-      for (let i = 0; i < points.length; i++)
-        points[i] = { latitude: pairs[2 * i] ?? 0, longitude: pairs[2 * i + 1] ?? 0 };
-      lines[id] = { id, points, ...LOG_TRACK_STYLE };
+      lines[id] = { id, points: pairs, ...LOG_TRACK_STYLE };
     });
     return lines;
   }
