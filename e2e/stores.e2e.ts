@@ -51,11 +51,14 @@ async function mapAtFix(page: Page): Promise<{ latitude: number; longitude: numb
   return at;
 }
 
-/** The marker's tip (the bottom centre of its picture) against the map's centre, in CSS pixels. */
+/**
+ * The marker's tip (the bottom centre of its picture) against the map's centre, in CSS pixels; infinitely
+ * far while the marker is being put anew (a poll then asks again).
+ */
 async function markerOffset(page: Page): Promise<{ dx: number; dy: number }> {
   const m = await marker(page).boundingBox();
   const c = await map(page).boundingBox();
-  if (!m || !c) throw new Error('marker or map not drawn');
+  if (!m || !c) return { dx: Infinity, dy: Infinity };
   return { dx: m.x + m.width / 2 - (c.x + c.width / 2), dy: m.y + m.height - (c.y + c.height / 2) };
 }
 
