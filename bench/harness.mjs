@@ -156,3 +156,64 @@ export async function storeCostPerFix(page, count, sample) {
   }, count);
   return { first: mean(costs.slice(0, sample)), last: mean(costs.slice(-sample)) };
 }
+
+/**
+ * Watches long tasks, frame gaps and slow input events from now on, then scrolls the page's list
+ * (".vel-pager") from top to bottom by touch drags. Answers the list's box, the drags and the
+ * tasks and gaps seen while scrolling; `window.__bench.events` keeps the events seen after it.
+ */
+export async function scrollListToEnd(page, cdp) {
+  // Long tasks and frame gaps from here on.
+  await page.evaluate(() => {
+    const seen = { tasks: [], gaps: [], events: [] };
+    window.__bench = seen;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.tasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.events.push({ name: entry.name, duration: entry.duration });
+    }).observe({ type: 'event', durationThreshold: 16 });
+    let last = performance.now();
+    const frame = (now) => {
+      seen.gaps.push(now - last);
+      last = now;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+
+  const list = page.locator('.vel-pager');
+  const box = await list.boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height * 0.8;
+  let gestures = 0;
+  const scrollStarted = Date.now();
+  for (;;) {
+    const left = await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+    if (left <= 1) break;
+    // A finger drag of at most 500 px, stopping short of the end so that no pull-up starts.
+    const distance = Math.min(500, Math.max(left - 2, 1));
+    const steps = 10;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y - (distance * i) / steps }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    gestures += 1;
+    const after = await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+    if (after >= left) throw new Error('a touch drag did not scroll the list');
+    if (gestures % 50 === 0) console.log(`  ... ${String(Math.round(after))} px to go`);
+    if (left < 4) break;
+  }
+  const scrollSeconds = (Date.now() - scrollStarted) / 1000;
+  const scrolled = await page.evaluate(() => {
+    const seen = window.__bench;
+    const result = { tasks: [...seen.tasks], gaps: [...seen.gaps] };
+    seen.events.length = 0;
+    return result;
+  });
+  return { box, x, gestures, scrollSeconds, scrolled };
+}

@@ -3,7 +3,15 @@
 // left again). Prints the longest task seen while scrolling (goal: none over 50 ms) and the slowest
 // tap's input-to-paint time (goal: 100 ms). Run with `npm run bench:myarea`; STANDIN_PORT and
 // E2E_PORT move the servers it starts.
-import { launchBrowser, openSignedIn, override, standin, startServers, stopServers } from './harness.mjs';
+import {
+  launchBrowser,
+  openSignedIn,
+  override,
+  standin,
+  scrollListToEnd,
+  startServers,
+  stopServers,
+} from './harness.mjs';
 
 const ROWS = 2000;
 const CPU_SLOWDOWN = 4;
@@ -44,59 +52,7 @@ async function main() {
     await page.locator('.van-toast').first().waitFor({ state: 'hidden' });
     await page.waitForTimeout(1000);
 
-    // Long tasks and frame gaps from here on.
-    await page.evaluate(() => {
-      const seen = { tasks: [], gaps: [], events: [] };
-      window.__bench = seen;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) seen.tasks.push(entry.duration);
-      }).observe({ type: 'longtask' });
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries())
-          seen.events.push({ name: entry.name, duration: entry.duration });
-      }).observe({ type: 'event', durationThreshold: 16 });
-      let last = performance.now();
-      const frame = (now) => {
-        seen.gaps.push(now - last);
-        last = now;
-        requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    });
-
-    const list = page.locator('.vel-pager');
-    const box = await list.boundingBox();
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height * 0.8;
-    let gestures = 0;
-    const scrollStarted = Date.now();
-    for (;;) {
-      const left = await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
-      if (left <= 1) break;
-      // A finger drag of at most 500 px, stopping short of the end so that no pull-up starts.
-      const distance = Math.min(500, Math.max(left - 2, 1));
-      const steps = 10;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-      for (let i = 1; i <= steps; i++) {
-        await cdp.send('Input.dispatchTouchEvent', {
-          type: 'touchMove',
-          touchPoints: [{ x, y: y - (distance * i) / steps }],
-        });
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      gestures += 1;
-      const after = await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
-      if (after >= left) throw new Error('a touch drag did not scroll the list');
-      if (gestures % 50 === 0) console.log(`  ... ${String(Math.round(after))} px to go`);
-      if (left < 4) break;
-    }
-    const scrollSeconds = (Date.now() - scrollStarted) / 1000;
-    const scrolled = await page.evaluate(() => {
-      const seen = window.__bench;
-      const result = { tasks: [...seen.tasks], gaps: [...seen.gaps] };
-      seen.events.length = 0;
-      return result;
-    });
+    const { box, x, gestures, scrollSeconds, scrolled } = await scrollListToEnd(page, cdp);
 
     // Taps on rows wholly on screen; each opens the merchant page, which is left again.
     const rowBoxes = await page
