@@ -85,7 +85,8 @@ test('the key merchants: statistics, filters, paging, a filing and the record sh
   await expect(route(page, '/keyMerchants')).toBeVisible();
   await expect(pendingNames(page)).toHaveCount(5);
   await expect.poll(async () => (await requestsTo(FOCUS)).length).toBe(2);
-  expect((await requestsTo(FOCUS)).map((r) => r.query.type)).toEqual(['0', '1']);
+  // Both tabs ask at once: the order they arrive in is the network's.
+  expect((await requestsTo(FOCUS)).map((r) => r.query.type).sort()).toEqual(['0', '1']);
   expect(await requestsTo('/api/v1/ekel/member/GetStaffChildArea')).toHaveLength(2);
   await expect(page.locator('.key-tab__file').first()).toBeVisible();
 
