@@ -25,6 +25,11 @@ test.beforeEach(async () => {
 test('a nine-small inspection with photos and its rectification', async ({ page }) => {
   test.setTimeout(90_000);
   const road = new Road(page, 'nine-small');
+  // The screenshots wait for the overlays and messages to be gone.
+  const quiet = async () => {
+    await expect(page.locator('.van-toast')).toBeHidden({ timeout: 10_000 });
+    await expect(page.locator('.cupertino-alert')).toBeHidden();
+  };
 
   await freshStart(page);
   await road.on('/log');
@@ -45,6 +50,7 @@ test('a nine-small inspection with photos and its rectification', async ({ page 
   await agreePrivacy(page);
   await expect(page.getByTestId('place-card')).toHaveCount(10);
   await expect(page.getByTestId('stats')).toContainText('辖区总场所数');
+  await quiet();
   await road.shot('place-list');
 
   // The place on the map: its pin opens its card, and the card the check.
@@ -73,6 +79,7 @@ test('a nine-small inspection with photos and its rectification', async ({ page 
 
   const form = route(page, '/DrowningPreventionPage');
   await expect(form.getByTestId('group-title')).toHaveText('一. 消防设施管理制度');
+  await quiet();
   await road.shot('check-form');
   await form.locator('.check-form__submit').click();
   await expect(toast(page, '有未完成的选项')).toBeVisible();
@@ -86,7 +93,9 @@ test('a nine-small inspection with photos and its rectification', async ({ page 
   // The warning signs fail; the last check's problems stand as not rectified, as loaded.
   await items.nth(1).getByText('不符合', { exact: true }).click();
   await expect(items.nth(4).locator('.check-form__option.is-chosen')).toHaveText('不符合');
-  await road.shot('check-form-filled', true);
+  await road.shot('check-form-filled');
+  await form.locator('.check-page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await road.shot('check-form-end');
   await form.locator('.check-form__submit').click();
   await expect(toast(page, '提交成功')).toBeVisible();
   await expect(route(page, '/DrowningPreventionPage')).toHaveCount(0);
@@ -113,36 +122,37 @@ test('a nine-small inspection with photos and its rectification', async ({ page 
   await tiles.filter({ hasText: '需整改' }).click();
   const list = route(page, '/InspectionItemsRectifiedPage');
   const entries = list.getByTestId('rectify-tile');
-  await expect(entries).toHaveCount(2);
-  await expect(entries.first()).toContainText('消防设施');
-  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  await expect(entries).toHaveText(['消防设施']);
+  await quiet();
   await road.shot('to-rectify');
 
-  // Each entry's form: a photo where the point asks one, the verdict, the description.
-  for (const [n, desc] of ['警示标志已重新张贴', '上次问题已全部整改'].entries()) {
-    await entries.first().click();
-    const rectify = route(page, '/ShopRectifyPage');
-    await expect(leaves(rectify)).toHaveCount(1);
-    const point = leaves(rectify).first();
-    await road.shot(`rectify-form-${String(n + 1)}`);
-    if ((await point.getByTestId('add-photo').count()) > 0) await takePhoto(page, point);
-    await point.getByText('符合', { exact: true }).click();
-    await rectify.getByTestId('rectify-desc').locator('textarea').fill(desc);
-    await road.shot(`rectify-filled-${String(n + 1)}`);
-    await rectify.locator('.check-form__submit').click();
-    await expect(toast(page, '提交成功')).toBeVisible();
-    await expect(route(page, '/ShopRectifyPage')).toHaveCount(0);
-    await expect(entries).toHaveCount(1 - n);
-  }
+  // The entry's form: the failed points, each with its photos and its verdict, and a description.
+  await entries.first().click();
+  const rectify = route(page, '/ShopRectifyPage');
+  const points = leaves(rectify);
+  await expect(points.getByTestId('item-title')).toHaveText(['1. 安全警示标志是否齐全、醒目', '2. 上次检查问题是否已整改']);
+  await quiet();
+  await road.shot('rectify-form');
+  await rectify.locator('.check-form__submit').click();
+  await expect(toast(page, '有未完成的选项')).toBeVisible();
+  await takePhoto(page, points.nth(0));
+  for (const point of await points.all()) await point.getByText('符合', { exact: true }).click();
+  await rectify.getByTestId('rectify-desc').locator('textarea').fill('警示标志已重新张贴，上次问题已全部整改');
+  await road.shot('rectify-filled');
+  await rectify.locator('.check-form__submit').click();
+  await expect(toast(page, '提交成功')).toBeVisible();
+  await expect(route(page, '/ShopRectifyPage')).toHaveCount(0);
+
   const rectified = await requestsTo(RECTIFY);
-  expect(rectified.map((r) => r.query.desc)).toEqual(['警示标志已重新张贴', '上次问题已全部整改']);
-  for (const r of rectified) {
-    const [point] = JSON.parse(r.query.rectify_detail!) as { result: string }[];
-    expect(point?.result).toBe('1');
-  }
+  expect(rectified).toHaveLength(1);
+  expect(rectified[0]!.query.desc).toBe('警示标志已重新张贴，上次问题已全部整改');
+  const fixed = JSON.parse(rectified[0]!.query.rectify_detail!) as { result: string; img: string | null }[];
+  expect(fixed.map((i) => i.result)).toEqual(['1', '1']);
+  expect(fixed[0]!.img).toMatch(/^http.*\.(png|jpe?g)$/);
 
   // Rectified: nothing awaits, and the place's grid has no mark.
   await expect(list.getByText('暂无数据')).toBeVisible();
+  await quiet();
   await road.shot('rectified');
   await page.goBack();
   await expect(route(page, '/InspectionItemsRectifiedPage')).toHaveCount(0);
