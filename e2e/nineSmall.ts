@@ -64,7 +64,9 @@ export async function takePhoto(page: Page, item: Locator): Promise<void> {
 
 /** The leaf items of a check or rectification form: a group's children and the single items. */
 export function leaves(form: Locator): Locator {
-  return form.locator('[data-testid="check-child"], [data-testid="check-item"]:not(:has([data-testid="check-child"]))');
+  return form.locator(
+    '[data-testid="check-child"], [data-testid="check-item"]:not(:has([data-testid="check-child"]))',
+  );
 }
 
 /** Searches a place on the map, chooses it and taps just above the map's centre, where its pin stands. */

@@ -34,8 +34,7 @@ test('a nine-small inspection with photos and its rectification', async ({ page 
   await freshStart(page);
   await road.on('/log');
   await road.shot('first-start');
-  // A first start lands on the main login, which has no way to the choose-login screen: the app opens
-  // it after a log-out, a password reset or a refused token.
+  // Opener: the main login of a first start leads to no choose-login screen (a log-out or reset does).
   await road.open('/chooseLogin');
   await expect(page.getByText('Serelia', { exact: true })).toBeVisible();
   await road.shot('choose-login');
@@ -103,7 +102,11 @@ test('a nine-small inspection with photos and its rectification', async ({ page 
   const checks = await requestsTo(CHECK);
   expect(checks).toHaveLength(1);
   expect(checks[0]!.query).toMatchObject({ supply_id: PLACE.id, category_id: '11' });
-  const sent = JSON.parse(checks[0]!.query.detail!) as { title: string; result: string; img: string | null }[];
+  const sent = JSON.parse(checks[0]!.query.detail!) as {
+    title: string;
+    result: string;
+    img: string | null;
+  }[];
   expect(sent.filter((i) => i.result === '0').map((i) => i.title)).toEqual([
     '安全警示标志是否齐全、醒目',
     '上次检查问题是否已整改',
@@ -130,14 +133,20 @@ test('a nine-small inspection with photos and its rectification', async ({ page 
   await entries.first().click();
   const rectify = route(page, '/ShopRectifyPage');
   const points = leaves(rectify);
-  await expect(points.getByTestId('item-title')).toHaveText(['1. 安全警示标志是否齐全、醒目', '2. 上次检查问题是否已整改']);
+  await expect(points.getByTestId('item-title')).toHaveText([
+    '1. 安全警示标志是否齐全、醒目',
+    '2. 上次检查问题是否已整改',
+  ]);
   await quiet();
   await road.shot('rectify-form');
   await rectify.locator('.check-form__submit').click();
   await expect(toast(page, '有未完成的选项')).toBeVisible();
   await takePhoto(page, points.nth(0));
   for (const point of await points.all()) await point.getByText('符合', { exact: true }).click();
-  await rectify.getByTestId('rectify-desc').locator('textarea').fill('警示标志已重新张贴，上次问题已全部整改');
+  await rectify
+    .getByTestId('rectify-desc')
+    .locator('textarea')
+    .fill('警示标志已重新张贴，上次问题已全部整改');
   await road.shot('rectify-filled');
   await rectify.locator('.check-form__submit').click();
   await expect(toast(page, '提交成功')).toBeVisible();
