@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { pullDown, pullUp } from './pull';
+import { route, signInInspector, takePhoto, toast } from './nineSmall';
 import { override, requestsTo, resetAccounts, resetStandin, settled } from './standin';
 
 const shots = 'test-results/nine-check';
@@ -10,37 +11,6 @@ test.beforeEach(async () => {
   await resetStandin();
   await resetAccounts();
 });
-
-const route = (page: Page, name: string) => page.locator(`.vel-page[data-route="${name}"]`);
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
-
-/** The inspector (role "1") through the module login, on the place list. */
-async function signInInspector(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(() => localStorage.clear());
-  await page.reload();
-  await expect(route(page, '/log')).toBeVisible();
-  await page.evaluate(() => void window.__vel?.nav.offAllNamed('/chooseLogin'));
-  await page.getByText('Serelia', { exact: true }).click();
-  await page.getByPlaceholder('请输入手机号').fill('13800000011');
-  await page.getByPlaceholder('请输入密码').fill('abc123456');
-  await page.locator('.nine-login__submit').click();
-  await page.locator('.cupertino-alert', { hasText: '隐私声明' }).getByText('同意', { exact: true }).click();
-  await expect(page.getByTestId('place-card')).toHaveCount(10);
-}
-
-/** A photo of Chromium's fake camera through an item's add tile. */
-async function takePhoto(page: Page, item: ReturnType<Page['locator']>): Promise<void> {
-  const preview = page.locator('video.vel-camera__preview');
-  await expect(async () => {
-    if (!(await preview.isVisible())) await item.getByTestId('add-photo').click({ timeout: 2000 });
-    await expect(preview).toBeVisible({ timeout: 3000 });
-  }).toPass({ timeout: 20_000 });
-  await page.waitForTimeout(500);
-  await page.locator('.vel-camera__shutter').click();
-  await expect(preview).toHaveCount(0, { timeout: 15_000 });
-  await expect(page.locator('.van-toast--loading')).toBeHidden({ timeout: 15_000 });
-}
 
 test('a check from the grid to the records', async ({ page }) => {
   test.setTimeout(120_000);

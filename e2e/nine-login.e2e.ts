@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SAMPLE_ACCOUNTS, userRecord } from '../standin/accounts';
+import { agreePrivacy, moduleSignIn as signIn, openModuleLogin, toast } from './nineSmall';
 import { override, requestsTo, resetAccounts, resetStandin, settled } from './standin';
 
 const shots = 'test-results/nine-login';
@@ -19,36 +20,6 @@ test.afterEach(fresh);
 const stack = (page: Page) => page.evaluate(() => window.__vel?.nav.stack.map((e) => e.name));
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => localStorage.getItem(`CapacitorStorage.box.${k}`), key);
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
-
-/** A first start, then "/chooseLogin" → the module's entry, with these accounts in the history. */
-async function openModuleLogin(page: Page, history: string[] = []): Promise<void> {
-  await page.goto('/');
-  await page.evaluate((accounts) => {
-    localStorage.clear();
-    const list = accounts.map((account) => ({ object: { account } }));
-    if (list.length > 0)
-      localStorage.setItem('CapacitorStorage.box.velLOGACCOUNTHISTORY', JSON.stringify(JSON.stringify(list)));
-  }, history);
-  await page.reload();
-  await expect(page.locator('.vel-page[data-route="/log"]')).toBeVisible();
-  await page.evaluate(() => void window.__vel?.nav.offAllNamed('/chooseLogin'));
-  await page.getByText('Serelia', { exact: true }).click();
-  await expect(page.locator('.vel-page[data-route="/nineSmallLogin"]')).toBeVisible();
-  await settled(page);
-}
-
-/** The place list asks for the privacy statement before it locates. */
-async function agreePrivacy(page: Page): Promise<void> {
-  await page.locator('.cupertino-alert', { hasText: '隐私声明' }).getByText('同意', { exact: true }).click();
-}
-
-async function signIn(page: Page, account: string, password = 'abc123456'): Promise<void> {
-  await page.getByPlaceholder('请输入手机号').fill(account);
-  await page.getByPlaceholder('请输入密码').fill(password);
-  await page.locator('.nine-login__submit').click();
-}
-
 async function intoShell(page: Page, user = INSPECTOR, privacy = true): Promise<void> {
   await openModuleLogin(page);
   await signIn(page, user.account);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { tapPlace } from './nineSmall';
 import { freshStart, override, requestsTo, resetStandin, settled } from './standin';
 
 const LIST = '/api/v1/jxcs/general/SupplyList';
@@ -218,19 +219,6 @@ test('"kind" 2: the plain list without pills, figures and badges', async ({ page
   await settled(page);
   await page.screenshot({ path: `${shots}/list-kind2.png` });
 });
-
-/** Searches a place on the map, chooses it and taps just above the map's centre, where its pin stands. */
-async function tapPlace(page: Page, name: string): Promise<void> {
-  const field = page.getByPlaceholder('输入关键字', { exact: true });
-  await field.fill(name);
-  await page.getByTestId('search-results').getByText(name, { exact: true }).click();
-  await expect(page.getByTestId('search-results')).toBeHidden();
-  const box = await page.getByTestId('shop-map').boundingBox();
-  if (!box) throw new Error('no map');
-  // The pin's tip is on the place: just above the centre is inside the icon.
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 - 8);
-  await expect(page.getByTestId('shop-card')).toContainText(name);
-}
 
 test('the shop map: markers by state, the card, the 10 km rule and the search', async ({ page }) => {
   await openPlaceList(page);

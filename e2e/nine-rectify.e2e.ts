@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { pullDown, pullUp } from './pull';
+import { leaves, route, signInInspector, takePhoto, toast } from './nineSmall';
 import { requestsTo, resetAccounts, resetStandin, settled } from './standin';
 
 const shots = 'test-results/nine-rectify';
@@ -11,24 +12,8 @@ test.beforeEach(async () => {
   await resetAccounts();
 });
 
-const route = (page: Page, name: string) => page.locator(`.vel-page[data-route="${name}"]`);
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 const open = (page: Page, name: string, args?: unknown) =>
   page.evaluate(([n, a]) => void window.__vel?.nav.toNamed(n, a), [name, args] as const);
-
-async function signInInspector(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(() => localStorage.clear());
-  await page.reload();
-  await expect(route(page, '/log')).toBeVisible();
-  await page.evaluate(() => void window.__vel?.nav.offAllNamed('/chooseLogin'));
-  await page.getByText('Serelia', { exact: true }).click();
-  await page.getByPlaceholder('请输入手机号').fill('13800000011');
-  await page.getByPlaceholder('请输入密码').fill('abc123456');
-  await page.locator('.nine-login__submit').click();
-  await page.locator('.cupertino-alert', { hasText: '隐私声明' }).getByText('同意', { exact: true }).click();
-  await expect(page.getByTestId('place-card')).toHaveCount(10);
-}
 
 /** The merchant through the main app's login: "LOGIN_KEY" "tolmar". */
 async function signInMerchant(page: Page): Promise<void> {
@@ -43,24 +28,6 @@ async function signInMerchant(page: Page): Promise<void> {
   await page.getByRole('button', { name: '登录' }).click();
   await expect(route(page, '/home')).toBeVisible();
   await expect(toast(page, '登录成功')).toBeHidden();
-}
-
-/** A photo of Chromium's fake camera through an item's add tile. */
-async function takePhoto(page: Page, item: Locator): Promise<void> {
-  const preview = page.locator('video.vel-camera__preview');
-  await expect(async () => {
-    if (!(await preview.isVisible())) await item.getByTestId('add-photo').first().click({ timeout: 2000 });
-    await expect(preview).toBeVisible({ timeout: 3000 });
-  }).toPass({ timeout: 20_000 });
-  await page.waitForTimeout(500);
-  await page.locator('.vel-camera__shutter').click();
-  await expect(preview).toHaveCount(0, { timeout: 15_000 });
-  await expect(page.locator('.van-toast--loading')).toBeHidden({ timeout: 15_000 });
-}
-
-/** The leaf items of the form: a group's children and the single items. */
-function leaves(form: Locator): Locator {
-  return form.locator('[data-testid="check-child"], [data-testid="check-item"]:not(:has([data-testid="check-child"]))');
 }
 
 /** Every item of the sent "rectify_detail" has the keys in their order. */

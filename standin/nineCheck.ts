@@ -292,26 +292,24 @@ export function registerNineCheckRoutes(app: Hono): { reset: () => void } {
       detail: JSON.stringify(points),
     });
     if (c.req.path.endsWith('Ekel')) rectify.selfChecked(String(place.id), category.category_id);
-    for (const point of points.flatMap((p) =>
-      (p.group as unknown[]).length > 0 ? (p.group as typeof points) : [p],
-    )) {
-      if (point.result !== '0') continue;
+    // The failed points of one check make one entry awaiting rectification.
+    const failed = points
+      .flatMap((p) => ((p.group as unknown[]).length > 0 ? (p.group as typeof points) : [p]))
+      .filter((point) => point.result === '0');
+    if (failed.length > 0)
       rectify.addFailed({
         supply_id: String(place.id),
         category_name: category.category_name,
         logo: `uploads/nine/category_${category.logo}.png`,
         w_time: Math.floor(Date.now() / 1000),
-        items: [
-          {
-            group: [],
-            is_image: Number(point.is_image) || 0,
-            is_input: point.is_input as string | number,
-            tioktle: String(point.tioktle),
-            input: point.input === '' ? null : String(point.input),
-          },
-        ],
+        items: failed.map((point) => ({
+          group: [],
+          is_image: Number(point.is_image) || 0,
+          is_input: point.is_input as string | number,
+          tioktle: String(point.tioktle),
+          input: point.input === '' ? null : String(point.input),
+        })),
       });
-    }
     return c.json({ status: 1, info: '提交成功', data: true });
   };
   app.post(`${API}/jxcs/general/InspectSubmit`, submit);
