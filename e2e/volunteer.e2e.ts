@@ -1,35 +1,14 @@
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { SAMPLE_RANKING } from '../standin/volunteer';
 import { resetStandin, settled, signIn } from './standin';
 import { pullDown } from './pull';
+import { photosShown, picturesLoaded } from './pictures';
 
 const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
 
 test.beforeEach(async () => {
   await resetStandin();
 });
-
-/** Every picture in the locator has arrived and been decoded. */
-async function picturesLoaded(pictures: Locator): Promise<void> {
-  await expect
-    .poll(() =>
-      pictures.evaluateAll((imgs) =>
-        imgs.every((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0),
-      ),
-    )
-    .toBe(true);
-}
-
-/** Every network photo in the locator has faded in. */
-async function photosShown(scope: Locator): Promise<void> {
-  await expect
-    .poll(() =>
-      scope
-        .locator('.vel-net-image__photo')
-        .evaluateAll((imgs) => imgs.every((img) => getComputedStyle(img).opacity === '1')),
-    )
-    .toBe(true);
-}
 
 test('a volunteer signs in to the three tabs: home, points with ranking and rules, mine; a double back stays on the web', async ({
   page,

@@ -416,22 +416,24 @@ const MESSAGE_TITLES = [
   ['系统通知', '智慧城管平台将于本周末进行系统升级。'],
 ];
 
-function messagesOf(status: number, count: number): Message[] {
+/** `count` messages, every five hours back from the `older`-th. */
+function messagesOf(status: number, count: number, older = 0): Message[] {
   return Array.from({ length: count }, (_, i) => {
-    const [title, content] = MESSAGE_TITLES[i % MESSAGE_TITLES.length] as [string, string];
+    const [title, content] = MESSAGE_TITLES[(older + i) % MESSAGE_TITLES.length] as [string, string];
     return {
       msg_id: (status === 0 ? 5000 : 6000) + i + 1,
       msg_key: `msg-${String(status)}-${String(i + 1)}`,
       status,
       title: `${title}（${String(i + 1)}）`,
       content,
-      w_time: BASE_TIME - i * 3600 * 5,
+      w_time: BASE_TIME - (older + i) * 3600 * 5,
     };
   });
 }
 
 const UNREAD = messagesOf(0, 23);
-const READ = messagesOf(1, 5);
+// Read before any of the unread arrived: the two tabs do not look alike.
+const READ = messagesOf(1, 5, UNREAD.length);
 
 const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴', '徐', '孙'];
 
