@@ -11,12 +11,25 @@ const STREET = [
   { latitude: 30.2745, longitude: 120.1558 },
   { latitude: 30.2749, longitude: 120.1565 },
 ];
+const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
 const AT_SHOP = { latitude: 30.2751, longitude: 120.1569 };
 
 test.beforeEach(async () => {
   await resetStandin();
   await resetBicycle();
 });
+
+/** This month's patrols as the server counts them (the stand-in keeps the patrols of earlier tests). */
+async function monthPatrols(page: Page): Promise<number> {
+  const token = await stored(page, 'APP_GUID_KEY');
+  const time = Math.floor(Date.now() / 1000);
+  const answer = (await (
+    await fetch(`${STANDIN}/api/v1/shuili/inspect/GetInspectList?time=${String(time)}`, {
+      headers: { guid: token },
+    })
+  ).json()) as { data: { inspect_month: number } };
+  return answer.data.inspect_month;
+}
 
 /** From a first start: the sample staff member typed into the login screen, then the stored staff role. */
 async function signInAsStaff(page: Page, road: Road): Promise<void> {
@@ -52,6 +65,7 @@ test('a staff patrol with a shop check-in', async ({ page }) => {
   await notice.getByRole('button', { name: '我知道了' }).click();
   await expect(notice).toBeHidden();
   await road.shot('worker-home');
+  const patrolsBefore = await monthPatrols(page);
   await home.getByTestId('home-cell').filter({ hasText: '队伍巡查' }).click();
   await road.on('/TeamInspectionPage');
   await expect(page.locator('.van-toast--loading')).toBeHidden();
@@ -105,7 +119,7 @@ test('a staff patrol with a shop check-in', async ({ page }) => {
     supply_id: '1001',
     content: '门前物品已整理，提醒店主保持门前整洁',
   });
-  expect(sign?.query.photo.split(',')).toHaveLength(2);
+  expect(sign?.query.photo?.split(',')).toHaveLength(2);
   expect(Number(sign?.query.lat)).toBeGreaterThan(30);
 
   // The patrol map in the check-in's place, the patrol resumed; five minutes on, it ends and is kept.
@@ -131,8 +145,7 @@ test('a staff patrol with a shop check-in', async ({ page }) => {
   const map = log.getByTestId('patrol-log-map');
   await expect(map).toBeVisible();
   await expect.poll(async () => Number(await map.getAttribute('data-line-count'))).toBeGreaterThan(0);
-  const today = await page.evaluate(() => new Date().getDate());
-  await expect(log.getByTestId('inspect-month')).toHaveText(String(today + 1));
+  await expect(log.getByTestId('inspect-month')).toHaveText(String(patrolsBefore + 1));
   await expect(page.locator('.van-toast--loading')).toBeHidden();
   await road.shot('patrol-log-month');
   await log.getByRole('tab', { name: '打卡记录' }).click();
@@ -182,6 +195,7 @@ test('a bicycle inspection', async ({ page }) => {
   const before = checkin.getByTestId('bicycle-before');
   const after = checkin.getByTestId('bicycle-after');
   await expect(before.getByTestId('case-form-photo')).toHaveCount(2);
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
   await road.shot('bicycle-checkin-draft');
   await takePhoto(page, before);
   await expect(before.getByTestId('case-form-photo')).toHaveCount(3);
@@ -205,8 +219,8 @@ test('a bicycle inspection', async ({ page }) => {
   await road.on('/mapBicyclePageView');
   const filed = (await requestsTo('/api/v1/sharebike/worker_sign/Sign')).at(-1)!.query;
   expect(filed.do_submit).toBe('1');
-  expect(filed.pre_image.split(',').filter(Boolean)).toHaveLength(3);
-  expect(filed.after_image.split(',').filter(Boolean)).toHaveLength(1);
+  expect(filed.pre_image?.split(',').filter(Boolean)).toHaveLength(3);
+  expect(filed.after_image?.split(',').filter(Boolean)).toHaveLength(1);
   await expect(toast(page, '打卡成功')).toBeHidden();
   await road.shot('bicycle-map-after-checkin');
 
@@ -225,7 +239,9 @@ test('a bicycle inspection', async ({ page }) => {
   await road.on('/inspectBicycleDetailsPage');
   const details = screen(page, '/inspectBicycleDetailsPage');
   await expect(details.getByTestId('bicycle-details-memo')).toHaveText('已将占用盲道单车移至停放区6辆');
-  await expect(details.getByTestId('bicycle-details-before').locator('.bicycle-details__tile')).toHaveCount(3);
+  await expect(details.getByTestId('bicycle-details-before').locator('.bicycle-details__tile')).toHaveCount(
+    3,
+  );
   await expect(details.getByTestId('bicycle-details-after').locator('.bicycle-details__tile')).toHaveCount(1);
   await expect(page.locator('.van-toast--loading')).toBeHidden();
   await road.shot('bicycle-details');
