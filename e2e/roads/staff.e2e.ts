@@ -5,7 +5,7 @@ import { Road } from './road';
 
 /** The top page of a route. */
 const screen = (page: Page, route: string) => page.locator(`.vel-page[data-route="${route}"]`).last();
-/** Along 建设路, where the area's first merchant is (WGS-84, as the hardware reports it). */
+/** A few steps along a street near the district centre (WGS-84, as the hardware reports it). */
 const STREET = [
   { latitude: 30.2741, longitude: 120.1551 },
   { latitude: 30.2745, longitude: 120.1558 },
@@ -42,6 +42,7 @@ async function signInAsStaff(page: Page, road: Road): Promise<void> {
   await road.setRole({ is_staff: '1' });
   await expect(page.locator('.vel-page[data-route="/home"] .tab-navigator')).toBeVisible();
   expect(await stored(page, 'is_staff')).toBe('1');
+  await road.shot('home');
 }
 
 /** Leaves the top page by its back arrow. */
@@ -62,6 +63,7 @@ test('a staff patrol with a shop check-in', async ({ page }) => {
   const home = screen(page, '/newHomePageType1');
   const notice = page.locator('.notice-dialog');
   await expect(notice).toBeVisible();
+  await road.shot('worker-home-notice');
   await notice.getByRole('button', { name: '我知道了' }).click();
   await expect(notice).toBeHidden();
   await road.shot('worker-home');
