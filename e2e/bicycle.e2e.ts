@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bicycleOverrides } from '../standin/bicycle';
 import { override, requestsTo, resetBicycle, resetStandin, settled, visitPoints } from './standin';
-import { agreePrivacy, open, signInStaff } from './staff';
+import { agreePrivacy, open, signInStaff, takePhoto, toast, walk } from './staff';
 
 const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
 const LOCUS = '/api/v1/shuili/inspect/Locus';
@@ -25,7 +25,6 @@ test.beforeEach(async () => {
   await resetBicycle();
 });
 
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 const drawn = async (page: Page) =>
   Number(await page.getByTestId('bicycle-map').getAttribute('data-track-points'));
 const signs = async () => requestsTo(SIGN);
@@ -58,14 +57,6 @@ async function releaseFixes(page: Page): Promise<void> {
   });
 }
 
-/** Walks the positions, each held long enough for the map's two-second fixes. */
-async function walk(page: Page, positions: { latitude: number; longitude: number }[]): Promise<void> {
-  for (const at of positions) {
-    await page.context().setGeolocation(at);
-    await page.waitForTimeout(2200);
-  }
-}
-
 async function openMap(page: Page): Promise<void> {
   await open(page, '/mapBicyclePageView');
   await expect(page.locator(MAP)).toBeVisible();
@@ -74,22 +65,6 @@ async function openMap(page: Page): Promise<void> {
 async function closeMap(page: Page): Promise<void> {
   await page.locator(`${MAP} .van-nav-bar__left`).click();
   await expect(page.locator(MAP)).toHaveCount(0);
-}
-
-/** A photo from the fake camera into one list, through the sheet's "相机". */
-async function takePhoto(page: Page, list: 'before' | 'after'): Promise<void> {
-  const preview = page.locator('video.vel-camera__preview');
-  await expect(async () => {
-    if (!(await preview.isVisible())) {
-      const sheet = page.locator('.van-action-sheet').getByText('相机', { exact: true });
-      if (!(await sheet.isVisible()))
-        await photoList(page, list).getByTestId('case-camera-tile').click({ timeout: 2000 });
-      await sheet.click({ timeout: 2000 });
-    }
-    await expect(preview).toBeVisible({ timeout: 3000 });
-  }).toPass({ timeout: 20_000 });
-  await page.locator('.vel-camera__shutter').click();
-  await expect(preview).toBeHidden({ timeout: 10_000 });
 }
 
 /** The phone's clock, in milliseconds; the points' "w_time" in seconds or milliseconds alike. */
@@ -130,7 +105,7 @@ test('the map before and after its first fix, the check-in at the last fix with 
   await expect(before).toHaveCount(2);
   await expect(before.nth(0).locator('img[src*="draft-b"]')).toHaveCount(1);
   await expect(before.nth(1).locator('img[src*="draft-a"]')).toHaveCount(1);
-  await takePhoto(page, 'before');
+  await takePhoto(page, photoList(page, 'before'));
   await expect.poll(async () => (await signs()).length).toBe(1);
   const first = (await signs())[0]!.query;
   expect(first.pre_image).toMatch(/^[^,]+\/oss\/uploads\/[^,]+\.png,[^,]+draft-b\.png,[^,]+draft-a\.png,$/);
@@ -151,7 +126,7 @@ test('the map before and after its first fix, the check-in at the last fix with 
   await page.locator(CHECKIN).getByText('完成', { exact: true }).click();
   await expect(toast(page, '请拍照整改后照片')).toBeVisible();
   expect(await signs()).toHaveLength(2);
-  await takePhoto(page, 'after');
+  await takePhoto(page, photoList(page, 'after'));
   await expect.poll(async () => (await signs()).length).toBe(3);
   await page.locator(CHECKIN).getByText('完成', { exact: true }).click();
   await expect(toast(page, '打卡成功')).toBeVisible();
@@ -227,12 +202,12 @@ test('a failed draft load: the photo change waits for the draft, and the photos 
   await expect(page.locator(CHECKIN)).toBeVisible();
   await expect(toast(page, '打卡草稿加载失败，请稍后再试')).toBeVisible();
   await expect(tiles(page, 'before')).toHaveCount(0);
-  await takePhoto(page, 'before');
+  await takePhoto(page, photoList(page, 'before'));
   await expect(tiles(page, 'before')).toHaveCount(1);
   await expect(toast(page, '打卡草稿加载失败，请稍后再试')).toBeVisible();
   await page.waitForTimeout(1000);
   expect(await signs()).toHaveLength(0);
-  await takePhoto(page, 'after');
+  await takePhoto(page, photoList(page, 'after'));
   await expect.poll(async () => (await signs()).length).toBe(1);
   const saved = (await signs())[0]!.query;
   expect(saved.pre_image).toMatch(/^[^,]+\/oss\/uploads\/[^,]+\.png,[^,]+draft-b\.png,[^,]+draft-a\.png,$/);

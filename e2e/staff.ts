@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { freshStart } from './standin';
 
 /** Steps of the staff's patrol roads, shared by their end-to-end files. */
@@ -43,4 +43,29 @@ export async function startPatrol(page: Page): Promise<string> {
 
 export function open(page: Page, name: string, args?: unknown): Promise<void> {
   return page.evaluate(([n, a]) => void window.__vel?.nav.toNamed(n, a), [name, args] as const);
+}
+
+export const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
+
+/** Walks the positions, each held long enough for the maps' two-second fixes. */
+export async function walk(page: Page, positions: { latitude: number; longitude: number }[]): Promise<void> {
+  for (const at of positions) {
+    await page.context().setGeolocation(at);
+    await page.waitForTimeout(2200);
+  }
+}
+
+/** A photo from the fake camera into a photo list (its camera tile), through the sheet's "相机". */
+export async function takePhoto(page: Page, photos: Locator): Promise<void> {
+  const preview = page.locator('video.vel-camera__preview');
+  await expect(async () => {
+    if (!(await preview.isVisible())) {
+      const sheet = page.locator('.van-action-sheet').getByText('相机', { exact: true });
+      if (!(await sheet.isVisible())) await photos.getByTestId('case-camera-tile').click({ timeout: 2000 });
+      await sheet.click({ timeout: 2000 });
+    }
+    await expect(preview).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
+  await page.locator('.vel-camera__shutter').click();
+  await expect(preview).toBeHidden({ timeout: 10_000 });
 }

@@ -9,6 +9,7 @@ import { settings } from '../src/settings';
 import { userForToken } from './accounts';
 import { CASE_STATUS_TEXT, sampleCase, SAMPLE_CASES, type CaseRecord, type CaseStore } from './cases';
 import type { Override } from './overrides';
+import { areaPlaceName } from './supervision';
 
 const API = '/api/v1';
 const NOT_SIGNED_IN = { status: 0, info: '请登录' };
@@ -238,7 +239,8 @@ export function registerReportRoutes(
       id: 9001 + signs.length,
       inspect_id: q.inspect_id ?? '',
       supply_id: q.supply_id ?? '',
-      supply_name: merchant?.[0] ?? '',
+      // The area's shops (the merchant page's check-in) have ids of their own.
+      supply_name: merchant?.[0] ?? areaPlaceName(q.supply_id) ?? '',
       content: q.content ?? '',
       photos,
       lng: q.lng ?? '',

@@ -166,6 +166,11 @@ function findPlace(id: string | undefined): AreaPlace | undefined {
   return [...MERCHANTS, ...FACILITIES].find((p) => p.id === n);
 }
 
+/** The name of a merchant or facility of the worker's area, by its id. */
+export function areaPlaceName(id: string | undefined): string | undefined {
+  return findPlace(id)?.name;
+}
+
 const photo = (origin: string, name: string) => `${origin}/uploads/supervision/${name}.png`;
 
 function row(p: AreaPlace, origin: string): Record<string, unknown> {
