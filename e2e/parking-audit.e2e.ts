@@ -73,7 +73,10 @@ test('the statistics and "待处理": counts, pie and bars; paging with a failed
   await rows(page).first().click();
   await expect(route$(page, '/parkingLotFiling')).toBeVisible();
   expect(await page.evaluate(() => window.__vel?.nav.current?.arguments)).toMatchObject({ status: '1' });
-  await expect(route$(page, '/parkingLotFiling').getByTestId('timeline-node').first()).toHaveText('去审核 >');
+  // The list holds the filings due for review and those due for inspection.
+  await expect(route$(page, '/parkingLotFiling').getByTestId('timeline-node').first()).toHaveText(
+    /^去(审核|勘验) >/,
+  );
   await back(page, '/parkingLotFiling');
   await expect.poll(async () => (await requestsTo(api('GetToAuditList'))).length).toBe(before + 1);
   expect((await requestsTo(api('GetToAuditList'))).at(-1)?.query).toMatchObject({
