@@ -21,10 +21,20 @@ const PUNISH = '/api/v1/ekel/supply_focus/Punish';
 const RESULT = '/api/v1/ekel/parking/ParkingResult';
 const CHECK = '/api/v1/ekel/parking/CheckRecord';
 
-/** The road's screenshot once no loading overlay is left over the screen. */
-async function shot(page: Page, road: Road, what: string, fullPage = false): Promise<void> {
-  await expect(page.locator('.van-toast--loading')).toBeHidden();
-  await road.shot(what, fullPage);
+/** The road's screenshot once no toast or loading overlay is left over the screen. */
+async function shot(page: Page, road: Road, what: string): Promise<void> {
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
+  await road.shot(what);
+}
+
+/** Scrolls the scrolling parts of the page on `route` to their top or their end. */
+async function scrollPage(page: Page, route: string, to: 'top' | 'end'): Promise<void> {
+  await route$(page, route).evaluate((view, where) => {
+    for (const el of [view, ...view.querySelectorAll('*')]) {
+      if (el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible')
+        el.scrollTop = where === 'top' ? 0 : el.scrollHeight;
+    }
+  }, to);
 }
 
 test.beforeEach(async () => {
@@ -112,8 +122,9 @@ test('a parking-lot filing through its four steps, its inspection and its progre
   await route$(page, '/ParkingInfoSubmitOnePage').getByText('下一步').click();
   await road.on('/ParkingInfoSubmitTwoPage');
   const places = await fillStepTwo(page);
-  await shot(page, road, 'step2');
-  await shot(page, road, 'step2-whole', true);
+  await shot(page, road, 'step2-end');
+  await scrollPage(page, '/ParkingInfoSubmitTwoPage', 'top');
+  await shot(page, road, 'step2-top');
   await pledge(page);
   await road.on('/ParkingInfoSubmitThreePage');
   await shot(page, road, 'step3-empty');
@@ -186,8 +197,10 @@ test('a parking-lot filing through its four steps, its inspection and its progre
   await inspectionPhoto(page, 1);
   await inspectionPhotos(page);
   await expect(inspection.getByTestId('inspection-photo')).toHaveCount(8);
-  await shot(page, road, 'inspection');
-  await shot(page, road, 'inspection-whole', true);
+  await scrollPage(page, '/siteInspection', 'top');
+  await shot(page, road, 'inspection-top');
+  await scrollPage(page, '/siteInspection', 'end');
+  await shot(page, road, 'inspection-end');
   await inspection.getByText('通过', { exact: true }).click();
   await expect(inspection).toHaveCount(0);
   await expect(nodes.first()).toContainText('现场勘验通过，备案完成');
