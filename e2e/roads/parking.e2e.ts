@@ -60,9 +60,16 @@ async function workerHome(page: Page, road: Road, type: 1 | 2, firstVisit = fals
   await expect(page.getByTestId('home-cell').first()).toBeVisible();
   await expect(page.locator('.van-toast--loading')).toBeHidden();
   await page.waitForTimeout(300);
-  if (await notice.isVisible()) await notice.getByRole('button', { name: '我知道了' }).click();
+  // Either may be on top: the one on top is put aside first.
+  for (let left = 2; left > 0; left -= 1) {
+    const top = page.locator('.vel-overlay--dialog').last();
+    if (!(await top.isVisible())) break;
+    if ((await top.locator('.notice-dialog').count()) > 0)
+      await top.getByRole('button', { name: '我知道了' }).click();
+    else await page.mouse.click(180, 40);
+    await page.waitForTimeout(300);
+  }
   await expect(notice).toHaveCount(0);
-  if (await problem.isVisible()) await page.mouse.click(180, 40);
   await expect(problem).toHaveCount(0);
   await expect(page.locator('.vel-overlay')).toHaveCount(0);
 }
