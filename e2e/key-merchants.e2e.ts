@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { supervisionOverrides } from '../standin/supervision';
 import { pullUp } from './pull';
 import { open } from './staff';
-import { override, requestsTo, resetAccounts, resetStandin, settled } from './standin';
+import { override, requestsTo, resetAccounts, resetStandin, settled, signIn } from './standin';
 
 const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
 const STAFF = '13800000002';
@@ -21,18 +21,6 @@ const route = (page: Page, name: string) => page.locator(`.vel-page[data-route="
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 const pendingNames = (page: Page) => page.locator('[data-testid="pending-row"] .key-tab__name');
 const focusPages = async (type: string) => (await requestsTo(FOCUS)).filter((r) => r.query.type === type);
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(() => {
-    localStorage.clear();
-  });
-  await page.reload();
-  await page.getByPlaceholder('请输入手机号').fill(STAFF);
-  await page.getByPlaceholder('请输入密码').fill('abc123456');
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.locator('.vel-page[data-route="/home"] .tab-navigator')).toBeVisible();
-}
 
 async function shot(page: Page, name: string): Promise<void> {
   await expect(page.locator('.van-toast--loading')).toBeHidden();
@@ -53,7 +41,7 @@ async function loadMore(page: Page): Promise<void> {
 
 test('the key merchants: statistics, filters, paging, a filing and the record sheet', async ({ page }) => {
   test.setTimeout(150_000);
-  await signIn(page);
+  await signIn(page, STAFF);
   await open(page, '/merchantData');
 
   // The statistics: 河东街道 4 pending and 2 filed, 城南街道 0 and 1.

@@ -41,7 +41,7 @@ test('the statistics and "待处理": counts, pie and bars; paging with a failed
   test.setTimeout(120_000);
   await open(page, '/parkingLotFillingPage');
   const stats = route$(page, '/parkingLotFillingPage');
-  await expect(stats.getByTestId('count').first()).toHaveText('25待处理');
+  await expect(stats.getByTestId('count').first()).toHaveText('33待处理');
   await expect(stats.locator('[data-testid="pie-chart"] canvas')).toBeVisible();
   await expect(stats.getByTestId('street-bar')).toHaveCount(4);
   await shot(page, 'statistics');
@@ -62,7 +62,7 @@ test('the statistics and "待处理": counts, pie and bars; paging with a failed
   await expect(toast(page, '服务繁忙，请稍后再试')).toBeHidden({ timeout: 5000 });
   await expect(route$(page, LIST).getByText('上拉加载更多')).toBeVisible({ timeout: 4000 });
   await pull(page);
-  await expect(rows(page)).toHaveCount(25);
+  await expect(rows(page)).toHaveCount(30);
   expect((await requestsTo(api('GetToAuditList'))).map((r) => r.query.page)).toEqual(['1', '2', '3', '3']);
 
   await route$(page, LIST).getByPlaceholder('请输入内容检索').fill('西山');
@@ -73,7 +73,10 @@ test('the statistics and "待处理": counts, pie and bars; paging with a failed
   await rows(page).first().click();
   await expect(route$(page, '/parkingLotFiling')).toBeVisible();
   expect(await page.evaluate(() => window.__vel?.nav.current?.arguments)).toMatchObject({ status: '1' });
-  await expect(route$(page, '/parkingLotFiling').getByTestId('timeline-node').first()).toHaveText('去审核 >');
+  // The list holds the filings due for review and those due for inspection.
+  await expect(route$(page, '/parkingLotFiling').getByTestId('timeline-node').first()).toHaveText(
+    /^去(审核|勘验) >/,
+  );
   await back(page, '/parkingLotFiling');
   await expect.poll(async () => (await requestsTo(api('GetToAuditList'))).length).toBe(before + 1);
   expect((await requestsTo(api('GetToAuditList'))).at(-1)?.query).toMatchObject({

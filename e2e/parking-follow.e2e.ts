@@ -5,6 +5,8 @@ import {
   filings,
   fillSlots,
   fillStepTwo,
+  inspectionPhoto,
+  inspectionPhotos,
   open,
   pledge,
   push,
@@ -36,35 +38,6 @@ async function setStaff(page: Page, value: string): Promise<void> {
   }, value);
   await page.reload();
   await expect(page.locator('.vel-page[data-route="/home"]')).toBeVisible();
-}
-
-/** One fake-camera photo into part n of the inspection through the sheet and the camera page. */
-async function inspectionPhoto(page: Page, n: number): Promise<void> {
-  const part = route$(page, '/siteInspection')
-    .getByTestId('inspection-part')
-    .nth(n - 1);
-  const preview = page.locator('video.vel-camera__preview');
-  await expect(async () => {
-    if (!(await preview.isVisible())) {
-      if (!(await page.getByRole('button', { name: '相机', exact: true }).isVisible()))
-        await part.getByTestId('inspection-add').click({ timeout: 2000 });
-      await page.getByRole('button', { name: '相机', exact: true }).click({ timeout: 2000 });
-    }
-    await expect(preview).toBeVisible({ timeout: 3000 });
-  }).toPass({ timeout: 20_000 });
-  await page.locator('.vel-camera__shutter').click();
-  await expect(preview).toBeHidden({ timeout: 10_000 });
-}
-
-/** Photos of the seven parts set on the inspection's controller, for the roads not about the camera. */
-async function inspectionPhotos(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const vel = window.__vel;
-    if (!vel) throw new Error('no hooks');
-    const { SiteInspectionViewController } = await vel.parkingInspection();
-    const controller = vel.container.find(SiteInspectionViewController);
-    for (let n = 1; n <= 7; n += 1) controller.addPhoto(n, `${location.origin}/images/dovrin/noAddress.png`);
-  });
 }
 
 test('a merchant follows his filing; a worker reviews it; the merchant rectifies it; a filing is withdrawn', async ({

@@ -1,5 +1,6 @@
 /** The filing wizard's road for the end-to-end walks: signed in, the steps filled as a merchant would. */
 import { expect, type Locator, type Page } from '@playwright/test';
+import { agreePrivacy } from './staff';
 import { settled, signedIn } from './standin';
 import { FIRST_NEW_FILING_ID, type StoredFiling } from '../standin/parking';
 
@@ -65,6 +66,10 @@ export async function chooseNature(page: Page, name: string): Promise<void> {
 export async function pickPlace(page: Page, title: string, row: number): Promise<string> {
   await page.getByRole('button', { name: `选择${title}` }).click();
   const picker = route$(page, '/AmapSearchAround');
+  // A first start asks for the privacy statement before the picker finds places.
+  const consent = page.locator('.cupertino-alert', { hasText: '隐私声明' });
+  await expect(picker.locator('.amap-search__row').first().or(consent)).toBeVisible();
+  if (await consent.isVisible()) await agreePrivacy(page);
   await expect(picker.locator('.amap-search__row')).toHaveCount(6);
   const chosen = picker.locator('.amap-search__row').nth(row);
   await chosen.click();
@@ -175,4 +180,33 @@ export async function toStepThree(page: Page, args?: unknown, nature = '经营�
   await pledge(page);
   await expect(route$(page, '/ParkingInfoSubmitThreePage')).toBeVisible();
   await settled(page);
+}
+
+/** One fake-camera photo into part n of the inspection through the sheet and the camera page. */
+export async function inspectionPhoto(page: Page, n: number): Promise<void> {
+  const part = route$(page, '/siteInspection')
+    .getByTestId('inspection-part')
+    .nth(n - 1);
+  const preview = page.locator('video.vel-camera__preview');
+  await expect(async () => {
+    if (!(await preview.isVisible())) {
+      if (!(await page.getByRole('button', { name: '相机', exact: true }).isVisible()))
+        await part.getByTestId('inspection-add').click({ timeout: 2000 });
+      await page.getByRole('button', { name: '相机', exact: true }).click({ timeout: 2000 });
+    }
+    await expect(preview).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
+  await page.locator('.vel-camera__shutter').click();
+  await expect(preview).toBeHidden({ timeout: 10_000 });
+}
+
+/** Photos of the seven parts set on the inspection's controller, for the roads not about the camera. */
+export async function inspectionPhotos(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const vel = window.__vel;
+    if (!vel) throw new Error('no hooks');
+    const { SiteInspectionViewController } = await vel.parkingInspection();
+    const controller = vel.container.find(SiteInspectionViewController);
+    for (let n = 1; n <= 7; n += 1) controller.addPhoto(n, `${location.origin}/images/dovrin/noAddress.png`);
+  });
 }

@@ -96,10 +96,10 @@ export async function settled(page: Page): Promise<void> {
     .waitFor({ state: 'detached' });
 }
 
-/** Signs the sample volunteer in from a first start; ends on the three tabs. */
-export async function signIn(page: Page): Promise<void> {
+/** Signs a sample account (the volunteer unless named) in from a first start; ends on the three tabs. */
+export async function signIn(page: Page, account = '13800000001'): Promise<void> {
   await freshStart(page);
-  await page.getByPlaceholder('请输入手机号').fill('13800000001');
+  await page.getByPlaceholder('请输入手机号').fill(account);
   await page.getByPlaceholder('请输入密码').fill('abc123456');
   await page.getByRole('button', { name: '登录' }).click();
   await expect(page.locator('.vel-page[data-route="/home"] .tab-navigator')).toBeVisible();

@@ -1,7 +1,8 @@
 /**
  * The worker's side of parking filings and the applicants' service pages.
  *   GET "/ekel/parking_info/GetParkingIndex": the counts, the filings by kind, the filings per street
- *   GET "/ekel/parking_info/GetToAuditList" | "GetAuditingList" | "GetAuditedList" {condition 1|2} |
+ *   GET "/ekel/parking_info/GetToAuditList" (review or inspection due) | "GetAuditingList" (inspection
+ *     due) | "GetAuditedList" {condition 1|2} |
  *     "GetPropertyList" {search?, page, street_code?}: ten rows a page over the filings kept
  *   GET "/ekel/parking_info/CheckMsg" {id}: a supervision reminder
  *   POST "/ekel/parking/GetParkingSupervise": the service staff; POST "/ekel/parking/GetLaw": the laws
@@ -149,7 +150,8 @@ const newestFirst = (rows: StoredFiling[]) => [...rows].sort((a, b) => b.id - a.
 function lists(options: ListOptions) {
   const { filings, reminded } = options;
   return {
-    toAudit: () => newestFirst(filings.filter((f) => REVIEW_DUE.includes(headOf(f)))),
+    // The worker's next step: a review or, once it passed, the site inspection.
+    toAudit: () => newestFirst(filings.filter((f) => [...REVIEW_DUE, ...INSPECTION_DUE].includes(headOf(f)))),
     auditing: () => newestFirst(filings.filter((f) => INSPECTION_DUE.includes(headOf(f)))),
     audited: (condition: string | undefined) =>
       newestFirst(

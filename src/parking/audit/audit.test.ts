@@ -102,10 +102,19 @@ describe('the audit lists', () => {
     expect(error).toHaveBeenCalledWith('服务繁忙');
     expect(controller.refreshController.loading).toBe(false);
     await controller.loadMoreData();
-    expect(rows()).toHaveLength(25);
+    expect(rows()).toHaveLength(30);
     await controller.loadMoreData();
-    expect(rows()).toHaveLength(25);
-    expect((await requests('GetToAuditList')).map((r) => r.query.page)).toEqual(['1', '2', '3', '3', '4']);
+    expect(rows()).toHaveLength(33);
+    await controller.loadMoreData();
+    expect(rows()).toHaveLength(33);
+    expect((await requests('GetToAuditList')).map((r) => r.query.page)).toEqual([
+      '1',
+      '2',
+      '3',
+      '3',
+      '4',
+      '5',
+    ]);
     await vi.waitFor(() => expect(controller.refreshController.finished).toBe(false), { timeout: 3000 });
   });
 
