@@ -110,6 +110,7 @@ async function firstOfSheet(page: Page, row: string): Promise<string> {
   const first = page.getByTestId('bottom-sheet').locator('button').first();
   const text = (await first.textContent())!.trim();
   await first.click();
+  await expect(page.getByTestId('bottom-sheet')).toHaveCount(0);
   await expect(page.getByRole('button', { name: row, exact: true })).toHaveText(text);
   await expect(spinner(page)).toBeHidden();
   return text;

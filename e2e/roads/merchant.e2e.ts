@@ -46,6 +46,7 @@ async function logIn(page: Page, account: string, password = 'abc123456'): Promi
   await page.getByPlaceholder('请输入密码').fill(password);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(route(page, '/home').locator('.tab-navigator')).toBeVisible();
+  await expect(toast(page, '登录成功')).toBeHidden();
 }
 
 /** A worker home by its route (no screen opens one), its popup notice read. */
@@ -94,6 +95,7 @@ test('a store registration with signature, photos and map point, then its review
   await road.shot('register-filled');
   await form.getByRole('button', { name: '注册' }).click();
   await expect(route(page, '/home').locator('.tab-navigator')).toBeVisible();
+  await expect(toast(page, '登录成功')).toBeHidden();
   await expect(page.locator('.vel-page')).toHaveCount(1);
   await road.shot('home');
 
@@ -118,6 +120,10 @@ test('a store registration with signature, photos and map point, then its review
   await backArrow(page, '/Amap');
   await expect(route(page, '/Amap')).toHaveCount(0);
   await expect(spinner(page)).toBeHidden();
+  await page
+    .locator(REG_FORM)
+    .locator('.store-reg__body')
+    .evaluate((body) => body.scrollTo(0, 0));
   await road.shot('form-filled');
   await page
     .locator(REG_FORM)
@@ -204,6 +210,7 @@ test('a store registration with signature, photos and map point, then its review
   await expect(spinner(page)).toBeHidden();
   await road.shot('review-dashboard');
   await page.getByTestId('review-card').click();
+  await expect(page.getByTestId('apply-header')).toBeVisible();
   const rows = page.locator('[data-testid="apply-row"]');
   const ours = rows.filter({ has: page.locator('.store-auth__name', { hasText: STORE }) });
   await expect(ours).toHaveCount(1);
@@ -218,12 +225,16 @@ test('a store registration with signature, photos and map point, then its review
   await road.shot('review-detail');
   await page.getByTestId('decision-bar').scrollIntoViewIfNeeded();
   await road.shot('review-decision');
+  const header = page.getByTestId('apply-header');
+  const waiting = () => header.locator('.store-auth__counter-value').nth(1).textContent().then(Number);
+  const before = await waiting();
   await page.getByText('通过', { exact: true }).click();
   await expect(route(page, '/shopDetailPage')).toHaveCount(0);
   const decided = await requestsTo(DECIDE);
   expect(decided).toHaveLength(1);
   expect(decided[0]!.query).toMatchObject({ result: '1', reason: '' });
   await expect(ours).toHaveCount(0);
+  await expect.poll(waiting).toBe(before - 1);
   await page.locator('.van-tab', { hasText: '已完成' }).click();
   await expect(ours).toHaveCount(1);
   await expect(spinner(page)).toBeHidden();
@@ -259,7 +270,10 @@ test('a shop authentication', async ({ page }) => {
   await expect(page.locator(SHOP_FORM)).toBeVisible();
   await expect(spinner(page)).toBeHidden();
   await road.shot('form');
-  await pickShopRows(page, () => road.shot('category-wheel'));
+  await pickShopRows(page, async () => {
+    await expect(spinner(page)).toBeHidden();
+    await road.shot('category-wheel');
+  });
   await road.shot('form-pickers');
   await takeShopPhotos(page);
   // The front of the ID card fills the name and number.
@@ -269,6 +283,7 @@ test('a shop authentication', async ({ page }) => {
   await pickShopPoint(page, { agree: true, onMap: () => road.shot('map') });
   await expect(shopRow(page, '定位选择')).toHaveText(/^Ostra市西湖区/);
   for (const [title, text] of SHOP_TYPED) await shopField(page, title).fill(text);
+  await page.locator('.shop-auth__body').evaluate((body) => body.scrollTo(0, 0));
   await road.shot('form-filled');
   await page.locator('.shop-auth__body').evaluate((body) => body.scrollTo(0, body.scrollHeight));
   await road.shot('form-bottom');
