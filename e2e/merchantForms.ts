@@ -162,7 +162,7 @@ export function pngSize(bytes: Buffer): { width: number; height: number } {
 // --- The shop authentication "/ShopAuthPage" ---
 
 export const SHOP_FORM = '.vel-page[data-route="/ShopAuthPage"]';
-export const SHOP_PHOTOS = ['店铺门头图', '营业执照', '上传身份证正面', '上传身份证反面'];
+const SHOP_PHOTOS = ['店铺门头图', '营业执照', '上传身份证正面', '上传身份证反面'];
 export const SHOP_TYPED: [string, string][] = [
   ['门店名称', '河坊面馆'],
   ['门店电话', '057187061122'],
@@ -179,7 +179,7 @@ export const shopRow = (page: Page, title: string) =>
   page.locator(SHOP_FORM).getByRole('button', { name: title, exact: true });
 
 /** Turns to the first entry of the wheel and confirms it; `onOpen` runs while the wheel shows. */
-export async function confirmWheel(page: Page, onOpen?: () => Promise<void>): Promise<void> {
+async function confirmWheel(page: Page, onOpen?: () => Promise<void>): Promise<void> {
   const wheel = page.getByTestId('shop-wheel');
   await expect(wheel).toBeVisible();
   if (onOpen) await onOpen();
