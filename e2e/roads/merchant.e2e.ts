@@ -67,6 +67,7 @@ async function searchFor(page: Page, keyword: string): Promise<void> {
   await search.getByTestId('search-field').fill(keyword);
   await search.getByTestId('search-field').press('Enter');
   await expect(search.getByTestId('search-group')).toHaveCount(3);
+  await expect(spinner(page)).toBeHidden();
 }
 
 const shortcut = (page: Page, name: string) =>
