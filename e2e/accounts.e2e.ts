@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEV_SMS_CODE, SAMPLE_ACCOUNTS, tokenFor } from '../standin/accounts';
+import { pickRegisterArea, sendCode, top } from './accountSteps';
 import { freshStart, requestsTo, resetAccounts, resetStandin, settled } from './standin';
 
 const CODE = '/api/v1/user/verify/GetMobileVerify';
@@ -14,21 +15,11 @@ test.afterAll(async () => {
   await resetAccounts();
 });
 
-/** The page on top: pages below stay in the document. */
-const top = (page: Page) => page.locator('.vel-page').last();
-
 async function openFromLogin(page: Page, link: string): Promise<void> {
   await freshStart(page);
   await page.getByText(link).click();
   await expect(top(page).locator('.account-form')).toBeVisible();
   await settled(page);
-}
-
-/** Taps the code button and confirms; answers when the countdown shows. */
-async function sendCode(page: Page): Promise<void> {
-  await top(page).locator('.text-filed-item__code').click();
-  await page.locator('.cupertino-alert__action', { hasText: '确认' }).click();
-  await expect(top(page).locator('.text-filed-item__code')).toHaveText(/^\d+s$/);
 }
 
 async function signIn(page: Page, account: string, password: string): Promise<void> {
@@ -48,11 +39,7 @@ test('a new number registers with a code, a county and town and the accepted agr
   await form.getByPlaceholder('请输入验证码').fill(DEV_SMS_CODE);
   await form.getByPlaceholder('请输入密码').fill('reg-pass-1');
 
-  await form.getByRole('button', { name: '选择地址' }).click();
-  await page.locator('.cascade-picker__row', { hasText: '西湖区' }).click();
-  await page.locator('.cascade-picker__row', { hasText: '北山街道' }).click();
-  await page.getByTestId('area-close').click();
-  await expect(form.getByPlaceholder('请选择地址')).toHaveValue('西湖区-北山街道');
+  await pickRegisterArea(page);
 
   // Not accepted yet: refused on the screen, nothing sent.
   await form.getByRole('button', { name: '注册' }).click();

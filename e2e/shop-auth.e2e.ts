@@ -1,5 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SAMPLE_ACCOUNTS, tokenFor, userRecord, type SampleAccount } from '../standin/accounts';
+import {
+  SHOP_FORM as FORM,
+  SHOP_TYPED,
+  pickShopPoint,
+  pickShopRows,
+  shopField,
+  shopRow,
+  spinner,
+  takeShopPhoto,
+  takeShopPhotos,
+  toast,
+} from './merchantForms';
 import { override, requestsTo, resetAccounts, resetStandin, settled } from './standin';
 
 const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
@@ -9,7 +21,6 @@ const BOX = 'CapacitorStorage.box.';
 const DRAFT = (user: SampleAccount) => `CapacitorStorage.prefs.shopInfoStr_${user.account}`;
 const SUBMIT = '/api/v1/ekel/supply/BeSupply';
 const ADDRESS = '/api/v1/ekel/location/GetAddress';
-const FORM = '.vel-page[data-route="/ShopAuthPage"]';
 const MANAGER = '.vel-page[data-route="/ShopManagerPage"]';
 
 test.beforeEach(async () => {
@@ -39,60 +50,6 @@ async function open(page: Page, name: string): Promise<void> {
   await expect(page.locator(`.vel-page[data-route="${name}"]`)).toBeVisible();
   await expect(spinner(page)).toBeHidden();
 }
-
-const spinner = (page: Page) => page.locator('.van-toast--loading');
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
-const field = (page: Page, title: string) =>
-  page.locator(FORM).getByRole('textbox', { name: title, exact: true });
-const tapRow = (page: Page, title: string) =>
-  page.locator(FORM).getByRole('button', { name: title, exact: true });
-
-/** Turns to the first entry of the wheel and confirms it. */
-async function confirmWheel(page: Page, shot?: string): Promise<void> {
-  const wheel = page.getByTestId('shop-wheel');
-  await expect(wheel).toBeVisible();
-  if (shot) {
-    await settled(page);
-    await page.screenshot({ path: `test-results/${shot}.png` });
-  }
-  await wheel.getByText('确认').click();
-  await expect(wheel).toBeHidden();
-}
-
-/** A photo of Chromium's fake camera into a slot; a tap before the cameras are listed is tried again. */
-async function takePhoto(page: Page, slot: string): Promise<void> {
-  const preview = page.locator('video.vel-camera__preview');
-  await expect(async () => {
-    if (!(await preview.isVisible())) {
-      await page.locator(FORM).getByRole('button', { name: slot, exact: true }).click({ timeout: 2000 });
-      await page.getByRole('button', { name: '拍照' }).click({ timeout: 2000 });
-    }
-    await expect(preview).toBeVisible({ timeout: 3000 });
-  }).toPass({ timeout: 20_000 });
-  // A shutter pressed before the first frame takes nothing: pressed again.
-  await expect(async () => {
-    if ((await preview.count()) > 0) await page.locator('.vel-camera__shutter').click({ timeout: 2000 });
-    await expect(preview).toHaveCount(0, { timeout: 3000 });
-  }).toPass({ timeout: 20_000 });
-}
-
-/** The map picker: waits for the marker at the fix and answers it with the back arrow. */
-async function pickPoint(page: Page): Promise<void> {
-  await tapRow(page, '定位选择').click();
-  await expect(page.locator('[data-marker-id="store"]')).toBeVisible({ timeout: 15_000 });
-  await page.locator('.vel-page[data-route="/Amap"] .van-nav-bar__left').click();
-  await expect(page.locator('.vel-page[data-route="/Amap"]')).toHaveCount(0);
-}
-
-const TYPED: [string, string][] = [
-  ['门店名称', '河坊面馆'],
-  ['门店电话', '057187061122'],
-  ['详细地址', '保俶路66号'],
-  ['社会统一信用代码', '92330106MA2K1L2M3N'],
-  ['营业执照店铺名称', 'Ostra市西湖区河坊面馆'],
-  ['店铺负责人', '陈芳'],
-  ['手机号', '13800000003'],
-];
 
 /** A complete draft of the form, stored as the app stores it. */
 const DRAFT_RECORD = {
@@ -126,7 +83,7 @@ async function withDraft(page: Page): Promise<void> {
   await page.reload();
   await expect(page.locator('.vel-page[data-route="/home"]')).toBeVisible();
   await open(page, '/ShopAuthPage');
-  await expect(field(page, '门店名称')).toHaveValue('河坊面馆');
+  await expect(shopField(page, '门店名称')).toHaveValue('河坊面馆');
 }
 
 test('a new form: pickers, four photos, a point, the draft across a reload and accounts, the submission', async ({
@@ -137,33 +94,17 @@ test('a new form: pickers, four photos, a point, the draft across a reload and a
   await open(page, '/ShopAuthPage');
   await settled(page);
   await page.screenshot({ path: 'test-results/shop-auth-new.png' });
-  await tapRow(page, '门店分类').click();
-  await confirmWheel(page, 'shop-auth-wheel');
-  await expect(tapRow(page, '门店分类')).toHaveText('餐饮美食');
-  await tapRow(page, '所属街道').click();
-  await page.getByTestId('area-row').getByText('西湖区', { exact: true }).click();
-  await page.getByTestId('area-row').getByText('北山街道', { exact: true }).click();
-  await expect(tapRow(page, '所属街道')).toHaveText('西湖区-北山街道');
-  await tapRow(page, '所属社区').click();
-  await confirmWheel(page);
-  await expect(tapRow(page, '所属社区')).not.toHaveText('请选择所属社区');
-  await tapRow(page, '网格员').click();
-  await confirmWheel(page);
-  await expect(tapRow(page, '网格员')).toHaveText(/^网格员/);
-
-  for (const slot of ['店铺门头图', '营业执照', '上传身份证正面', '上传身份证反面']) {
-    await takePhoto(page, slot);
-    await expect(spinner(page)).toBeHidden({ timeout: 15_000 });
-    await expect(
-      page.locator(FORM).getByRole('button', { name: slot, exact: true }).locator('img'),
-    ).toBeVisible();
-  }
-  await expect(field(page, '证件姓名')).toHaveValue('张晓明');
-  await expect(field(page, '身份证号')).toHaveValue('330106199003071236');
-  await pickPoint(page);
-  await expect(tapRow(page, '定位选择')).toHaveText(/^Ostra市西湖区/);
-  const address = (await tapRow(page, '定位选择').textContent())?.trim() ?? '';
-  for (const [title, text] of TYPED) await field(page, title).fill(text);
+  await pickShopRows(page, async () => {
+    await settled(page);
+    await page.screenshot({ path: 'test-results/shop-auth-wheel.png' });
+  });
+  await takeShopPhotos(page);
+  await expect(shopField(page, '证件姓名')).toHaveValue('张晓明');
+  await expect(shopField(page, '身份证号')).toHaveValue('330106199003071236');
+  await pickShopPoint(page);
+  await expect(shopRow(page, '定位选择')).toHaveText(/^Ostra市西湖区/);
+  const address = (await shopRow(page, '定位选择').textContent())?.trim() ?? '';
+  for (const [title, text] of SHOP_TYPED) await shopField(page, title).fill(text);
   await page.locator(FORM).getByText('保存草稿').click();
   await expect(toast(page, '保存成功')).toBeVisible();
   await settled(page);
@@ -176,12 +117,12 @@ test('a new form: pickers, four photos, a point, the draft across a reload and a
   await page.reload();
   await expect(page.locator('.vel-page[data-route="/home"]')).toBeVisible();
   await open(page, '/ShopAuthPage');
-  for (const [title, text] of TYPED) await expect(field(page, title)).toHaveValue(text);
-  await expect(field(page, '证件姓名')).toHaveValue('张晓明');
-  await expect(tapRow(page, '门店分类')).toHaveText('餐饮美食');
-  await expect(tapRow(page, '所属街道')).toHaveText('西湖区-北山街道');
-  await expect(tapRow(page, '定位选择')).toHaveText(address);
-  await expect(tapRow(page, '网格员')).toHaveText(/^网格员/);
+  for (const [title, text] of SHOP_TYPED) await expect(shopField(page, title)).toHaveValue(text);
+  await expect(shopField(page, '证件姓名')).toHaveValue('张晓明');
+  await expect(shopRow(page, '门店分类')).toHaveText('餐饮美食');
+  await expect(shopRow(page, '所属街道')).toHaveText('西湖区-北山街道');
+  await expect(shopRow(page, '定位选择')).toHaveText(address);
+  await expect(shopRow(page, '网格员')).toHaveText(/^网格员/);
   await expect(page.locator(`${FORM} .reg-photo img.vel-net-image__photo`)).toHaveCount(4);
   expect(await requestsTo(ADDRESS)).toHaveLength(0);
 
@@ -230,8 +171,8 @@ test('a new form: pickers, four photos, a point, the draft across a reload and a
   // Another merchant on the same phone has a draft of their own: none.
   await signedIn(page, OTHER);
   await open(page, '/ShopAuthPage');
-  await expect(field(page, '门店名称')).toHaveValue('');
-  await expect(field(page, '证件姓名')).toHaveValue('');
+  await expect(shopField(page, '门店名称')).toHaveValue('');
+  await expect(shopField(page, '证件姓名')).toHaveValue('');
   await expect(page.locator(`${FORM} .reg-photo img.vel-net-image__photo`)).toHaveCount(0);
 });
 
@@ -269,12 +210,12 @@ test('the shop management page: the store, the viewer, a change that waits, then
   await manager.getByText('更改信息').click();
   await expect(page.locator(FORM)).toBeVisible();
   await expect(page.locator(FORM).getByText('保存草稿')).toHaveCount(0);
-  await expect(tapRow(page, '定位选择')).toHaveText(/^Ostra市西湖区/);
+  await expect(shopRow(page, '定位选择')).toHaveText(/^Ostra市西湖区/);
   expect(await requestsTo(ADDRESS)).toHaveLength(1);
-  await expect(field(page, '门店名称')).toHaveValue('西湖小馆');
+  await expect(shopField(page, '门店名称')).toHaveValue('西湖小馆');
   await settled(page);
   await page.screenshot({ path: 'test-results/shop-auth-edit.png' });
-  await field(page, '门店电话').fill('057187050000');
+  await shopField(page, '门店电话').fill('057187050000');
   await page.locator(FORM).getByText('提交审核').click();
   await expect(page.locator(FORM)).toHaveCount(0);
   const [sent] = await requestsTo(SUBMIT);
@@ -293,7 +234,7 @@ test.describe('the form refuses what cannot be sent', () => {
   test('a mobile of 10 or 12 digits: "手机号格式不正确" and no request', async ({ page }) => {
     await withDraft(page);
     for (const mobile of ['1380000000', '138000000031']) {
-      await field(page, '手机号').fill(mobile);
+      await shopField(page, '手机号').fill(mobile);
       await page.locator(FORM).getByText('提交审核').click();
       await expect(toast(page, '手机号格式不正确')).toBeVisible();
       await expect(toast(page, '手机号格式不正确')).toBeHidden();
@@ -303,9 +244,9 @@ test.describe('the form refuses what cannot be sent', () => {
 
   test('a street path of one area: "请选择所属街道"', async ({ page }) => {
     await withDraft(page);
-    await tapRow(page, '所属街道').click();
+    await shopRow(page, '所属街道').click();
     await page.getByTestId('area-row').getByText('西湖风景名胜区', { exact: true }).click();
-    await expect(tapRow(page, '所属街道')).toHaveText('西湖风景名胜区');
+    await expect(shopRow(page, '所属街道')).toHaveText('西湖风景名胜区');
     await page.locator(FORM).getByText('提交审核').click();
     await expect(toast(page, '请选择所属街道')).toBeVisible();
     expect(await requestsTo(SUBMIT)).toHaveLength(0);
@@ -317,17 +258,17 @@ test.describe('the form refuses what cannot be sent', () => {
     await page.locator(FORM).getByText('提交审核').dblclick();
     await expect(toast(page, '网格员信息有误')).toBeVisible();
     expect(await requestsTo(SUBMIT)).toHaveLength(1);
-    await expect(field(page, '门店名称')).toHaveValue('河坊面馆');
+    await expect(shopField(page, '门店名称')).toHaveValue('河坊面馆');
   });
 
   test('a failed upload says "上传失败" and keeps the photo; "证件姓名" takes a name', async ({ page }) => {
     await withDraft(page);
-    await field(page, '证件姓名').fill('张伟');
-    await expect(field(page, '证件姓名')).toHaveValue('张伟');
+    await shopField(page, '证件姓名').fill('张伟');
+    await expect(shopField(page, '证件姓名')).toHaveValue('张伟');
     await override({ path: '/oss', method: 'POST', status: 500, times: 1 });
     const slot = page.locator(FORM).getByRole('button', { name: '营业执照', exact: true });
     const before = await slot.locator('img').first().getAttribute('src');
-    await takePhoto(page, '营业执照');
+    await takeShopPhoto(page, '营业执照');
     await expect(toast(page, '上传失败')).toBeVisible({ timeout: 15_000 });
     expect(await slot.locator('img').first().getAttribute('src')).toBe(before);
   });

@@ -71,6 +71,8 @@ export async function holdFirst(page: Page, path: string): Promise<() => void> {
 /** A first start: nothing stored on the "device". */
 export async function freshStart(page: Page): Promise<void> {
   await page.goto('/');
+  // A session stored before must not write its token back after the clear (the automatic login's answer).
+  await page.waitForLoadState('networkidle');
   await page.evaluate(() => {
     localStorage.clear();
   });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { storeReviewOverrides } from '../standin/storeReview';
+import { openLetter, toForm } from './merchantForms';
 import { pullUp } from './pull';
 import { open } from './staff';
 import { override, requestsTo, resetAccounts, resetStandin, settled } from './standin';
@@ -9,11 +10,6 @@ const REJECTED_MERCHANT = '13800000004';
 const STAFF = '13800000002';
 const DECIDE = '/api/v1/ekel/supply/BeSupplyResult';
 const APPLY = '/api/v1/ekel/supply/GetApplySupply';
-const LETTER = {
-  id: 1,
-  title: '门店责任书',
-  content: '<h4>一、门前三包</h4><p>商户应做到门前市容整洁、环境卫生、秩序良好，不乱堆乱放，不占道经营。</p>',
-};
 
 test.beforeEach(async () => {
   await resetStandin();
@@ -48,21 +44,8 @@ async function signInAs(page: Page, account: string): Promise<void> {
 
 /** The merchant's road to the form: the letter read and signed, "开始认证". */
 async function openRegistrationForm(page: Page): Promise<void> {
-  await page.evaluate(async (letter) => {
-    const { ArticleInfoModel } = await window.__vel!.article();
-    void window.__vel!.nav.toNamed('/noticeRegStorePage', ArticleInfoModel.fromJson(letter));
-  }, LETTER);
-  await page.getByText('我已阅读并同意以上规则').click();
-  await page.getByTestId('sign-open').click();
-  const pad = page.locator('.draw-view--full [data-testid="pad"]');
-  const box = (await pad.boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.4, { steps: 8 });
-  await page.mouse.up();
-  await page.getByText('完成', { exact: true }).click();
-  await page.getByText('开始认证').click();
-  await expect(route(page, '/StoreInfoRegPage')).toBeVisible();
+  await openLetter(page);
+  await toForm(page);
 }
 
 /** Pulls the list up until its load-more request has gone out. */
