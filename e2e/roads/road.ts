@@ -18,9 +18,10 @@ export class Road {
     mkdirSync(this.dir, { recursive: true });
   }
 
-  /** Waits for the screen to settle and keeps it as the road's next screenshot. */
+  /** Waits for the screen to settle, with no loading overlay, and keeps it as the road's next screenshot. */
   async shot(what: string, fullPage = false): Promise<void> {
     await settled(this.page);
+    await expect(this.page.locator('.van-toast--loading')).toBeHidden();
     this.count += 1;
     const at = String(this.count).padStart(2, '0');
     await this.page.screenshot({ path: `${this.dir}/${at}-${what}.png`, fullPage });

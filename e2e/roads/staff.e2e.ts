@@ -70,7 +70,6 @@ test('a staff patrol with a shop check-in', async ({ page }) => {
   const patrolsBefore = await monthPatrols(page);
   await home.getByTestId('home-cell').filter({ hasText: '队伍巡查' }).click();
   await road.on('/TeamInspectionPage');
-  await expect(page.locator('.van-toast--loading')).toBeHidden();
   await road.shot('team-inspection-menu');
 
   // The patrol starts on the patrol map.
@@ -95,7 +94,6 @@ test('a staff patrol with a shop check-in', async ({ page }) => {
   await road.open('/MyAreaShopInfo', { supplyId: '1001', pageType: 2 });
   const shop = screen(page, '/MyAreaShopInfo');
   await expect(shop.getByTestId('shop-name')).toHaveText('张记面馆');
-  await expect(page.locator('.van-toast--loading')).toBeHidden();
   await road.shot('shop-during-patrol');
   await shop.getByRole('button', { name: '巡查打卡' }).click();
   await road.on('/XunChaDaKaPage');
@@ -148,12 +146,10 @@ test('a staff patrol with a shop check-in', async ({ page }) => {
   await expect(map).toBeVisible();
   await expect.poll(async () => Number(await map.getAttribute('data-line-count'))).toBeGreaterThan(0);
   await expect(log.getByTestId('inspect-month')).toHaveText(String(patrolsBefore + 1));
-  await expect(page.locator('.van-toast--loading')).toBeHidden();
   await road.shot('patrol-log-month');
   await log.getByRole('tab', { name: '打卡记录' }).click();
   const row = log.getByTestId('sign-row').first();
   await expect(row).toContainText('张记面馆');
-  await expect(page.locator('.van-toast--loading')).toBeHidden();
   await road.shot('patrol-log-checkins');
 
   await row.click();
@@ -169,7 +165,6 @@ test('a staff patrol with a shop check-in', async ({ page }) => {
   const summary = screen(page, '/endOfPatrol');
   await expect(summary.getByTestId('sign-num')).toHaveText('1');
   await expect(summary.getByTestId('patrol-address')).not.toHaveText('暂无定位');
-  await expect(page.locator('.van-toast--loading')).toBeHidden();
   await road.shot('patrol-summary');
 });
 
@@ -197,13 +192,11 @@ test('a bicycle inspection', async ({ page }) => {
   const before = checkin.getByTestId('bicycle-before');
   const after = checkin.getByTestId('bicycle-after');
   await expect(before.getByTestId('case-form-photo')).toHaveCount(2);
-  await expect(page.locator('.van-toast--loading')).toBeHidden();
   await road.shot('bicycle-checkin-draft');
   await takePhoto(page, before);
   await expect(before.getByTestId('case-form-photo')).toHaveCount(3);
   await expect.poll(async () => (await requestsTo('/api/v1/sharebike/worker_sign/Sign')).length).toBe(1);
   expect((await requestsTo('/api/v1/sharebike/worker_sign/Sign'))[0]?.query.do_submit).toBe('0');
-  await expect(page.locator('.van-toast--loading')).toBeHidden();
   await road.shot('bicycle-checkin-before-photo');
 
   // "完成" wants an after photo first.
@@ -214,7 +207,6 @@ test('a bicycle inspection', async ({ page }) => {
   await expect(after.getByTestId('case-form-photo')).toHaveCount(1);
   await expect.poll(async () => (await requestsTo('/api/v1/sharebike/worker_sign/Sign')).length).toBe(2);
   await checkin.getByTestId('bicycle-memo').fill('已将占用盲道单车移至停放区6辆');
-  await expect(page.locator('.van-toast--loading')).toBeHidden();
   await road.shot('bicycle-checkin-filled');
   await checkin.getByText('完成', { exact: true }).click();
   await expect(toast(page, '打卡成功')).toBeVisible();
@@ -245,6 +237,5 @@ test('a bicycle inspection', async ({ page }) => {
     3,
   );
   await expect(details.getByTestId('bicycle-details-after').locator('.bicycle-details__tile')).toHaveCount(1);
-  await expect(page.locator('.van-toast--loading')).toBeHidden();
   await road.shot('bicycle-details');
 });

@@ -20,12 +20,6 @@ test.beforeEach(async () => {
 
 const route = (page: Page, name: string) => page.locator(`.vel-page[data-route="${name}"]`);
 
-/** The road's next screenshot, once no loading spinner is over the screen. */
-async function shot(page: Page, road: Road, what: string): Promise<void> {
-  await expect(page.locator('.van-toast--loading')).toBeHidden();
-  await road.shot(what);
-}
-
 /** From a first start, the account typed on the login screen; ends on the volunteers' three tabs. */
 async function signInAs(page: Page, road: Road, account: string): Promise<void> {
   await freshStart(page);
@@ -148,7 +142,7 @@ async function searchKey(page: Page, road: Road, word: string, key: string, what
   const shortcut = search.getByTestId('search-shortcut').filter({ hasText: key });
   await expect(shortcut).toBeVisible();
   await photosShown(search);
-  await shot(page, road, what);
+  await road.shot(what);
   return shortcut;
 }
 
@@ -164,24 +158,24 @@ test('the worker home with its messages and points: notices, the message centre,
   const home = route(page, '/newHomePageType2');
   const notice = page.locator('.notice-dialog');
   await expect(notice).toContainText('系统升级公告');
-  await shot(page, road, 'popup-notice');
+  await road.shot('popup-notice');
   await notice.getByRole('button', { name: '我知道了' }).click();
   await expect(notice).toBeHidden();
   await expect(home.getByTestId('home-cell')).toHaveCount(6);
   await expect(home.getByTestId('home-article').first()).toBeVisible();
   await photosShown(home);
-  await shot(page, road, 'home');
+  await road.shot('home');
 
   // The notices: the ticker opens their list, a row its text.
   await home.getByTestId('home-notice').click();
   const notices = route(page, '/homeNoticeListPage');
   await expect(notices.getByTestId('notice-row')).toHaveCount(10);
-  await shot(page, road, 'notices');
+  await road.shot('notices');
   await notices.getByTestId('notice-row').first().click();
   const article = route(page, '/ArticleDetailePage');
   await expect(article).toContainText('关于开展岁末年初市容环境集中整治的通知');
   await expect(article.locator('ol li').first()).toBeVisible();
-  await shot(page, road, 'notice');
+  await road.shot('notice');
   await article.locator('.van-nav-bar__left').click();
   await expect(article).toHaveCount(0);
   await notices.locator('.van-nav-bar__left').click();
@@ -208,20 +202,20 @@ test('the worker home with its messages and points: notices, the message centre,
   await expect(visibleRows).toHaveCount(10);
   await expect(visibleRows.first()).toContainText(first.title);
   await expect(visibleRows.first()).toContainText(first.content);
-  await shot(page, road, 'messages-unread');
+  await road.shot('messages-unread');
   const readAnswer = page.waitForResponse((r) => r.url().includes('/ekel/stationmsg/GetMsgLists'));
   await centre.locator('.van-tab', { hasText: '已读' }).click();
   const read = (await (await readAnswer).json()) as typeof unread;
   await expect(visibleRows).toHaveCount(5);
   await expect(visibleRows.first()).toContainText(read.data.data[0]!.title);
-  await shot(page, road, 'messages-read');
+  await road.shot('messages-read');
 
   // No screen opens one message: its page is reached by its route, with the listed message's id.
   await road.open('/MessageDetailPage', { msg_id: first.msg_id });
   const detail = route(page, '/MessageDetailPage');
   await expect(detail.locator('.message-detail__title')).toHaveText(first.title);
   await expect(detail.locator('.message-detail__content')).toHaveText(first.content);
-  await shot(page, road, 'message');
+  await road.shot('message');
   await detail.locator('.van-nav-bar__left').click();
   await expect(detail).toHaveCount(0);
   await centre.locator('.van-nav-bar__left').click();
@@ -235,11 +229,11 @@ test('the worker home with its messages and points: notices, the message centre,
   await expect(points.getByTestId('score-total')).toHaveText('220');
   await expect(points.getByTestId('points-row').first()).toContainText('商家设施问题上报');
   await expect(points.getByTestId('points-row').first()).toContainText(/\d{4}-\d{2}-\d{2}/);
-  await shot(page, road, 'points');
+  await road.shot('points');
   // Further back in the history.
   await pullUp(page, points.locator('.vel-pager'));
   await expect(points.getByTestId('points-row')).toHaveCount(20);
-  await shot(page, road, 'points-history');
+  await road.shot('points-history');
   await points.locator('.van-nav-bar__left').click();
   await expect(points).toHaveCount(0);
   await search.locator('.van-nav-bar__left').click();
@@ -251,8 +245,8 @@ test('the worker home with its messages and points: notices, the message centre,
   await expect(board.getByTestId('board-row')).toHaveCount(12);
   await expect(board.getByTestId('podium-name')).toHaveText(['李记超市', '王记面馆', '张记水果店']);
   await photosShown(board);
-  await shot(page, road, 'ranking');
+  await road.shot('ranking');
   await board.getByRole('tab', { name: '市民排行榜' }).click();
   await expect(board.getByTestId('podium-name').first()).toHaveText(/^137\*{4}\d{4}$/);
-  await shot(page, road, 'ranking-citizens');
+  await road.shot('ranking-citizens');
 });
