@@ -23,12 +23,13 @@ function river(width: number, height: number, shift: number): string {
     ${waves}`;
 }
 
+// Centred: the worker home shows the same pictures in a narrower box, cropped at both sides.
 function banner(title: string, subtitle: string, shift: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="340" viewBox="0 0 690 340">
     ${river(690, 340, shift)}
     <rect x="0" y="0" width="690" height="340" fill="#0D3FA8" fill-opacity="0.18"/>
-    <text x="40" y="110" font-family="${FONT}" font-size="50" font-weight="bold" fill="#FFFFFF">${title}</text>
-    <text x="42" y="160" font-family="${FONT}" font-size="26" fill="#FFFFFF" fill-opacity="0.92">${subtitle}</text>
+    <text x="345" y="110" text-anchor="middle" font-family="${FONT}" font-size="50" font-weight="bold" fill="#FFFFFF">${title}</text>
+    <text x="345" y="160" text-anchor="middle" font-family="${FONT}" font-size="26" fill="#FFFFFF" fill-opacity="0.92">${subtitle}</text>
   </svg>`;
 }
 
