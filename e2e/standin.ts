@@ -99,8 +99,13 @@ export async function settled(page: Page): Promise<void> {
 /** Signs the sample volunteer in from a first start; ends on the three tabs. */
 export async function signIn(page: Page): Promise<void> {
   await freshStart(page);
-  await page.getByPlaceholder('请输入手机号').fill('13800000001');
+  await typeSignIn(page, '13800000001');
+}
+
+/** Types a sample account and its password on the login screen and signs in; ends on the three tabs. */
+export async function typeSignIn(page: Page, account: string): Promise<void> {
+  await page.getByPlaceholder('请输入手机号').fill(account);
   await page.getByPlaceholder('请输入密码').fill('abc123456');
-  await page.getByRole('button', { name: '登录' }).click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.locator('.vel-page[data-route="/home"] .tab-navigator')).toBeVisible();
 }
