@@ -119,7 +119,7 @@ test('a problem from the report to "已完成" through verification, handling an
   await chooseMerchant(page, '面', '张记面馆');
   await form.getByPlaceholder('请填写联系人姓名').fill('李强');
   await form.getByPlaceholder('请填写联系人电话').fill(STAFF);
-  await road.shot('report-form', true);
+  await road.shot('report-form');
   await form.getByText('确认上报', { exact: true }).click();
   await expect(page.locator('.van-toast', { hasText: '上报完成' })).toBeVisible();
   await expect(form).toHaveCount(0);
@@ -203,7 +203,9 @@ test('a problem from the report to "已完成" through verification, handling an
   const review = casePage(page, '/WenTiChiliPage');
   await expect(review.getByText('已清扫门前，垃圾桶归位')).toBeVisible();
   await noSpinner(page);
-  await road.shot('review', true);
+  await road.shot('review');
+  await review.getByRole('button', { name: '通过', exact: true }).scrollIntoViewIfNeeded();
+  await road.shot('review-rectification');
   await review.getByRole('button', { name: '通过', exact: true }).click();
   await expect(review).toHaveCount(0);
   await expect(toReview).toHaveCount(0);
@@ -235,7 +237,9 @@ test('a problem from the report to "已完成" through verification, handling an
   await expect(details.getByTestId('case-report-photo')).toHaveCount(2);
   await expect(details.locator('.case-content')).toContainText('核实时间');
   await noSpinner(page);
-  await road.shot('staff-case-details', true);
+  await road.shot('staff-case-details');
+  await details.locator('.case-page__body').evaluate((body) => body.scrollTo(0, body.scrollHeight));
+  await road.shot('staff-case-details-end');
   await back(page, '/AnjianDetailsPage');
   await back(page, MY);
   await systemBack(page, HOME);
