@@ -256,5 +256,6 @@ test('a problem from the report to "已完成" through verification, handling an
   await expect.poll(async () => (await requestsTo(REPORT_LOG)).length).toBe(asked + 1);
   await noSpinner(page);
   await expect(finished).toHaveCount(1);
+  await expect(pane(page, 2).getByText('加载完成')).toBeHidden();
   await road.shot('merchant-finished');
 });
