@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { casePage, chooseMerchant, takeFormPhoto, takePhoto } from '../casePages';
 import { pullDown } from '../pull';
 import { agreePrivacy } from '../staff';
-import { freshStart, requestsTo, resetStandin, typeSignIn } from '../standin';
+import { freshStart, requestsTo, resetStandin, settled, typeSignIn } from '../standin';
 import { Road } from './road';
 
 /** 城管队员老李: his worker home lists "问题核实". */
@@ -67,18 +67,34 @@ async function signInWithRole(page: Page, road: Road, account: string, staff: bo
   await expect(page.locator('.vel-page[data-route="/home"] .tab-navigator')).toBeVisible();
 }
 
-/** The staff member's worker home, its two notices closed as he would. */
+/**
+ * The staff member's worker home, its two notices closed as he would: the popup notice with "我知道了",
+ * the shop problem waiting with a tap beside it. Their requests race, so either may be on top.
+ */
 async function workerHome(page: Page, road: Road): Promise<void> {
   // No screen opens the worker homes: they are reached by their route.
   await road.open(HOME);
   const notice = page.locator('.notice-dialog');
-  await notice.getByRole('button', { name: '我知道了' }).click();
-  await expect(notice).toBeHidden();
-  // His record has one shop problem waiting: a tap beside the notice closes it.
+  const known = notice.getByRole('button', { name: '我知道了' });
   const waiting = page.getByRole('dialog', { name: '店铺问题处理' });
+  await expect(notice).toBeVisible();
   await expect(waiting).toBeVisible();
-  await page.mouse.click(20, 760);
-  await expect(waiting).toBeHidden();
+  await expect(async () => {
+    await settled(page);
+    if (await notice.isVisible()) {
+      // A trial tap fails while the other notice lies over the button.
+      const onTop = await known.click({ trial: true, timeout: 500 }).then(
+        () => true,
+        () => false,
+      );
+      if (onTop) await known.click();
+      else await page.mouse.click(20, 760);
+    } else if (await waiting.isVisible()) {
+      await page.mouse.click(20, 760);
+    }
+    await expect(notice).toBeHidden({ timeout: 1000 });
+    await expect(waiting).toBeHidden({ timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
 }
 
 test('a problem from the report to "已完成" through verification, handling and review', async ({ page }) => {
@@ -117,14 +133,21 @@ test('a problem from the report to "已完成" through verification, handling an
   await page.waitForTimeout(300);
   await takeFormPhoto(page, grid);
   await chooseMerchant(page, '面', '张记面馆');
-  await form.getByPlaceholder('请填写联系人姓名').fill('李强');
-  await form.getByPlaceholder('请填写联系人电话').fill(STAFF);
+  // The contact is his own, from his record.
+  await expect(form.getByPlaceholder('请填写联系人姓名')).toHaveValue('李强');
+  await expect(form.getByPlaceholder('请填写联系人电话')).toHaveValue(STAFF);
   await road.shot('report-form');
   await form.getByText('确认上报', { exact: true }).click();
   await expect(page.locator('.van-toast', { hasText: '上报完成' })).toBeVisible();
   await expect(form).toHaveCount(0);
   const [sent] = await requestsTo(SET_MATTER);
-  expect(sent?.query).toMatchObject({ supply_name: '张记面馆', title: '门前卫生不洁', contacts: '李强' });
+  expect(sent?.query).toMatchObject({
+    supply_name: '张记面馆',
+    title: '门前卫生不洁',
+    contacts: '李强',
+    tel: STAFF,
+    role: '1',
+  });
   expect(sent?.query.photo?.split(',')).toHaveLength(2);
 
   // The verification, from the worker home's "问题核实": the newest row, passed.
