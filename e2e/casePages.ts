@@ -31,3 +31,33 @@ export async function takePhoto(page: Page, route: string): Promise<void> {
   await page.locator('.vel-camera__shutter').click();
   await expect(preview).toBeHidden({ timeout: 10_000 });
 }
+
+/**
+ * One photo on a report form (`tiles` holds its photo grid) with the fake camera, through the
+ * camera-or-album sheet; a tap before the cameras are listed says "相机获取中" and is tried again.
+ */
+export async function takeFormPhoto(page: Page, tiles: string): Promise<void> {
+  const photos = page.locator(`${tiles} [data-testid="case-form-photo"]`);
+  const before = await photos.count();
+  const cameraPage = page.locator('.vel-page[data-route="MyCameraPage2"]');
+  const sheetCamera = page.getByRole('button', { name: '相机' });
+  await expect(async () => {
+    if ((await cameraPage.count()) === 0) {
+      if (!(await sheetCamera.isVisible()))
+        await page.locator(`${tiles} [data-testid="case-camera-tile"]`).click();
+      await sheetCamera.click({ timeout: 2000 });
+    }
+    await expect(page.locator('video.vel-camera__preview')).toBeVisible({ timeout: 5000 });
+  }).toPass({ timeout: 30_000 });
+  await page.locator('.vel-camera__shutter').click();
+  await expect(cameraPage).toHaveCount(0, { timeout: 10_000 });
+  await expect(photos).toHaveCount(before + 1, { timeout: 10_000 });
+}
+
+/** Types `text` into the report form's merchant search and takes `name` from its panel. */
+export async function chooseMerchant(page: Page, text: string, name: string): Promise<void> {
+  await page.getByTestId('supply-search').click();
+  await page.getByTestId('supply-search').pressSequentially(text);
+  await page.getByTestId('supply-panel').getByText(name).click();
+  await expect(page.getByTestId('supply-chosen')).toContainText(name);
+}

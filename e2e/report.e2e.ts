@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { override, requestsTo, resetStandin, settled } from './standin';
 import { agreePrivacy, open, signInStaff, startPatrol, stored } from './staff';
 import { reportOverrides } from '../standin/report';
+import { chooseMerchant, takeFormPhoto as takePhoto } from './casePages';
 
 const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
 const SET_MATTER = '/api/v1/ekel/matter/SetMatter';
@@ -19,32 +20,6 @@ test.beforeEach(async () => {
 });
 
 const form = (page: Page) => page.locator('.vel-page[data-route="/problemUpload"]');
-
-/** One photo with the fake camera; a tap before the cameras are listed says "相机获取中" and is tried again. */
-async function takePhoto(page: Page, tiles: string): Promise<void> {
-  const photos = page.locator(`${tiles} [data-testid="case-form-photo"]`);
-  const before = await photos.count();
-  const cameraPage = page.locator('.vel-page[data-route="MyCameraPage2"]');
-  const sheetCamera = page.getByRole('button', { name: '相机' });
-  await expect(async () => {
-    if ((await cameraPage.count()) === 0) {
-      if (!(await sheetCamera.isVisible()))
-        await page.locator(`${tiles} [data-testid="case-camera-tile"]`).click();
-      await sheetCamera.click({ timeout: 2000 });
-    }
-    await expect(page.locator('video.vel-camera__preview')).toBeVisible({ timeout: 5000 });
-  }).toPass({ timeout: 30_000 });
-  await page.locator('.vel-camera__shutter').click();
-  await expect(cameraPage).toHaveCount(0, { timeout: 10_000 });
-  await expect(photos).toHaveCount(before + 1, { timeout: 10_000 });
-}
-
-async function chooseMerchant(page: Page, text: string, name: string): Promise<void> {
-  await page.getByTestId('supply-search').click();
-  await page.getByTestId('supply-search').pressSequentially(text);
-  await page.getByTestId('supply-panel').getByText(name).click();
-  await expect(page.getByTestId('supply-chosen')).toContainText(name);
-}
 
 const confirmReport = (page: Page) => form(page).getByText('确认上报', { exact: true }).click();
 

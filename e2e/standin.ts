@@ -101,8 +101,13 @@ export async function settled(page: Page): Promise<void> {
 /** Signs a sample account (the volunteer unless named) in from a first start; ends on the three tabs. */
 export async function signIn(page: Page, account = '13800000001'): Promise<void> {
   await freshStart(page);
+  await typeSignIn(page, account);
+}
+
+/** Types a sample account and its password on the login screen and signs in; ends on the three tabs. */
+export async function typeSignIn(page: Page, account: string): Promise<void> {
   await page.getByPlaceholder('请输入手机号').fill(account);
   await page.getByPlaceholder('请输入密码').fill('abc123456');
-  await page.getByRole('button', { name: '登录' }).click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.locator('.vel-page[data-route="/home"] .tab-navigator')).toBeVisible();
 }
