@@ -105,9 +105,9 @@ export async function signIn(page: Page, account = '13800000001'): Promise<void>
 }
 
 /** Types a sample account and its password on the login screen and signs in; ends on the three tabs. */
-export async function typeSignIn(page: Page, account: string): Promise<void> {
+export async function typeSignIn(page: Page, account: string, password = 'abc123456'): Promise<void> {
   await page.getByPlaceholder('请输入手机号').fill(account);
-  await page.getByPlaceholder('请输入密码').fill('abc123456');
+  await page.getByPlaceholder('请输入密码').fill(password);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.locator('.vel-page[data-route="/home"] .tab-navigator')).toBeVisible();
 }

@@ -64,7 +64,6 @@ async function signOut(page: Page): Promise<void> {
 async function signInWithRole(page: Page, road: Road, account: string, staff: boolean): Promise<void> {
   await typeSignIn(page, account);
   await road.setRole(staff ? { is_staff: '1', is_supply: '0' } : { is_staff: '0', is_supply: '1' });
-  await expect(page.locator('.vel-page[data-route="/home"] .tab-navigator')).toBeVisible();
 }
 
 /**

@@ -21,7 +21,7 @@ import {
   toast,
 } from '../merchantForms';
 import { agreePrivacy } from '../staff';
-import { freshStart, requestsTo, resetAccounts, resetStandin } from '../standin';
+import { freshStart, requestsTo, resetAccounts, resetStandin, typeSignIn } from '../standin';
 import { Road } from './road';
 
 const NEW_MERCHANT = '13912340021';
@@ -42,10 +42,7 @@ test.beforeEach(async () => {
 
 /** The login screen's rows and "登录"; ends on the three tabs of "/home". */
 async function logIn(page: Page, account: string, password = 'abc123456'): Promise<void> {
-  await page.getByPlaceholder('请输入手机号').fill(account);
-  await page.getByPlaceholder('请输入密码').fill(password);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(route(page, '/home').locator('.tab-navigator')).toBeVisible();
+  await typeSignIn(page, account, password);
   await expect(toast(page, '登录成功')).toBeHidden();
 }
 

@@ -162,7 +162,6 @@ test('a parking-lot filing through its four steps, its inspection and its progre
   // The worker's side: 停车设施, 待处理, the review, then the inspection of the same lot.
   // No screen of the main app writes the stored role.
   await road.setRole({ is_staff: '1' });
-  await road.on('/home');
   await workerHome(page, road, 1);
   await page.getByTestId('home-cell').filter({ hasText: '停车设施' }).click();
   await road.on('/parkingLotFillingPage');
@@ -216,7 +215,6 @@ test('a parking-lot filing through its four steps, its inspection and its progre
 
   // The merchant again: 进度查询 from the hub shows the lot filed.
   await road.setRole({ is_staff: '0' });
-  await road.on('/home');
   await workerHome(page, road, 2);
   await page.getByTestId('home-cell').filter({ hasText: '业务服务' }).click();
   await page.getByText('停车备案', { exact: true }).click();

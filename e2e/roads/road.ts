@@ -43,7 +43,8 @@ export class Road {
 
   /**
    * The stored roles that no screen of the main app writes (the development server's route opener
-   * sets them by hand); the app reads them when a screen opens, so the page reloads.
+   * sets them by hand); the app reads them when a screen opens, so the page reloads, and the automatic
+   * sign-in ends on the three tabs again.
    */
   async setRole(role: { is_staff?: string; is_supply?: string }): Promise<void> {
     await this.page.evaluate((r) => {
@@ -52,5 +53,6 @@ export class Road {
       }
     }, role);
     await this.page.reload();
+    await expect(this.page.locator('.vel-page[data-route="/home"] .tab-navigator')).toBeVisible();
   }
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { freshStart, requestsTo, resetBicycle, resetStandin, visitPoints } from '../standin';
+import { freshStart, requestsTo, resetBicycle, resetStandin, typeSignIn, visitPoints } from '../standin';
 import { agreePrivacy, stored, takePhoto, toast, walk } from '../staff';
 import { Road } from './road';
 
@@ -35,12 +35,8 @@ async function monthPatrols(page: Page): Promise<number> {
 async function signInAsStaff(page: Page, road: Road): Promise<void> {
   await freshStart(page);
   await road.shot('login');
-  await page.getByPlaceholder('请输入手机号').fill('13800000001');
-  await page.getByPlaceholder('请输入密码').fill('abc123456');
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.locator('.vel-page[data-route="/home"] .tab-navigator')).toBeVisible();
+  await typeSignIn(page, '13800000001');
   await road.setRole({ is_staff: '1' });
-  await expect(page.locator('.vel-page[data-route="/home"] .tab-navigator')).toBeVisible();
   expect(await stored(page, 'is_staff')).toBe('1');
   await road.shot('home');
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { freshStart, resetStandin, settled } from '../standin';
+import { freshStart, resetStandin, settled, typeSignIn } from '../standin';
 import { agreePrivacy } from '../staff';
 import {
   clockSeconds,
@@ -25,10 +25,7 @@ async function signInAs(page: Page, road: Road, account: string): Promise<void> 
   await freshStart(page);
   await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
   await road.shot('login');
-  await page.getByPlaceholder('请输入手机号').fill(account);
-  await page.getByPlaceholder('请输入密码').fill('abc123456');
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(route(page, '/home').locator('.tab-navigator')).toBeVisible();
+  await typeSignIn(page, account);
   await expect(page.getByText('登录成功')).toBeHidden();
 }
 
