@@ -94,7 +94,8 @@ test('with "is_staff" "0" the verdict rows are hidden and the form submits', asy
   await signInInspector(page);
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.box.is_staff', JSON.stringify('0')));
   await page.reload();
-  await expect(page.locator('.vel-page').first()).toBeVisible();
+  // The stored session signs in again and replaces every page with the home: open the form after it.
+  await expect(route(page, '/home').locator('.tab-navigator')).toBeVisible();
   await open(page, '/ShopRectifyPage', { rectify_id: 5001 });
   const form = route(page, '/ShopRectifyPage');
   await expect(form.getByTestId('photos')).toHaveCount(5);
