@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { casePage, chooseMerchant, takeFormPhoto, takePhoto } from '../casePages';
 import { pullDown } from '../pull';
 import { agreePrivacy } from '../staff';
-import { freshStart, requestsTo, resetStandin, settled, typeSignIn } from '../standin';
+import { freshStart, requestsTo, resetStandin, typeSignIn } from '../standin';
 import { Road } from './road';
 
 /** 城管队员老李: his worker home lists "问题核实". */
@@ -21,7 +21,11 @@ test.beforeEach(resetStandin);
 
 const tabBar = (page: Page) => casePage(page, MY).locator('.van-tabs__nav');
 const pane = (page: Page, index: number) => casePage(page, MY).locator('.van-tab__panel').nth(index);
-const back = (page: Page, route: string) => casePage(page, route).locator('.van-nav-bar__left').click();
+/** The back arrow, and the page gone, as a user sees it leave before the next tap. */
+async function back(page: Page, route: string): Promise<void> {
+  await casePage(page, route).locator('.van-nav-bar__left').click();
+  await expect(casePage(page, route)).toHaveCount(0);
+}
 /** The phone's back key: the worker home has no back arrow. */
 async function systemBack(page: Page, route: string): Promise<void> {
   await page.goBack();
@@ -66,36 +70,6 @@ async function signInWithRole(page: Page, road: Road, account: string, staff: bo
   await road.setRole(staff ? { is_staff: '1', is_supply: '0' } : { is_staff: '0', is_supply: '1' });
 }
 
-/**
- * The staff member's worker home, its two notices closed as he would: the popup notice with "我知道了",
- * the shop problem waiting with a tap beside it. Their requests race, so either may be on top.
- */
-async function workerHome(page: Page, road: Road): Promise<void> {
-  // No screen opens the worker homes: they are reached by their route.
-  await road.open(HOME);
-  const notice = page.locator('.notice-dialog');
-  const known = notice.getByRole('button', { name: '我知道了' });
-  const waiting = page.getByRole('dialog', { name: '店铺问题处理' });
-  await expect(notice).toBeVisible();
-  await expect(waiting).toBeVisible();
-  await expect(async () => {
-    await settled(page);
-    if (await notice.isVisible()) {
-      // A trial tap fails while the other notice lies over the button.
-      const onTop = await known.click({ trial: true, timeout: 500 }).then(
-        () => true,
-        () => false,
-      );
-      if (onTop) await known.click();
-      else await page.mouse.click(20, 760);
-    } else if (await waiting.isVisible()) {
-      await page.mouse.click(20, 760);
-    }
-    await expect(notice).toBeHidden({ timeout: 1000 });
-    await expect(waiting).toBeHidden({ timeout: 1000 });
-  }).toPass({ timeout: 20_000 });
-}
-
 test('a problem from the report to "已完成" through verification, handling and review', async ({ page }) => {
   test.setTimeout(120_000);
   const road = new Road(page, 'cases');
@@ -105,7 +79,7 @@ test('a problem from the report to "已完成" through verification, handling an
   await road.on('/log');
   await road.shot('login');
   await signInWithRole(page, road, STAFF, true);
-  await workerHome(page, road);
+  await road.workerHome(1, { problem: true });
   await expect(casePage(page, HOME).getByTestId('home-cell')).toContainText(['问题核实']);
   await noSpinner(page);
   await road.shot('staff-home');
@@ -208,7 +182,7 @@ test('a problem from the report to "已完成" through verification, handling an
 
   // The staff member again: "问题处置中心", "店铺问题", "待审核", and the review passes.
   await signInWithRole(page, road, STAFF, true);
-  await workerHome(page, road);
+  await road.workerHome(1, { problem: true });
   await casePage(page, HOME).getByTestId('home-cell').filter({ hasText: '问题处置中心' }).click();
   const centre = casePage(page, '/probelmHandingCenterPage');
   await expect(centre).toBeVisible();

@@ -46,16 +46,6 @@ async function logIn(page: Page, account: string, password = 'abc123456'): Promi
   await expect(toast(page, '登录成功')).toBeHidden();
 }
 
-/** A worker home by its route (no screen opens one), its popup notice read. */
-async function workerHome(road: Road, page: Page, name: string): Promise<void> {
-  await road.open(name);
-  const notice = page.locator('.notice-dialog');
-  await expect(notice).toBeVisible();
-  await road.shot('worker-home-notice');
-  await notice.getByRole('button', { name: '我知道了' }).click();
-  await expect(notice).toBeHidden();
-}
-
 /** The type-2 worker home's search for `keyword`; ends on the shortcut groups. */
 async function searchFor(page: Page, keyword: string): Promise<void> {
   await route(page, '/newHomePageType2').getByTestId('home-search').click();
@@ -201,7 +191,7 @@ test('a store registration with signature, photos and map point, then its review
   await page.getByText('Morvek工作人员').click();
   await road.on('/log');
   await logIn(page, STAFF);
-  await workerHome(road, page, '/newHomePageType1');
+  await road.workerHome(1, { shot: 'worker-home-notice' });
   await road.shot('worker-home');
   await route(page, '/newHomePageType1').getByTestId('home-cell').filter({ hasText: '门店审核' }).click();
   await expect(route(page, '/storeInformationReview').locator('[data-testid="bar-row"]').first()).toBeVisible();
@@ -241,7 +231,7 @@ test('a store registration with signature, photos and map point, then its review
   // On the merchant's own phone: the store is registered, as the shop management page shows it.
   await freshStart(page);
   await logIn(page, NEW_MERCHANT, NEW_PASSWORD);
-  await workerHome(road, page, '/newHomePageType2');
+  await road.workerHome(2, { shot: 'worker-home-notice' });
   await searchFor(page, '商家');
   await road.shot('search');
   await shortcut(page, '店铺管理').click();
@@ -260,7 +250,7 @@ test('a shop authentication', async ({ page }) => {
   await road.shot('login');
   await logIn(page, SHOP_MERCHANT);
   await road.shot('home');
-  await workerHome(road, page, '/newHomePageType2');
+  await road.workerHome(2, { shot: 'worker-home-notice' });
   await searchFor(page, '商家');
   await road.shot('search');
 

@@ -43,44 +43,13 @@ test.beforeEach(async () => {
   await resetFilings();
 });
 
-/**
- * The worker home of `type`, with what it pops up put aside as a user would: the notice (shown once)
- * by "我知道了", the waiting shop problem by a tap beside its dialog.
- */
-async function workerHome(page: Page, road: Road, type: 1 | 2, firstVisit = false): Promise<void> {
-  // No screen of the app opens the worker homes: they are reached by their route.
-  await road.open(`/newHomePageType${String(type)}`);
-  const notice = page.locator('.notice-dialog');
-  const problem = page.locator('.station-message');
-  if (firstVisit) {
-    await expect(notice).toBeVisible();
-    await shot(page, road, `home-${String(type)}-notice`);
-  }
-  // Both come with the home's first answers: they are up once its overlay ends.
-  await expect(page.getByTestId('home-cell').first()).toBeVisible();
-  await expect(page.locator('.van-toast--loading')).toBeHidden();
-  await page.waitForTimeout(300);
-  // Either may be on top: the one on top is put aside first.
-  for (let left = 2; left > 0; left -= 1) {
-    const top = page.locator('.vel-overlay--dialog').last();
-    if (!(await top.isVisible())) break;
-    if ((await top.locator('.notice-dialog').count()) > 0)
-      await top.getByRole('button', { name: '我知道了' }).click();
-    else await page.mouse.click(180, 40);
-    await page.waitForTimeout(300);
-  }
-  await expect(notice).toHaveCount(0);
-  await expect(problem).toHaveCount(0);
-  await expect(page.locator('.vel-overlay')).toHaveCount(0);
-}
-
 test('a key merchant filed', async ({ page }) => {
   test.setTimeout(90_000);
   const road = new Road(page, 'key-merchant');
   await signIn(page, WORKER);
   await shot(page, road, 'signed-in');
 
-  await workerHome(page, road, 1, true);
+  await road.workerHome(1, { shot: 'home-1-notice' });
   await shot(page, road, 'home');
   await page.getByTestId('home-cell').filter({ hasText: '重点商家' }).click();
   await road.on('/merchantData');
@@ -114,7 +83,7 @@ test('a parking-lot filing through its four steps, its inspection and its progre
   await shot(page, road, 'signed-in');
 
   // The merchant's side: 业务服务, 停车备案, 资料提交.
-  await workerHome(page, road, 2, true);
+  await road.workerHome(2, { shot: 'home-2-notice' });
   await shot(page, road, 'home');
   await page.getByTestId('home-cell').filter({ hasText: '业务服务' }).click();
   await road.on('/businessHanding');
@@ -162,7 +131,7 @@ test('a parking-lot filing through its four steps, its inspection and its progre
   // The worker's side: 停车设施, 待处理, the review, then the inspection of the same lot.
   // No screen of the main app writes the stored role.
   await road.setRole({ is_staff: '1' });
-  await workerHome(page, road, 1);
+  await road.workerHome(1, { notice: false });
   await page.getByTestId('home-cell').filter({ hasText: '停车设施' }).click();
   await road.on('/parkingLotFillingPage');
   await shot(page, road, 'statistics');
@@ -215,7 +184,7 @@ test('a parking-lot filing through its four steps, its inspection and its progre
 
   // The merchant again: 进度查询 from the hub shows the lot filed.
   await road.setRole({ is_staff: '0' });
-  await workerHome(page, road, 2);
+  await road.workerHome(2, { notice: false });
   await page.getByTestId('home-cell').filter({ hasText: '业务服务' }).click();
   await page.getByText('停车备案', { exact: true }).click();
   await page.getByText('进度查询', { exact: true }).click();

@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { settled } from '../standin';
 
 /**
@@ -54,5 +54,44 @@ export class Road {
     }, role);
     await this.page.reload();
     await expect(this.page.locator('.vel-page[data-route="/home"] .tab-navigator')).toBeVisible();
+  }
+
+  /**
+   * A worker home by its route (no screen of the app opens one), with what it puts up set aside as a
+   * user would: the popup notice by "我知道了", a waiting shop problem by a tap beside its dialog. Both
+   * come with the home's first answers, in either order; the one on top goes first. `notice` and
+   * `problem` say which the road waits for (the others are set aside if they come); `shot` keeps the
+   * notice as a screenshot.
+   */
+  async workerHome(
+    type: 1 | 2,
+    popups: { notice?: boolean; problem?: boolean; shot?: string } = {},
+  ): Promise<Locator> {
+    const { notice = true, problem = false } = popups;
+    const name = `/newHomePageType${String(type)}`;
+    await this.open(name);
+    const page = this.page;
+    const noticeDialog = page.locator('.notice-dialog');
+    const problemDialog = page.locator('.station-message');
+    if (notice) await expect(noticeDialog).toBeVisible();
+    if (popups.shot) await this.shot(popups.shot);
+    if (problem) await expect(problemDialog).toBeVisible();
+    const home = page.locator(`.vel-page[data-route="${name}"]`);
+    await expect(home.getByTestId('home-cell').first()).toBeVisible();
+    await expect(page.locator('.van-toast--loading')).toBeHidden();
+    await page.waitForTimeout(300);
+    await expect(async () => {
+      const top = page.locator('.vel-overlay--dialog').last();
+      if (await top.isVisible()) {
+        if ((await top.locator('.notice-dialog').count()) > 0) {
+          await top.getByRole('button', { name: '我知道了' }).click({ timeout: 1000 });
+        } else {
+          await page.mouse.click(180, 40);
+        }
+      }
+      await expect(noticeDialog).toHaveCount(0, { timeout: 1000 });
+      await expect(problemDialog).toHaveCount(0, { timeout: 1000 });
+    }).toPass({ timeout: 20_000 });
+    return home;
   }
 }

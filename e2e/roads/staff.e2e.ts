@@ -54,14 +54,7 @@ test('a staff patrol with a shop check-in', async ({ page }) => {
   const road = new Road(page, 'staff-patrol');
   await signInAsStaff(page, road);
 
-  // No screen opens the worker home (its routes are built but never opened by name).
-  await road.open('/newHomePageType1');
-  const home = screen(page, '/newHomePageType1');
-  const notice = page.locator('.notice-dialog');
-  await expect(notice).toBeVisible();
-  await road.shot('worker-home-notice');
-  await notice.getByRole('button', { name: '我知道了' }).click();
-  await expect(notice).toBeHidden();
+  const home = await road.workerHome(1, { shot: 'worker-home-notice' });
   await road.shot('worker-home');
   const patrolsBefore = await monthPatrols(page);
   await home.getByTestId('home-cell').filter({ hasText: '队伍巡查' }).click();

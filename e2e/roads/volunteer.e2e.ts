@@ -150,14 +150,7 @@ test('the worker home with its messages and points: notices, the message centre,
   const road = new Road(page, 'worker-home');
   // A worker with no shop problem waiting: the home puts up only its popup notice.
   await signInAs(page, road, '13800000006');
-  // No screen opens the worker home: it is reached by its route.
-  await road.open('/newHomePageType2');
-  const home = route(page, '/newHomePageType2');
-  const notice = page.locator('.notice-dialog');
-  await expect(notice).toContainText('系统升级公告');
-  await road.shot('popup-notice');
-  await notice.getByRole('button', { name: '我知道了' }).click();
-  await expect(notice).toBeHidden();
+  const home = await road.workerHome(2, { shot: 'popup-notice' });
   await expect(home.getByTestId('home-cell')).toHaveCount(6);
   await expect(home.getByTestId('home-article').first()).toBeVisible();
   await photosShown(home);
