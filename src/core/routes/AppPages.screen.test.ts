@@ -116,9 +116,14 @@ describe('every route opens with what its opener passes', () => {
     await flushPromises();
     await new Promise((resolve) => setTimeout(resolve, 50));
     await flushPromises();
-    expect(wrapper.find('.vel-not-available').exists(), 'not-available page').toBe(false);
+    const missing = wrapper.find('.vel-not-available__name');
+    expect(missing.exists(), `not-available page for ${missing.exists() ? missing.text() : ''}`).toBe(false);
     expect(wrapper.find('.test-error-view').exists(), 'error view').toBe(false);
     expect(errors.map((r) => `${r.tag}: ${r.message}`)).toEqual([]);
+    // The start-up goes on to its next screen: it must have done so before the next route opens.
+    if (name === '/root') {
+      await vi.waitFor(() => expect(nav.stack.some((entry) => entry.name === '/root')).toBe(false));
+    }
     if (name === '/QRScanView') {
       await vi.waitFor(() => expect(wrapper.find('.qr-scan-view__message').text()).not.toBe(''));
     }
