@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { pullDown, pullUp } from './pull';
-import { route, signInInspector, takePhoto, toast } from './nineSmall';
+import { fillFireCheck, route, signInInspector, toast } from './nineSmall';
 import { override, requestsTo, resetAccounts, resetStandin, settled } from './standin';
 
 const shots = 'test-results/nine-check';
@@ -38,14 +38,7 @@ test('a check from the grid to the records', async ({ page }) => {
   await form.locator('.check-form__submit').click();
   await expect(toast(page, '有未完成的选项')).toBeVisible();
 
-  const items = form.getByTestId('check-item');
-  await takePhoto(page, form.getByTestId('check-child').first());
-  await takePhoto(page, items.nth(1));
-  await takePhoto(page, items.nth(3));
-  await form.locator('textarea').nth(1).fill('已清理通道杂物');
-  for (const child of await form.getByTestId('check-child').all())
-    await child.getByText('符合', { exact: true }).click();
-  await items.nth(1).getByText('不符合', { exact: true }).click();
+  await fillFireCheck(page, form, '已清理通道杂物');
   await settled(page);
   await page.screenshot({ path: `${shots}/form.png`, fullPage: true });
 

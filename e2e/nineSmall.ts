@@ -81,3 +81,20 @@ export async function tapPlace(page: Page, name: string): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 - 8);
   await expect(page.getByTestId('shop-card')).toContainText(name);
 }
+
+/**
+ * The fire-facilities check form filled as an inspector would: photos on the first item and the second
+ * and fourth, `text` in the second box, every child item "符合" and the warning signs "不符合".
+ * Answers the form's items.
+ */
+export async function fillFireCheck(page: Page, form: Locator, text: string): Promise<Locator> {
+  const items = form.getByTestId('check-item');
+  await takePhoto(page, form.getByTestId('check-child').first());
+  await takePhoto(page, items.nth(1));
+  await takePhoto(page, items.nth(3));
+  await form.locator('textarea').nth(1).fill(text);
+  for (const child of await form.getByTestId('check-child').all())
+    await child.getByText('符合', { exact: true }).click();
+  await items.nth(1).getByText('不符合', { exact: true }).click();
+  return items;
+}

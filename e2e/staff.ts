@@ -30,14 +30,20 @@ export async function startPatrol(page: Page): Promise<string> {
   await page.locator('.qe-home__menu-cell', { hasText: '巡河' }).first().click();
   await expect(page.locator('.vel-page[data-route="/mapPatrolPage"]')).toBeVisible();
   await agreePrivacy(page);
+  const inspectId = await startOnMap(page);
+  await page.locator('.vel-page[data-route="/mapPatrolPage"] .van-nav-bar__left').click();
+  await expect(page.locator('.vel-page[data-route="/mapPatrolPage"]')).toHaveCount(0);
+  return inspectId;
+}
+
+/** "开始巡河" on the patrol map until the patrol runs; answers the stored patrol id. */
+export async function startOnMap(page: Page): Promise<string> {
   await expect(async () => {
     await page.getByTestId('patrol-start').click({ timeout: 2000 });
     await expect(page.getByTestId('patrol-stop')).toBeVisible({ timeout: 2000 });
   }).toPass({ timeout: 20_000 });
   const inspectId = await stored(page, 'inspect_id');
   expect(inspectId).not.toBe('');
-  await page.locator('.vel-page[data-route="/mapPatrolPage"] .van-nav-bar__left').click();
-  await expect(page.locator('.vel-page[data-route="/mapPatrolPage"]')).toHaveCount(0);
   return inspectId;
 }
 

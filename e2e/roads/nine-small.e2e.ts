@@ -3,6 +3,7 @@ import { freshStart, requestsTo, resetAccounts, resetStandin } from '../standin'
 import {
   agreePrivacy,
   chooseModuleLogin,
+  fillFireCheck,
   leaves,
   moduleSignIn,
   route,
@@ -82,15 +83,8 @@ test('a nine-small inspection with photos and its rectification', async ({ page 
   await road.shot('check-form');
   await form.locator('.check-form__submit').click();
   await expect(toast(page, '有未完成的选项')).toBeVisible();
-  const items = form.getByTestId('check-item');
-  await takePhoto(page, form.getByTestId('check-child').first());
-  await takePhoto(page, items.nth(1));
-  await takePhoto(page, items.nth(3));
-  await form.locator('textarea').nth(1).fill('消防通道已清理');
-  for (const child of await form.getByTestId('check-child').all())
-    await child.getByText('符合', { exact: true }).click();
   // The warning signs fail; the last check's problems stand as not rectified, as loaded.
-  await items.nth(1).getByText('不符合', { exact: true }).click();
+  const items = await fillFireCheck(page, form, '消防通道已清理');
   await expect(items.nth(4).locator('.check-form__option.is-chosen')).toHaveText('不符合');
   await road.shot('check-form-filled');
   await form.locator('.check-page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));

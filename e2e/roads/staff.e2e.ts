@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { freshStart, requestsTo, resetBicycle, resetStandin, typeSignIn, visitPoints } from '../standin';
-import { agreePrivacy, stored, takePhoto, toast, walk } from '../staff';
+import { agreePrivacy, startOnMap, stored, takePhoto, toast, walk } from '../staff';
 import { Road } from './road';
 
 /** The top page of a route. */
@@ -67,12 +67,7 @@ test('a staff patrol with a shop check-in', async ({ page }) => {
   await agreePrivacy(page);
   await walk(page, STREET.slice(0, 1));
   await road.shot('patrol-map');
-  await expect(async () => {
-    await page.getByTestId('patrol-start').click({ timeout: 2000 });
-    await expect(page.getByTestId('patrol-stop')).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 20_000 });
-  const inspectId = await stored(page, 'inspect_id');
-  expect(inspectId).not.toBe('');
+  const inspectId = await startOnMap(page);
   await walk(page, STREET.slice(1));
   await road.shot('patrol-running');
   // The patrol runs on with the map closed; the menu is where the staff member goes on from.
