@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SAMPLE_ACCOUNTS, tokenFor, userRecord, type SampleAccount } from '../standin/accounts';
-import { applySupplyAnswer } from '../standin/storeReview';
 import { workerHomeOverrides } from '../standin/workerHome';
 import { override, requestsTo, resetStandin, settled } from './standin';
 
@@ -72,6 +71,13 @@ test('type 1 with both flags: logo, banner, six cells with badges, the moving ti
     times: 1,
     json: { status: 1, data: { ...userRecord(BOTH_FLAGS), wubao_num: 0 } },
   });
+  // Other walks register stores on the same stand-in: the badge must show what this home was told.
+  let waiting = -1;
+  page.on('response', async (r) => {
+    if (!r.url().includes('/ekel/supply/GetApplySupply')) return;
+    const body = (await r.json().catch(() => null)) as { data?: { approveSupply_sum?: number } } | null;
+    if (typeof body?.data?.approveSupply_sum === 'number') waiting = body.data.approveSupply_sum;
+  });
   await openHome(page, BOTH_FLAGS, '/newHomePageType1');
   const home = route(page, '/newHomePageType1');
   const notice = page.locator('.notice-dialog');
@@ -92,7 +98,7 @@ test('type 1 with both flags: logo, banner, six cells with badges, the moving ti
   ]);
   await expect(home.getByTestId('home-badge')).toHaveCount(2);
   // The waiting applications of the store review.
-  const waiting = (applySupplyAnswer({}, '').data as { approveSupply_sum: number }).approveSupply_sum;
+  await expect.poll(() => waiting).toBeGreaterThan(0);
   await expect(cells(page, '/newHomePageType1').nth(3).getByTestId('home-badge')).toHaveText(String(waiting));
   await expect(home.locator('[data-testid="home-banner"] .vel-swiper')).toBeVisible();
   await expect(home.getByTestId('home-article')).toHaveCount(3);
