@@ -2,7 +2,10 @@
 // is scrolled from top to bottom by touch, and rows are tapped (each opens the merchant page, which is
 // left again). Prints the longest task seen while scrolling (goal: none over 50 ms) and the slowest
 // tap's input-to-paint time (goal: 100 ms). Run with `npm run bench:myarea`; STANDIN_PORT and
-// E2E_PORT move the servers it starts.
+// E2E_PORT move the servers it starts. MYAREA_TRACE=folder keeps a performance trace of the scroll there
+// and prints what ran in its long tasks; MYAREA_ROWS scrolls fewer rows for a quick look.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import {
   launchBrowser,
   openSignedIn,
@@ -12,8 +15,10 @@ import {
   startServers,
   stopServers,
 } from './harness.mjs';
+import { startTrace, stopTrace } from './trace.mjs';
 
-const ROWS = 2000;
+const ROWS = Number(process.env.MYAREA_ROWS ?? 2000);
+const TRACE_DIR = process.env.MYAREA_TRACE;
 const CPU_SLOWDOWN = 4;
 const TAPS = 5;
 const LONG_TASK_MS = 50;
@@ -52,7 +57,12 @@ async function main() {
     await page.locator('.van-toast').first().waitFor({ state: 'hidden' });
     await page.waitForTimeout(1000);
 
-    const { box, x, gestures, scrollSeconds, scrolled } = await scrollListToEnd(page, cdp);
+    if (TRACE_DIR) {
+      mkdirSync(TRACE_DIR, { recursive: true });
+      await startTrace(browser, page);
+    }
+    const { box, gestures, scrollSeconds, scrolled } = await scrollListToEnd(page, cdp);
+    if (TRACE_DIR) await stopTrace(browser, join(TRACE_DIR, 'scroll.json'));
 
     // Taps on rows wholly on screen; each opens the merchant page, which is left again.
     const rowBoxes = await page
