@@ -1,0 +1,111 @@
+// The machine's floor for the list goals: a hand-written list of the my-area rows in plain DOM (no
+// framework, the rows near the screen built on each scroll event, as the app's list does) is scrolled
+// by the same touch drags, in the same Chromium with 4x CPU throttling. What it prints is what the
+// browser itself costs here: read the app's figures against it. Run with `npm run bench:floor`;
+// BENCH_FLOOR_PORT moves the page's server, FLOOR_ROWS the list's length.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { scrollListToEnd } from './harness.mjs';
+import { launchChromium, median, portFrom, root, serveDir } from './lib.mjs';
+
+const ROWS = portFrom('FLOOR_ROWS', 2000);
+const CPU_SLOWDOWN = 4;
+const LONG_TASK_MS = 50;
+const ROW_HEIGHT = 114;
+const SPARE_ROWS = 8;
+
+// Fifty different pictures, as the benchmark's list has fifty different shop photos.
+const photos = readdirSync(join(root, 'public', 'images', 'work'))
+  .filter((name) => name.endsWith('.png'))
+  .slice(0, 50)
+  .map((name) => `images/work/${name}`);
+
+const STYLE = `
+body { margin: 0; font-family: sans-serif; background: #f5f5f5; }
+.vel-pager { height: 100vh; overflow-y: auto; overscroll-behavior: contain; }
+.rows { position: relative; contain: size layout; }
+.row { contain: layout paint; position: absolute; left: 12px; right: 12px; box-sizing: border-box;
+  height: 104px; display: flex; align-items: center; gap: 10px; margin-top: 10px; padding: 12px;
+  border-radius: 8px; background: #fff; }
+.photo { flex: none; width: 80px; height: 80px; border-radius: 4px; object-fit: cover; }
+.text { flex: 1; min-width: 0; display: flex; flex-direction: column; gap: 6px; }
+.name { font-size: 15px; font-weight: bold; color: #1f2428; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
+.line { font-size: 13px; color: #1f2428; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
+.label { color: #999; }
+.arrow { flex: none; width: 16px; height: 16px; }`;
+
+/** Runs in the page: builds the rows near the screen on every scroll event. */
+function listScript({ rows, rowHeight, spare, pictures }) {
+  const scroller = document.querySelector('.vel-pager');
+  const box = document.querySelector('.rows');
+  box.style.height = `${rows * rowHeight}px`;
+  const built = new Map();
+  const make = (i) => {
+    const row = document.createElement('div');
+    row.className = 'row';
+    row.style.top = `${i * rowHeight}px`;
+    row.innerHTML =
+      `<img class="photo" src="${pictures[i % pictures.length]}" alt="">` +
+      `<div class="text"><div class="name">示例商户${i + 1}号</div>` +
+      `<div class="line"><span class="label">店铺电话：</span><span>1395720${1000 + (i % 9000)}</span></div>` +
+      `<div class="line"><span class="label">店铺地址：</span><span>河东街道滨河路${i + 1}号</span></div></div>` +
+      `<img class="arrow" src="images/work/my_area_rightIcon.png" alt="">`;
+    return row;
+  };
+  const draw = () => {
+    const first = Math.max(0, Math.floor(scroller.scrollTop / rowHeight) - spare);
+    const last = Math.min(rows, first + Math.ceil(scroller.clientHeight / rowHeight) + spare * 2);
+    for (const [i, row] of built)
+      if (i < first || i >= last) {
+        row.remove();
+        built.delete(i);
+      }
+    for (let i = first; i < last; i++)
+      if (!built.has(i)) {
+        const row = make(i);
+        box.appendChild(row);
+        built.set(i, row);
+      }
+  };
+  scroller.addEventListener('scroll', draw, { passive: true });
+  draw();
+}
+
+const server = await serveDir(join(root, 'public'), portFrom('BENCH_FLOOR_PORT', 4234));
+const browser = await launchChromium();
+try {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 800 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  await page.route(`${server.url}floor.html`, (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<!doctype html><html><head><meta name="viewport" content="width=device-width">
+<style>${STYLE}</style></head><body><div class="vel-pager"><div class="rows"></div></div></body></html>`,
+    }),
+  );
+  await page.goto(`${server.url}floor.html`);
+  await page.evaluate(listScript, { rows: ROWS, rowHeight: ROW_HEIGHT, spare: SPARE_ROWS, pictures: photos });
+  await page.waitForTimeout(1000);
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const { gestures, scrollSeconds, scrolled } = await scrollListToEnd(page, cdp);
+  const tasks = scrolled.tasks;
+  console.log(`\nThe floor: a plain-DOM list of ${String(ROWS)} rows, Chromium with ${String(CPU_SLOWDOWN)}x CPU throttling`);
+  console.log(
+    `  scroll top to bottom: ${String(gestures)} touch drags in ${scrollSeconds.toFixed(1)} s; ` +
+      `long tasks over ${String(LONG_TASK_MS)} ms: ${String(tasks.length)}; ` +
+      `longest: ${tasks.length ? `${Math.max(...tasks).toFixed(0)} ms` : 'none'}; ` +
+      `median of those: ${tasks.length ? `${median(tasks).toFixed(0)} ms` : '-'}; ` +
+      `longest frame gap: ${Math.max(...scrolled.gaps.slice(1)).toFixed(0)} ms\n`,
+  );
+} finally {
+  await browser.close();
+  server.close();
+}
