@@ -1,18 +1,20 @@
-// The machine's floor for the list goals: a hand-written list of the my-area rows in plain DOM (no
-// framework, the rows near the screen built on each scroll event, as the app's list does) is scrolled
-// by the same touch drags, in the same Chromium with 4x CPU throttling. What it prints is what the
-// browser itself costs here: read the app's figures against it. Run with `npm run bench:floor`;
-// BENCH_FLOOR_PORT moves the page's server, FLOOR_ROWS the list's length.
+// The machine's floor for the list and map goals, in the same Chromium with 4x CPU throttling: a
+// hand-written list of the my-area rows in plain DOM (no framework, the rows near the screen built on
+// each scroll event, as the app's list does) scrolled by the same touch drags; and a bare Leaflet map
+// on a plain page, loaded, created and panned and zoomed as the services map is. What it prints is
+// what the browser itself costs here: read the app's figures against it. Run with `npm run
+// bench:floor`; BENCH_FLOOR_PORT moves the pages' server, FLOOR_ROWS the list's length.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { scrollListToEnd } from './harness.mjs';
+import { longest, observeLongTasks, panAndZoom, scrollListToEnd } from './harness.mjs';
 import { launchChromium, median, portFrom, root, serveDir } from './lib.mjs';
 
-const ROWS = portFrom('FLOOR_ROWS', 2000);
+const ROWS = Number(process.env.FLOOR_ROWS ?? 2000);
 const CPU_SLOWDOWN = 4;
 const LONG_TASK_MS = 50;
 const ROW_HEIGHT = 114;
 const SPARE_ROWS = 8;
+const GESTURES = 12;
 
 // Fifty different pictures, as the benchmark's list has fifty different shop photos.
 const photos = readdirSync(join(root, 'public', 'images', 'work'))
@@ -71,40 +73,95 @@ function listScript({ rows, rowHeight, spare, pictures }) {
   draw();
 }
 
-const server = await serveDir(join(root, 'public'), portFrom('BENCH_FLOOR_PORT', 4234));
-const browser = await launchChromium();
-try {
-  const context = await browser.newContext({
+function phoneContext(browser) {
+  return browser.newContext({
     viewport: { width: 360, height: 800 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
   });
+}
+
+/** A page of the floor's server holding `body`, throttled from now on. */
+async function floorPage(context, server, name, head, body) {
   const page = await context.newPage();
-  await page.route(`${server.url}floor.html`, (route) =>
+  await page.route(`${server.url}${name}`, (route) =>
     route.fulfill({
       contentType: 'text/html; charset=utf-8',
-      body: `<!doctype html><html><head><meta name="viewport" content="width=device-width">
-<style>${STYLE}</style></head><body><div class="vel-pager"><div class="rows"></div></div></body></html>`,
+      body: `<!doctype html><html><head><meta name="viewport" content="width=device-width">${head}</head><body>${body}</body></html>`,
     }),
   );
-  await page.goto(`${server.url}floor.html`);
+  await page.goto(`${server.url}${name}`);
+  const cdp = await context.newCDPSession(page);
+  return { page, cdp };
+}
+
+async function list(browser, server) {
+  const context = await phoneContext(browser);
+  const { page, cdp } = await floorPage(
+    context,
+    server,
+    'list.html',
+    `<style>${STYLE}</style>`,
+    '<div class="vel-pager"><div class="rows"></div></div>',
+  );
   await page.evaluate(listScript, { rows: ROWS, rowHeight: ROW_HEIGHT, spare: SPARE_ROWS, pictures: photos });
   await page.waitForTimeout(1000);
-
-  const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const { gestures, scrollSeconds, scrolled } = await scrollListToEnd(page, cdp);
   const tasks = scrolled.tasks;
-  console.log(`\nThe floor: a plain-DOM list of ${String(ROWS)} rows, Chromium with ${String(CPU_SLOWDOWN)}x CPU throttling`);
+  console.log(`a plain-DOM list of ${String(ROWS)} rows`);
   console.log(
     `  scroll top to bottom: ${String(gestures)} touch drags in ${scrollSeconds.toFixed(1)} s; ` +
       `long tasks over ${String(LONG_TASK_MS)} ms: ${String(tasks.length)}; ` +
       `longest: ${tasks.length ? `${Math.max(...tasks).toFixed(0)} ms` : 'none'}; ` +
       `median of those: ${tasks.length ? `${median(tasks).toFixed(0)} ms` : '-'}; ` +
-      `longest frame gap: ${Math.max(...scrolled.gaps.slice(1)).toFixed(0)} ms\n`,
+      `longest frame gap: ${Math.max(...scrolled.gaps.slice(1)).toFixed(0)} ms`,
   );
+  await context.close();
+}
+
+async function map(browser, server) {
+  const context = await phoneContext(browser);
+  const { page, cdp } = await floorPage(
+    context,
+    server,
+    'map.html',
+    '<style>body { margin: 0; } #map { width: 100vw; height: 100vh; background: #eef1f4; }</style>',
+    '<div id="map"></div>',
+  );
+  await observeLongTasks(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addStyleTag({ path: join(root, 'node_modules', 'leaflet', 'dist', 'leaflet.css') });
+  await page.addScriptTag({ path: join(root, 'node_modules', 'leaflet', 'dist', 'leaflet.js') });
+  await page.evaluate(() => {
+    window.L.map('map', {
+      center: [30.2741, 120.1551],
+      zoom: 15,
+      preferCanvas: true,
+      attributionControl: false,
+      zoomControl: false,
+    });
+  });
+  await page.waitForTimeout(1500);
+  const created = await longest(page);
+  const [panning, zooming] = await panAndZoom(page, 180, 266, GESTURES);
+  console.log('a bare Leaflet map on a plain background');
+  console.log(
+    `  longest task loading Leaflet and creating the map: ${created.toFixed(0)} ms; of ${String(GESTURES)} pans: ` +
+      `${panning.toFixed(0)} ms; of ${String(GESTURES)} zoom steps: ${zooming.toFixed(0)} ms`,
+  );
+  await context.close();
+}
+
+const server = await serveDir(join(root, 'public'), portFrom('BENCH_FLOOR_PORT', 4234));
+const browser = await launchChromium();
+try {
+  console.log(`\nThe floor, Chromium with ${String(CPU_SLOWDOWN)}x CPU throttling`);
+  await map(browser, server);
+  if (ROWS > 0) await list(browser, server);
+  console.log('');
 } finally {
   await browser.close();
   server.close();

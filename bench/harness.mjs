@@ -114,6 +114,26 @@ export async function longest(page) {
   });
 }
 
+/** Drags a map back and forth, then zooms in and out by wheel steps; answers the longest task of each. */
+export async function panAndZoom(page, cx, cy, count) {
+  await longest(page);
+  for (let i = 0; i < count; i++) {
+    const dx = i % 2 === 0 ? 120 : -120;
+    await page.mouse.move(cx, cy);
+    await page.mouse.down();
+    for (let s = 1; s <= 10; s++) await page.mouse.move(cx + (dx * s) / 10, cy + (dx * s) / 20);
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+  }
+  const panning = await longest(page);
+  for (let i = 0; i < count; i++) {
+    await page.mouse.move(cx, cy);
+    await page.mouse.wheel(0, i < count / 2 ? -200 : 200);
+    await page.waitForTimeout(600);
+  }
+  return [panning, await longest(page)];
+}
+
 /** Feeds the maps a walk along the river, a step a second of the page's clock, instead of the hardware. */
 export async function feedWalk(page) {
   await page.evaluate(async () => {

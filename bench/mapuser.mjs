@@ -2,20 +2,20 @@
 // stress set of 5,000 markers (a place search answered by the stand-in), then is panned and zoomed by
 // finger-like drags and wheel steps. Prints the longest task of drawing the set and of the pans and
 // zooms (goal: none over 50 ms). Run with `npm run bench:mapuser`; STANDIN_PORT and E2E_PORT move the servers.
-import { launchBrowser, openSignedIn, override, startServers, stopServers } from './harness.mjs';
+import {
+  launchBrowser,
+  longest,
+  openSignedIn,
+  override,
+  panAndZoom,
+  startServers,
+  stopServers,
+} from './harness.mjs';
 
 const MARKERS = 5_000;
 const CPU_SLOWDOWN = 4;
 const LONG_TASK_GOAL_MS = 50;
 const GESTURES = 12;
-
-async function longest(page) {
-  return page.evaluate(() => {
-    const value = Math.max(0, ...window.__longTasks);
-    window.__longTasks = [];
-    return value;
-  });
-}
 
 /** Places spread over the district, about 12 km by 10 km round its centre. */
 function stressSet() {
@@ -43,26 +43,6 @@ async function showSearch(page, field, answer, count) {
     count,
   );
   await page.waitForTimeout(1500);
-}
-
-/** Drags the map back and forth, then zooms in and out by wheel steps; answers the longest tasks of each. */
-async function gestures(page, cx, cy) {
-  await longest(page);
-  for (let i = 0; i < GESTURES; i++) {
-    const dx = i % 2 === 0 ? 120 : -120;
-    await page.mouse.move(cx, cy);
-    await page.mouse.down();
-    for (let s = 1; s <= 10; s++) await page.mouse.move(cx + (dx * s) / 10, cy + (dx * s) / 20);
-    await page.mouse.up();
-    await page.waitForTimeout(300);
-  }
-  const panning = await longest(page);
-  for (let i = 0; i < GESTURES; i++) {
-    await page.mouse.move(cx, cy);
-    await page.mouse.wheel(0, i < GESTURES / 2 ? -200 : 200);
-    await page.waitForTimeout(600);
-  }
-  return [panning, await longest(page)];
 }
 
 async function main() {
@@ -95,12 +75,12 @@ async function main() {
 
     // The same gestures on the empty map first: what the map and the machine cost without markers.
     await showSearch(page, field, { status: '1', info: 'OK', pois: [] }, 0);
-    const [emptyPans, emptyZooms] = await gestures(page, cx, cy);
+    const [emptyPans, emptyZooms] = await panAndZoom(page, cx, cy, GESTURES);
 
     await longest(page);
     await showSearch(page, field, stressSet(), MARKERS);
     const drawing = await longest(page);
-    const [panning, zooming] = await gestures(page, cx, cy);
+    const [panning, zooming] = await panAndZoom(page, cx, cy, GESTURES);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     console.log(`markers on the map: ${await map.getAttribute('data-marker-count')}`);
