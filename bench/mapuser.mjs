@@ -2,6 +2,10 @@
 // stress set of 5,000 markers (a place search answered by the stand-in), then is panned and zoomed by
 // finger-like drags and wheel steps. Prints the longest task of drawing the set and of the pans and
 // zooms (goal: none over 50 ms). Run with `npm run bench:mapuser`; STANDIN_PORT and E2E_PORT move the servers.
+// MAPUSER_TRACE=folder keeps a performance trace of the gestures on the markers there and prints what ran
+// in their long tasks.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import {
   launchBrowser,
   longest,
@@ -11,11 +15,13 @@ import {
   startServers,
   stopServers,
 } from './harness.mjs';
+import { startTrace, stopTrace } from './trace.mjs';
 
 const MARKERS = 5_000;
 const CPU_SLOWDOWN = 4;
 const LONG_TASK_GOAL_MS = 50;
 const GESTURES = 12;
+const TRACE_DIR = process.env.MAPUSER_TRACE;
 
 /** Places spread over the district, about 12 km by 10 km round its centre. */
 function stressSet() {
@@ -80,7 +86,12 @@ async function main() {
     await longest(page);
     await showSearch(page, field, stressSet(), MARKERS);
     const drawing = await longest(page);
+    if (TRACE_DIR) {
+      mkdirSync(TRACE_DIR, { recursive: true });
+      await startTrace(browser, page);
+    }
     const [panning, zooming] = await panAndZoom(page, cx, cy, GESTURES);
+    if (TRACE_DIR) await stopTrace(browser, join(TRACE_DIR, 'gestures.json'));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     console.log(`markers on the map: ${await map.getAttribute('data-marker-count')}`);
