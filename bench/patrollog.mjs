@@ -2,14 +2,19 @@
 // of 2,000 track points each and 300 check points. Prints the longest task while the month arrives and
 // its map is drawn (goal: none over 50 ms) and how long a tap on a status pill and on a problem row takes
 // to show its answer on screen (goal: 100 ms). Run with `npm run bench:patrollog`; STANDIN_PORT and
-// E2E_PORT move the servers; PATROLLOG_SETTLE_MS is the wait after start-up before measuring (0: none).
+// E2E_PORT move the servers; PATROLLOG_SETTLE_MS is the wait after start-up before measuring (0: none);
+// PATROLLOG_TRACE=folder keeps a performance trace of the drawing and of each tap there.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { launchBrowser, openSignedIn, override, startServers, stopServers } from './harness.mjs';
 import { monthRecord } from '../standin/staffPatrol.ts';
+import { startTrace, stopTrace } from './trace.mjs';
 
 const CPU_SLOWDOWN = 4;
 const LONG_TASK_GOAL_MS = 50;
 const TAP_GOAL_MS = 100;
 const LOG = '.vel-page[data-route="/patrolLog"]';
+const TRACE_DIR = process.env.PATROLLOG_TRACE;
 
 async function longest(page) {
   return page.evaluate(() => {
@@ -42,6 +47,18 @@ function tap(page, selector, done) {
 async function main() {
   await startServers();
   const browser = await launchBrowser();
+  if (TRACE_DIR) mkdirSync(TRACE_DIR, { recursive: true });
+  const trace = {
+    // The profiler's own start is a long task: the next step waits for it to pass.
+    start: async (page) => {
+      if (!TRACE_DIR) return;
+      await startTrace(browser, page);
+      // The profiler starts with the page's next script.
+      await page.evaluate(() => 0);
+      await page.waitForTimeout(1000);
+    },
+    stop: (name) => (TRACE_DIR ? stopTrace(browser, join(TRACE_DIR, `${name}.json`)) : undefined),
+  };
   try {
     const month = monthRecord({ patrols: 30, pointsEach: 2000, checkPoints: 300 });
     await override({
@@ -61,6 +78,7 @@ async function main() {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await longest(page);
+    await trace.start(page);
     await page.evaluate(() => void window.__vel.nav.toNamed('/patrolLog'));
     await page
       .locator(`${LOG} [data-testid="patrol-log-map"][data-line-count="30"]`)
@@ -68,22 +86,28 @@ async function main() {
     // Long lines are drawn a piece a frame: wait for the last pieces.
     await page.waitForTimeout(3000);
     const drawing = await longest(page);
+    await trace.stop('drawing');
     await page.locator(`${LOG} [data-testid="problem-row"]`).first().waitFor();
     await page.waitForTimeout(1500);
     await longest(page);
 
+    await trace.start(page);
     const pill = await tap(
       page,
       `${LOG} .patrol-log__pill:nth-child(3)`,
       `document.querySelector('${LOG} .patrol-log__pill:nth-child(3)').classList.contains('patrol-log__pill--on')`,
     );
     await page.waitForTimeout(1500);
+    await trace.stop('pill');
     await page.locator(`${LOG} [data-testid="problem-row"]`).first().waitFor();
+    await trace.start(page);
     const row = await tap(
       page,
       `${LOG} [data-testid="problem-row"]`,
       `window.__vel.nav.stack.at(-1).name === '/AnjianDetailsPage'`,
     );
+    await page.waitForTimeout(1000);
+    await trace.stop('row');
     const taps = await longest(page);
 
     console.log(`month: 30 patrols of 2,000 points, 300 check points; CPU ${CPU_SLOWDOWN}x slower`);

@@ -61,9 +61,13 @@ export class patrolLogController extends VelRefreshController(Controller) {
   }
 
   override onInit(): void {
-    void this.GetReportLog();
-    void this.GetInspectLog();
+    const lists = Promise.all([this.GetReportLog(), this.GetInspectLog()]);
     void this.GetInspectList();
+    // The rows' pages are loaded while the rows are read, so that a tap on one only builds it.
+    void lists.then(() => {
+      nav.prepare('/AnjianDetailsPage');
+      nav.prepare('/inspectDetailsPage');
+    });
   }
 
   isShown(): boolean {
