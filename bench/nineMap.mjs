@@ -2,8 +2,12 @@
 // throttling draws its markers, rebuilds them after a new position answer, and opens a marker's card.
 // Prints the longest task of each phase (goal: none over 50 ms) and the tap-to-card time (goal:
 // 100 ms). Run with `npm run bench:nineMap`; STANDIN_PORT and E2E_PORT move the servers.
+// NINE_MAP_TRACE=folder keeps a performance trace of the taps there and prints their long tasks.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { launchBrowser, openSignedIn, startServers, stopServers } from './harness.mjs';
 import { median } from './lib.mjs';
+import { startTrace, stopTrace } from './trace.mjs';
 
 const PLACES = 5000;
 const CPU_SLOWDOWN = 4;
@@ -11,6 +15,7 @@ const LONG_TASK_GOAL_MS = 50;
 const TAP_GOAL_MS = 100;
 const TAPS = 5;
 const CENTRE = { latitude: 30.2741, longitude: 120.1551 };
+const TRACE_DIR = process.env.NINE_MAP_TRACE;
 
 async function longest(page) {
   return page.evaluate(() => {
@@ -129,10 +134,15 @@ async function main() {
     console.log(`longest task rebuilding them after a new position answer: ${rebuilding.toFixed(0)} ms`);
 
     const taps = [];
+    if (TRACE_DIR) {
+      mkdirSync(TRACE_DIR, { recursive: true });
+      await startTrace(browser, page);
+    }
     for (const name of ['老杭州面馆', '湖畔宾馆', '西溪美发店', '翠苑网咖', '文三KTV'].slice(0, TAPS)) {
       const ms = await tapToCard(page, name);
       if (ms !== undefined) taps.push(ms);
     }
+    if (TRACE_DIR) await stopTrace(browser, join(TRACE_DIR, 'taps.json'));
     if (taps.length === 0) throw new Error('no marker tap opened its card');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 

@@ -285,13 +285,76 @@ function infoContent(info: { title?: string; snippet?: string }): HTMLElement {
 function tapped(map: L.Map, m: MapMarker): void {
   if (m.info) {
     const [ax, ay] = anchorOf(m);
-    L.popup({ offset: [m.size[0] / 2 - ax, 7 - ay] })
+    new QuietPopup({ offset: [m.size[0] / 2 - ax, 7 - ay] })
       .setLatLng([m.position.latitude, m.position.longitude])
       .setContent(infoContent(m.info))
       .openOn(map);
   }
   m.onTap?.(m.id);
 }
+
+interface PopupInside {
+  _map?: L.Map;
+  _container: HTMLElement;
+  _contentNode: HTMLElement;
+  _containerWidth: number;
+  _containerLeft: number;
+  _containerBottom: number;
+  _zoomAnimated: boolean;
+  _latlng: L.LatLng;
+  _panTicket?: number;
+  options: L.PopupOptions;
+  _getAnchor(): L.Point;
+}
+
+/**
+ * Leaflet's popup measures its box three times as it opens, each a layout of the whole page in the
+ * middle of the tap. This one lets CSS size and centre the box, and checks whether the map must pan
+ * to show it after the next paint, when the layout is done anyway.
+ */
+const QuietPopup = L.Popup.extend({
+  _updateLayout(this: PopupInside) {
+    const style = this._contentNode.style;
+    style.width = 'max-content';
+    style.minWidth = `${String(this.options.minWidth ?? 50)}px`;
+    style.maxWidth = `${String(this.options.maxWidth ?? 300)}px`;
+    this._container.classList.add('map-popup-centred');
+    // Leaflet's fade-in is a transition started by those layouts: an animation needs none.
+    if ((this._map as { _fadeAnimated?: boolean } | undefined)?._fadeAnimated)
+      this._container.classList.add('map-popup-fading');
+  },
+  _updatePosition(this: PopupInside) {
+    const map = this._map;
+    if (!map) return;
+    const pos = map.latLngToLayerPoint(this._latlng);
+    let offset = L.point(this.options.offset ?? [0, 7]);
+    const anchor = this._getAnchor();
+    if (this._zoomAnimated) L.DomUtil.setPosition(this._container, pos.add(anchor));
+    else offset = offset.add(pos).add(anchor);
+    this._containerBottom = -offset.y;
+    this._containerLeft = offset.x;
+    this._container.style.bottom = `${String(this._containerBottom)}px`;
+    this._container.style.left = `${String(this._containerLeft)}px`;
+  },
+  _adjustPan(this: PopupInside) {
+    const ticket = (this._panTicket ?? 0) + 1;
+    this._panTicket = ticket;
+    requestAnimationFrame(() => {
+      setTimeout(() => {
+        if (!this._map || this._panTicket !== ticket) return;
+        // Leaflet's own check wants the box's left edge and width, as its layout would have left them.
+        const width = this._container.offsetWidth;
+        const left = this._containerLeft;
+        this._containerWidth = width;
+        this._containerLeft = left - Math.round(width / 2);
+        basePopup._adjustPan.call(this);
+        this._containerLeft = left;
+      }, 0);
+    });
+  },
+}) as unknown as new (options?: L.PopupOptions) => L.Popup;
+
+const basePopup = L.Popup.prototype as unknown as { _adjustPan(this: unknown): void };
 
 /** Web Mercator at zoom 0 (256 pixels round the world), Leaflet's own projection, done by hand for speed. */
 function worldPoint(p: LatLng): [number, number] {
