@@ -408,6 +408,15 @@ function canvasMarkers(map: L.Map): {
   /** Finishes at once the preparation of a set still under way. */
   let pending: (() => void) | undefined;
 
+  /** Whether `prepared` paints what the current set paints: the same pictures in the same places. */
+  function samePicture(prepared: Prepared): boolean {
+    if (prepared.list.length !== list.length) return false;
+    for (let i = 0; i < prepared.world.length; i++)
+      if (prepared.world[i] !== world[i] || prepared.offsets[i] !== offsets[i]) return false;
+    for (let i = 0; i < prepared.lookOf.length; i++) if (prepared.lookOf[i] !== lookOf[i]) return false;
+    return true;
+  }
+
   function adopt(prepared: Prepared): void {
     ({ list, world, offsets, lookOf } = prepared);
   }
@@ -433,12 +442,19 @@ function canvasMarkers(map: L.Map): {
   }
   let round = 0;
   let shownZoom = Number.NaN;
+  /**
+   * The view of the picture on screen, and whether the markers or their pictures changed since: a
+   * camera set again where it stands, or the same places sent again, repaint nothing.
+   */
+  let shownView: string | undefined;
+  let changed = true;
 
   function picture(url: string): HTMLImageElement {
     let img = pictures.get(url);
     if (!img) {
       img = new Image();
       img.onload = () => {
+        changed = true;
         // A picture may arrive after the markers were taken away or the map was closed.
         if (list.length > 0) schedulePaint();
       };
@@ -468,13 +484,18 @@ function canvasMarkers(map: L.Map): {
   }
 
   function paint(): void {
-    const current = ++round;
     const size = map.getSize();
     const ratio = window.devicePixelRatio || 1;
     const width = Math.round(size.x * ratio);
     const height = Math.round(size.y * ratio);
     const at = map.containerPointToLayerPoint([0, 0]);
     const { left, top, scale } = view();
+    const viewKey = [left, top, scale, at.x, at.y, size.x, size.y, ratio].join(',');
+    if (!changed && viewKey === shownView) return;
+    changed = false;
+    // Until this repaint is finished, what is on screen belongs to no view.
+    shownView = undefined;
+    const current = ++round;
     // At another zoom the picture shown stands in the wrong places: it goes at once.
     if (map.getZoom() !== shownZoom) shown.getContext('2d')?.clearRect(0, 0, shown.width, shown.height);
     const target = spare;
@@ -529,6 +550,7 @@ function canvasMarkers(map: L.Map): {
       L.DomUtil.setPosition(shown, at);
       if (!shown.parentElement) map.getPane('overlayPane')?.append(shown);
       shownZoom = map.getZoom();
+      shownView = viewKey;
     };
     batch();
   }
@@ -557,6 +579,7 @@ function canvasMarkers(map: L.Map): {
         round++;
         shown.remove();
         shownZoom = Number.NaN;
+        shownView = undefined;
         return;
       }
       // Thousands of markers are prepared over several tasks; the set shown until then stays.
@@ -582,6 +605,7 @@ function canvasMarkers(map: L.Map): {
           return;
         }
         pending = undefined;
+        if (!samePicture(prepared)) changed = true;
         adopt(prepared);
         schedulePaint();
       };
