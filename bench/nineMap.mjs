@@ -130,7 +130,11 @@ async function main() {
       mkdirSync(TRACE_DIR, { recursive: true });
       await startTrace(browser, page);
     }
-    await nextPositionAnswer(page, () => page.getByRole('button', { name: '定位' }).click());
+    // Tapped from the page: at 4x the test driver's own search and checks for a click are long tasks
+    // of their own, not the map's.
+    await nextPositionAnswer(page, () =>
+      page.evaluate(() => document.querySelector('button[aria-label="定位"]')?.click()),
+    );
     const rebuilding = await longest(page);
     if (TRACE_DIR) await stopTrace(browser, join(TRACE_DIR, 'rebuild.json'));
     // Printed now: a tap that misses must not lose the drawing figures.

@@ -448,6 +448,8 @@ function canvasMarkers(map: L.Map): {
    */
   let shownView: string | undefined;
   let changed = true;
+  /** The view of the repaint under way: asked again for it, the repaint goes on instead of starting over. */
+  let paintingView: string | undefined;
 
   function picture(url: string): HTMLImageElement {
     let img = pictures.get(url);
@@ -491,10 +493,11 @@ function canvasMarkers(map: L.Map): {
     const at = map.containerPointToLayerPoint([0, 0]);
     const { left, top, scale } = view();
     const viewKey = [left, top, scale, at.x, at.y, size.x, size.y, ratio].join(',');
-    if (!changed && viewKey === shownView) return;
+    if (!changed && (viewKey === shownView || viewKey === paintingView)) return;
     changed = false;
     // Until this repaint is finished, what is on screen belongs to no view.
     shownView = undefined;
+    paintingView = viewKey;
     const current = ++round;
     // At another zoom the picture shown stands in the wrong places: it goes at once.
     if (map.getZoom() !== shownZoom) shown.getContext('2d')?.clearRect(0, 0, shown.width, shown.height);
@@ -551,6 +554,7 @@ function canvasMarkers(map: L.Map): {
       if (!shown.parentElement) map.getPane('overlayPane')?.append(shown);
       shownZoom = map.getZoom();
       shownView = viewKey;
+      paintingView = undefined;
     };
     batch();
   }
@@ -580,6 +584,7 @@ function canvasMarkers(map: L.Map): {
         shown.remove();
         shownZoom = Number.NaN;
         shownView = undefined;
+        paintingView = undefined;
         return;
       }
       // Thousands of markers are prepared over several tasks; the set shown until then stays.
