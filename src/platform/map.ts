@@ -17,7 +17,10 @@ export interface MapMarker {
   onDragEnd?: (position: LatLng) => void;
   /** Shown in the info window when the marker is tapped; either line may be absent. */
   info?: { title?: string; snippet?: string };
-  /** Called with the marker's id when it is tapped, after its info window opened. */
+  /**
+   * Called with the marker's id when it is tapped; its info window opens once what the callback
+   * shows is painted, so that the tap's answer is not held up by the window.
+   */
   onTap?: (id: string) => void;
 }
 
@@ -138,10 +141,27 @@ export function leafletMap(tileUrl: string): MapFactory {
       if (!pumping) pump();
     }
     let dot: L.CircleMarker | undefined;
+    /** Counts taps and marker sets: an info window waiting for the paint opens only if none came since. */
+    let infoTicket = 0;
+    function tapped(m: MapMarker): void {
+      const ticket = ++infoTicket;
+      if (!m.onTap) {
+        openInfo(map, m);
+        return;
+      }
+      m.onTap(m.id);
+      afterPaint(() => {
+        if (ticket === infoTicket) openInfo(map, m);
+      });
+    }
     map.on('click', (event: L.LeafletMouseEvent) => {
       const hit = painted.hitTest(event.containerPoint);
-      if (hit) tapped(map, hit);
-      else options.onMapTap?.({ latitude: event.latlng.lat, longitude: event.latlng.lng });
+      if (hit) {
+        tapped(hit);
+        return;
+      }
+      infoTicket++;
+      options.onMapTap?.({ latitude: event.latlng.lat, longitude: event.latlng.lng });
     });
     // Where the camera stands, for the eye of tests ("latitude,longitude,zoom").
     const noteCamera = (): void => {
@@ -162,6 +182,7 @@ export function leafletMap(tileUrl: string): MapFactory {
         markers.clear();
         // The info window belongs to a marker that is gone now.
         map.closePopup();
+        infoTicket++;
         element.dataset.markerCount = String(next.length);
         // Thousands of picture elements make every pan and zoom slow; one canvas stays quick.
         const many = next.length >= CANVAS_MARKERS_FROM && next.every((m) => m.draggable !== true);
@@ -177,7 +198,7 @@ export function leafletMap(tileUrl: string): MapFactory {
           // A marker with nothing to show lets its tap through to the map.
           if (m.info || m.onTap)
             marker.on('click', () => {
-              tapped(map, m);
+              tapped(m);
             });
           markers.set(m.id, marker.addTo(map));
           watchDrag(marker, m);
@@ -243,6 +264,7 @@ export function leafletMap(tileUrl: string): MapFactory {
         tiles?.redraw();
       },
       destroy() {
+        infoTicket++;
         painted.set([]);
         waiting.clear();
         map.remove();
@@ -281,16 +303,21 @@ function infoContent(info: { title?: string; snippet?: string }): HTMLElement {
   return box;
 }
 
-/** A tap on a marker, drawn as an element or painted: its info window above its picture, then its callback. */
-function tapped(map: L.Map, m: MapMarker): void {
-  if (m.info) {
-    const [ax, ay] = anchorOf(m);
-    new QuietPopup({ offset: [m.size[0] / 2 - ax, 7 - ay] })
-      .setLatLng([m.position.latitude, m.position.longitude])
-      .setContent(infoContent(m.info))
-      .openOn(map);
-  }
-  m.onTap?.(m.id);
+/** The info window of a marker, drawn as an element or painted, above its picture. */
+function openInfo(map: L.Map, m: MapMarker): void {
+  if (!m.info) return;
+  const [ax, ay] = anchorOf(m);
+  new QuietPopup({ offset: [m.size[0] / 2 - ax, 7 - ay] })
+    .setLatLng([m.position.latitude, m.position.longitude])
+    .setContent(infoContent(m.info))
+    .openOn(map);
+}
+
+/** Runs `work` once the next frame is painted. */
+function afterPaint(work: () => void): void {
+  requestAnimationFrame(() => {
+    setTimeout(work, 0);
+  });
 }
 
 interface PopupInside {
@@ -339,17 +366,15 @@ const QuietPopup = L.Popup.extend({
   _adjustPan(this: PopupInside) {
     const ticket = (this._panTicket ?? 0) + 1;
     this._panTicket = ticket;
-    requestAnimationFrame(() => {
-      setTimeout(() => {
-        if (!this._map || this._panTicket !== ticket) return;
-        // Leaflet's own check wants the box's left edge and width, as its layout would have left them.
-        const width = this._container.offsetWidth;
-        const left = this._containerLeft;
-        this._containerWidth = width;
-        this._containerLeft = left - Math.round(width / 2);
-        basePopup._adjustPan.call(this);
-        this._containerLeft = left;
-      }, 0);
+    afterPaint(() => {
+      if (!this._map || this._panTicket !== ticket) return;
+      // Leaflet's own check wants the box's left edge and width, as its layout would have left them.
+      const width = this._container.offsetWidth;
+      const left = this._containerLeft;
+      this._containerWidth = width;
+      this._containerLeft = left - Math.round(width / 2);
+      basePopup._adjustPan.call(this);
+      this._containerLeft = left;
     });
   },
 }) as unknown as new (options?: L.PopupOptions) => L.Popup;
