@@ -2,8 +2,12 @@
 // throttling draws its markers, rebuilds them after a new position answer, and opens a marker's card.
 // Prints the longest task of each phase (goal: none over 50 ms) and the tap-to-card time (goal:
 // 100 ms). Run with `npm run bench:nineMap`; STANDIN_PORT and E2E_PORT move the servers.
+// NINE_MAP_TRACE=folder keeps performance traces of the rebuild and of the taps there and prints their long tasks.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { launchBrowser, openSignedIn, startServers, stopServers } from './harness.mjs';
 import { median } from './lib.mjs';
+import { startTrace, stopTrace } from './trace.mjs';
 
 const PLACES = 5000;
 const CPU_SLOWDOWN = 4;
@@ -11,6 +15,7 @@ const LONG_TASK_GOAL_MS = 50;
 const TAP_GOAL_MS = 100;
 const TAPS = 5;
 const CENTRE = { latitude: 30.2741, longitude: 120.1551 };
+const TRACE_DIR = process.env.NINE_MAP_TRACE;
 
 async function longest(page) {
   return page.evaluate(() => {
@@ -121,18 +126,29 @@ async function main() {
     });
     const drawing = await longest(page);
 
-    await nextPositionAnswer(page, () => page.getByRole('button', { name: '定位' }).click());
+    if (TRACE_DIR) {
+      mkdirSync(TRACE_DIR, { recursive: true });
+      await startTrace(browser, page);
+    }
+    // Tapped from the page: at 4x the test driver's own search and checks for a click are long tasks
+    // of their own, not the map's.
+    await nextPositionAnswer(page, () =>
+      page.evaluate(() => document.querySelector('button[aria-label="定位"]')?.click()),
+    );
     const rebuilding = await longest(page);
+    if (TRACE_DIR) await stopTrace(browser, join(TRACE_DIR, 'rebuild.json'));
     // Printed now: a tap that misses must not lose the drawing figures.
     console.log(`places generated: ${PLACES}; in the position answer: ${count}`);
     console.log(`longest task drawing the markers: ${drawing.toFixed(0)} ms`);
     console.log(`longest task rebuilding them after a new position answer: ${rebuilding.toFixed(0)} ms`);
 
     const taps = [];
+    if (TRACE_DIR) await startTrace(browser, page);
     for (const name of ['老杭州面馆', '湖畔宾馆', '西溪美发店', '翠苑网咖', '文三KTV'].slice(0, TAPS)) {
       const ms = await tapToCard(page, name);
       if (ms !== undefined) taps.push(ms);
     }
+    if (TRACE_DIR) await stopTrace(browser, join(TRACE_DIR, 'taps.json'));
     if (taps.length === 0) throw new Error('no marker tap opened its card');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 

@@ -13,6 +13,16 @@ async function requestsTo(path: string): Promise<RecordedRequest[]> {
   return all.filter((r) => r.path === path);
 }
 
+/** How many pixels of the marker canvas are painted. */
+function paintedPixels(canvas: Locator): Promise<number> {
+  return canvas.evaluate((element: HTMLCanvasElement) => {
+    const data = element.getContext('2d')?.getImageData(0, 0, element.width, element.height).data ?? [];
+    let count = 0;
+    for (let i = 3; i < data.length; i += 4) if ((data[i] ?? 0) > 0) count++;
+    return count;
+  });
+}
+
 test.beforeEach(async () => {
   await resetStandin();
 });
@@ -191,6 +201,18 @@ test.describe('the convenience-services map', () => {
     // Beside the pictures the tap is the map's: the info window closes.
     await page.mouse.click(box.x + 40, box.y + 40);
     await expect(page.locator('.map-info__title')).toHaveCount(0);
+
+    // The same places again: the pins stay painted as they were.
+    const canvas = map.locator('canvas.map-canvas-markers');
+    await expect.poll(() => paintedPixels(canvas)).toBeGreaterThan(0);
+    const painted = await paintedPixels(canvas);
+    await override({ path: PLACES, times: 1, json: { pois } });
+    await field.fill('很多地点');
+    await field.press('Enter');
+    await page.waitForTimeout(500);
+    await expect.poll(() => paintedPixels(canvas)).toBe(painted);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 - 8);
+    await expect(page.locator('.map-info__title')).toHaveText('地点1000');
   });
 
   test.describe('without a position', () => {

@@ -17,7 +17,10 @@ export interface MapMarker {
   onDragEnd?: (position: LatLng) => void;
   /** Shown in the info window when the marker is tapped; either line may be absent. */
   info?: { title?: string; snippet?: string };
-  /** Called with the marker's id when it is tapped, after its info window opened. */
+  /**
+   * Called with the marker's id when it is tapped; its info window opens once what the callback
+   * shows is painted, so that the tap's answer is not held up by the window.
+   */
   onTap?: (id: string) => void;
 }
 
@@ -138,10 +141,27 @@ export function leafletMap(tileUrl: string): MapFactory {
       if (!pumping) pump();
     }
     let dot: L.CircleMarker | undefined;
+    /** Counts taps and marker sets: an info window waiting for the paint opens only if none came since. */
+    let infoTicket = 0;
+    function tapped(m: MapMarker): void {
+      const ticket = ++infoTicket;
+      if (!m.onTap) {
+        openInfo(map, m);
+        return;
+      }
+      m.onTap(m.id);
+      afterPaint(() => {
+        if (ticket === infoTicket) openInfo(map, m);
+      });
+    }
     map.on('click', (event: L.LeafletMouseEvent) => {
       const hit = painted.hitTest(event.containerPoint);
-      if (hit) tapped(map, hit);
-      else options.onMapTap?.({ latitude: event.latlng.lat, longitude: event.latlng.lng });
+      if (hit) {
+        tapped(hit);
+        return;
+      }
+      infoTicket++;
+      options.onMapTap?.({ latitude: event.latlng.lat, longitude: event.latlng.lng });
     });
     // Where the camera stands, for the eye of tests ("latitude,longitude,zoom").
     const noteCamera = (): void => {
@@ -162,6 +182,7 @@ export function leafletMap(tileUrl: string): MapFactory {
         markers.clear();
         // The info window belongs to a marker that is gone now.
         map.closePopup();
+        infoTicket++;
         element.dataset.markerCount = String(next.length);
         // Thousands of picture elements make every pan and zoom slow; one canvas stays quick.
         const many = next.length >= CANVAS_MARKERS_FROM && next.every((m) => m.draggable !== true);
@@ -177,7 +198,7 @@ export function leafletMap(tileUrl: string): MapFactory {
           // A marker with nothing to show lets its tap through to the map.
           if (m.info || m.onTap)
             marker.on('click', () => {
-              tapped(map, m);
+              tapped(m);
             });
           markers.set(m.id, marker.addTo(map));
           watchDrag(marker, m);
@@ -243,6 +264,7 @@ export function leafletMap(tileUrl: string): MapFactory {
         tiles?.redraw();
       },
       destroy() {
+        infoTicket++;
         painted.set([]);
         waiting.clear();
         map.remove();
@@ -281,17 +303,83 @@ function infoContent(info: { title?: string; snippet?: string }): HTMLElement {
   return box;
 }
 
-/** A tap on a marker, drawn as an element or painted: its info window above its picture, then its callback. */
-function tapped(map: L.Map, m: MapMarker): void {
-  if (m.info) {
-    const [ax, ay] = anchorOf(m);
-    L.popup({ offset: [m.size[0] / 2 - ax, 7 - ay] })
-      .setLatLng([m.position.latitude, m.position.longitude])
-      .setContent(infoContent(m.info))
-      .openOn(map);
-  }
-  m.onTap?.(m.id);
+/** The info window of a marker, drawn as an element or painted, above its picture. */
+function openInfo(map: L.Map, m: MapMarker): void {
+  if (!m.info) return;
+  const [ax, ay] = anchorOf(m);
+  new QuietPopup({ offset: [m.size[0] / 2 - ax, 7 - ay] })
+    .setLatLng([m.position.latitude, m.position.longitude])
+    .setContent(infoContent(m.info))
+    .openOn(map);
 }
+
+/** Runs `work` once the next frame is painted. */
+function afterPaint(work: () => void): void {
+  requestAnimationFrame(() => {
+    setTimeout(work, 0);
+  });
+}
+
+interface PopupInside {
+  _map?: L.Map;
+  _container: HTMLElement;
+  _contentNode: HTMLElement;
+  _containerWidth: number;
+  _containerLeft: number;
+  _containerBottom: number;
+  _zoomAnimated: boolean;
+  _latlng: L.LatLng;
+  _panTicket?: number;
+  options: L.PopupOptions;
+  _getAnchor(): L.Point;
+}
+
+/**
+ * Leaflet's popup measures its box three times as it opens, each a layout of the whole page in the
+ * middle of the tap. This one lets CSS size and centre the box, and checks whether the map must pan
+ * to show it after the next paint, when the layout is done anyway.
+ */
+const QuietPopup = L.Popup.extend({
+  _updateLayout(this: PopupInside) {
+    const style = this._contentNode.style;
+    style.width = 'max-content';
+    style.minWidth = `${String(this.options.minWidth ?? 50)}px`;
+    style.maxWidth = `${String(this.options.maxWidth ?? 300)}px`;
+    this._container.classList.add('map-popup-centred');
+    // Leaflet's fade-in is a transition started by those layouts: an animation needs none.
+    if ((this._map as { _fadeAnimated?: boolean } | undefined)?._fadeAnimated)
+      this._container.classList.add('map-popup-fading');
+  },
+  _updatePosition(this: PopupInside) {
+    const map = this._map;
+    if (!map) return;
+    const pos = map.latLngToLayerPoint(this._latlng);
+    let offset = L.point(this.options.offset ?? [0, 7]);
+    const anchor = this._getAnchor();
+    if (this._zoomAnimated) L.DomUtil.setPosition(this._container, pos.add(anchor));
+    else offset = offset.add(pos).add(anchor);
+    this._containerBottom = -offset.y;
+    this._containerLeft = offset.x;
+    this._container.style.bottom = `${String(this._containerBottom)}px`;
+    this._container.style.left = `${String(this._containerLeft)}px`;
+  },
+  _adjustPan(this: PopupInside) {
+    const ticket = (this._panTicket ?? 0) + 1;
+    this._panTicket = ticket;
+    afterPaint(() => {
+      if (!this._map || this._panTicket !== ticket) return;
+      // Leaflet's own check wants the box's left edge and width, as its layout would have left them.
+      const width = this._container.offsetWidth;
+      const left = this._containerLeft;
+      this._containerWidth = width;
+      this._containerLeft = left - Math.round(width / 2);
+      basePopup._adjustPan.call(this);
+      this._containerLeft = left;
+    });
+  },
+}) as unknown as new (options?: L.PopupOptions) => L.Popup;
+
+const basePopup = L.Popup.prototype as unknown as { _adjustPan(this: unknown): void };
 
 /** Web Mercator at zoom 0 (256 pixels round the world), Leaflet's own projection, done by hand for speed. */
 function worldPoint(p: LatLng): [number, number] {
@@ -345,6 +433,15 @@ function canvasMarkers(map: L.Map): {
   /** Finishes at once the preparation of a set still under way. */
   let pending: (() => void) | undefined;
 
+  /** Whether `prepared` paints what the current set paints: the same pictures in the same places. */
+  function samePicture(prepared: Prepared): boolean {
+    if (prepared.list.length !== list.length) return false;
+    for (let i = 0; i < prepared.world.length; i++)
+      if (prepared.world[i] !== world[i] || prepared.offsets[i] !== offsets[i]) return false;
+    for (let i = 0; i < prepared.lookOf.length; i++) if (prepared.lookOf[i] !== lookOf[i]) return false;
+    return true;
+  }
+
   function adopt(prepared: Prepared): void {
     ({ list, world, offsets, lookOf } = prepared);
   }
@@ -370,12 +467,21 @@ function canvasMarkers(map: L.Map): {
   }
   let round = 0;
   let shownZoom = Number.NaN;
+  /**
+   * The view of the picture on screen, and whether the markers or their pictures changed since: a
+   * camera set again where it stands, or the same places sent again, repaint nothing.
+   */
+  let shownView: string | undefined;
+  let changed = true;
+  /** The view of the repaint under way: asked again for it, the repaint goes on instead of starting over. */
+  let paintingView: string | undefined;
 
   function picture(url: string): HTMLImageElement {
     let img = pictures.get(url);
     if (!img) {
       img = new Image();
       img.onload = () => {
+        changed = true;
         // A picture may arrive after the markers were taken away or the map was closed.
         if (list.length > 0) schedulePaint();
       };
@@ -405,13 +511,19 @@ function canvasMarkers(map: L.Map): {
   }
 
   function paint(): void {
-    const current = ++round;
     const size = map.getSize();
     const ratio = window.devicePixelRatio || 1;
     const width = Math.round(size.x * ratio);
     const height = Math.round(size.y * ratio);
     const at = map.containerPointToLayerPoint([0, 0]);
     const { left, top, scale } = view();
+    const viewKey = [left, top, scale, at.x, at.y, size.x, size.y, ratio].join(',');
+    if (!changed && (viewKey === shownView || viewKey === paintingView)) return;
+    changed = false;
+    // Until this repaint is finished, what is on screen belongs to no view.
+    shownView = undefined;
+    paintingView = viewKey;
+    const current = ++round;
     // At another zoom the picture shown stands in the wrong places: it goes at once.
     if (map.getZoom() !== shownZoom) shown.getContext('2d')?.clearRect(0, 0, shown.width, shown.height);
     const target = spare;
@@ -466,6 +578,8 @@ function canvasMarkers(map: L.Map): {
       L.DomUtil.setPosition(shown, at);
       if (!shown.parentElement) map.getPane('overlayPane')?.append(shown);
       shownZoom = map.getZoom();
+      shownView = viewKey;
+      paintingView = undefined;
     };
     batch();
   }
@@ -494,6 +608,8 @@ function canvasMarkers(map: L.Map): {
         round++;
         shown.remove();
         shownZoom = Number.NaN;
+        shownView = undefined;
+        paintingView = undefined;
         return;
       }
       // Thousands of markers are prepared over several tasks; the set shown until then stays.
@@ -519,6 +635,7 @@ function canvasMarkers(map: L.Map): {
           return;
         }
         pending = undefined;
+        if (!samePicture(prepared)) changed = true;
         adopt(prepared);
         schedulePaint();
       };
