@@ -102,6 +102,49 @@ describe('image cache', () => {
     });
   });
 
+  it('writes a photo shown again to the index once showing pauses, and a restart keeps that order', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { engine, files } = testSqlite();
+      let clock = 1000;
+      const updates = vi.fn();
+      const open = async () => {
+        const database = await engine.open('imageCache');
+        const run = database.run.bind(database);
+        database.run = (sql, params) => {
+          if (sql.startsWith('UPDATE')) updates();
+          return run(sql, params);
+        };
+        return database;
+      };
+      const make = () =>
+        createImageCache({
+          maxBytes: 250,
+          files,
+          open,
+          fetcher: () => Promise.resolve(photo(100)),
+          now: () => clock,
+        });
+      const cache = make();
+      await cache.remember(A);
+      clock += 1;
+      await cache.remember(B);
+      // A minute later A is shown again: not written while photos keep coming
+      clock += 61_000;
+      await cache.acquire(A);
+      cache.release(A);
+      expect(updates).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(updates).toHaveBeenCalledTimes(1);
+
+      const restarted = make();
+      await restarted.remember(C);
+      expect([restarted.has(A), restarted.has(B), restarted.has(C)]).toEqual([true, false, true]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('never keeps a photo larger than the whole cap', async () => {
     const { cache, cachedFiles } = setup({ maxBytes: 50 });
     await cache.remember(A);

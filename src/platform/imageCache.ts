@@ -39,6 +39,8 @@ interface Entry {
 const KEEP_RELEASED = 60;
 /** How old the index's "used" of a photo may grow before it is written again. */
 const TOUCH_STEP_MS = 60_000;
+/** How long no photo is shown again before the index's "used" are written. */
+const TOUCH_QUIET_MS = 2000;
 
 const SCHEMA = `CREATE TABLE IF NOT EXISTS images (
   url TEXT PRIMARY KEY NOT NULL,
@@ -140,14 +142,32 @@ export function createImageCache(options: {
     }
   }
 
-  async function touch(database: SqlDatabase, url: string): Promise<void> {
+  // The "used" of photos shown again, written once the cache has been quiet for a moment: a list
+  // scrolling by shows photo after photo, and the index need not be written while it moves.
+  const touched = new Set<string>();
+  let touchTimer: ReturnType<typeof setTimeout> | undefined;
+
+  async function writeTouched(database: SqlDatabase): Promise<void> {
+    for (const url of [...touched]) {
+      touched.delete(url);
+      const entry = entries.get(url);
+      if (entry) await database.run('UPDATE images SET used = ? WHERE url = ?', [entry.used, url]);
+    }
+  }
+
+  function touch(database: SqlDatabase, url: string): void {
     const entry = entries.get(url);
     if (!entry) return;
     entry.used = Math.max(now(), entry.used + 1);
-    // A list scrolling by shows each photo again and again; the order of eviction needs no finer step.
+    // The order of eviction needs no finer step than a minute.
     if (entry.used - entry.saved < TOUCH_STEP_MS) return;
     entry.saved = entry.used;
-    await database.run('UPDATE images SET used = ? WHERE url = ?', [entry.used, url]);
+    touched.add(url);
+    if (touchTimer !== undefined) clearTimeout(touchTimer);
+    touchTimer = setTimeout(() => {
+      touchTimer = undefined;
+      void serial(() => writeTouched(database));
+    }, TOUCH_QUIET_MS);
   }
 
   async function store(database: SqlDatabase, url: string, blob: Blob): Promise<void> {
@@ -205,7 +225,7 @@ export function createImageCache(options: {
     if (!database || !entry) return undefined;
     try {
       const blob = await files().read(entry.path);
-      void serial(() => touch(database, url));
+      touch(database, url);
       return blob;
     } catch (error) {
       log.warn('imageCache', 'cached file unreadable; dropped', error);
@@ -229,7 +249,7 @@ export function createImageCache(options: {
         kept.count = 1;
         sources.set(url, kept);
         void load().then((database) => {
-          if (database) void serial(() => touch(database, url));
+          if (database) touch(database, url);
         });
         return kept.url;
       }
@@ -262,7 +282,7 @@ export function createImageCache(options: {
       try {
         const database = await load();
         if (!database) return;
-        if (entries.has(url)) await serial(() => touch(database, url));
+        if (entries.has(url)) touch(database, url);
         else await download(database, url);
       } catch (error) {
         log.warn('imageCache', 'photo not cached', error);
