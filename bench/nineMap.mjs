@@ -1,8 +1,10 @@
-// Shop-map benchmark: with 5,000 places from the stand-in's generator, the map in Chromium with 4x CPU
-// throttling draws its markers, rebuilds them after a new position answer, and opens a marker's card.
-// Prints the longest task of each phase (goal: none over 50 ms) and the tap-to-card time (goal:
-// 100 ms). Run with `npm run bench:nineMap`; STANDIN_PORT and E2E_PORT move the servers.
-// NINE_MAP_TRACE=folder keeps performance traces of the rebuild and of the taps there and prints their long tasks.
+// Shop-map benchmark: with 5,000 places from the stand-in's generator, the map page in Chromium with 4x
+// CPU throttling opens and makes its map, draws the markers of the first position answer, rebuilds them
+// after a new position answer, and opens a marker's card. Prints the longest task of each phase (goal:
+// none over 50 ms while the markers are drawn and rebuilt; the opening is printed beside them) and the
+// tap-to-card time (goal: 100 ms). Run with `npm run bench:nineMap`; STANDIN_PORT and E2E_PORT move the
+// servers. NINE_MAP_TRACE=folder keeps performance traces of the rebuild and of the taps there and
+// prints their long tasks.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchBrowser, openSignedIn, startServers, stopServers } from './harness.mjs';
@@ -121,9 +123,15 @@ async function main() {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await longest(page);
-    const count = await nextPositionAnswer(page, async () => {
-      await page.evaluate(() => void window.__vel.nav.toNamed('/ShopMapPage'));
-    });
+    // Opening the page and making its map come first; the markers of the first position answer after.
+    const firstAnswer = page.waitForResponse(
+      (r) => r.url().includes('/jxcs/general/SupplyList') && r.request().url().includes('latitude='),
+    );
+    await page.evaluate(() => void window.__vel.nav.toNamed('/ShopMapPage'));
+    await page.locator('[data-testid="shop-map"][data-camera]').waitFor();
+    const opening = await longest(page);
+    const count = ((await (await firstAnswer).json()).data ?? []).length;
+    await page.waitForTimeout(1500);
     const drawing = await longest(page);
 
     if (TRACE_DIR) {
@@ -139,6 +147,7 @@ async function main() {
     if (TRACE_DIR) await stopTrace(browser, join(TRACE_DIR, 'rebuild.json'));
     // Printed now: a tap that misses must not lose the drawing figures.
     console.log(`places generated: ${PLACES}; in the position answer: ${count}`);
+    console.log(`longest task opening the page and making its map: ${opening.toFixed(0)} ms`);
     console.log(`longest task drawing the markers: ${drawing.toFixed(0)} ms`);
     console.log(`longest task rebuilding them after a new position answer: ${rebuilding.toFixed(0)} ms`);
 
