@@ -1,7 +1,7 @@
 // The machine's floor for the list and map goals, in the same Chromium with 4x CPU throttling: a
 // hand-written list of the my-area rows in plain DOM (no framework, the rows near the screen built on
 // each scroll event, as the app's list does) scrolled by the same touch drags; and a bare Leaflet map
-// on a plain page, loaded, created and panned and zoomed as the services map is. What it prints is
+// on a plain page, loaded, then created, and panned and zoomed as the services map is. What it prints is
 // what the browser itself costs here: read the app's figures against it. Run with `npm run
 // bench:floor`; BENCH_FLOOR_PORT moves the pages' server, FLOOR_ROWS the list's length.
 import { readdirSync } from 'node:fs';
@@ -135,6 +135,8 @@ async function map(browser, server) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.addStyleTag({ path: join(root, 'node_modules', 'leaflet', 'dist', 'leaflet.css') });
   await page.addScriptTag({ path: join(root, 'node_modules', 'leaflet', 'dist', 'leaflet.js') });
+  await page.waitForTimeout(1500);
+  const loaded = await longest(page);
   await page.evaluate(() => {
     window.L.map('map', {
       center: [30.2741, 120.1551],
@@ -149,7 +151,8 @@ async function map(browser, server) {
   const [panning, zooming] = await panAndZoom(page, 180, 266, GESTURES);
   console.log('a bare Leaflet map on a plain background');
   console.log(
-    `  longest task loading Leaflet and creating the map: ${created.toFixed(0)} ms; of ${String(GESTURES)} pans: ` +
+    `  longest task loading Leaflet: ${loaded.toFixed(0)} ms; creating the map: ${created.toFixed(0)} ms; ` +
+      `of ${String(GESTURES)} pans: ` +
       `${panning.toFixed(0)} ms; of ${String(GESTURES)} zoom steps: ${zooming.toFixed(0)} ms`,
   );
   await context.close();
