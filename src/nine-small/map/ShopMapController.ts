@@ -74,10 +74,11 @@ export function normalised(latitude: number, longitude: number): LatLng {
 
 let markerSerial = 0;
 
-// Thousands of places near the inspector: the answer is parsed and decoded off the main thread.
+// Thousands of places near the inspector: the answer's bytes go to a worker, which parses and decodes them.
 const readShops = offThreadReader(
   () => new Worker(new URL('./shopWorker.ts', import.meta.url), { type: 'module' }),
   decodeShops,
+  { blob: true },
 );
 
 /** Milliseconds of marker building per task: thousands of markers are built over several tasks. */
