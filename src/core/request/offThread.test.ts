@@ -33,10 +33,11 @@ function fakeWorker(serve: (text: string) => unknown) {
     onerror: null as ((e: { preventDefault(): void }) => void) | null,
     terminate: vi.fn(),
     postMessage(ask: { id: number; body: string | Blob }) {
-      setTimeout(async () => {
+      const text = typeof ask.body === 'string' ? Promise.resolve(ask.body) : ask.body.text();
+      const answer = (body: string) => {
         let map: unknown;
         try {
-          map = serve(typeof ask.body === 'string' ? ask.body : await ask.body.text());
+          map = serve(body);
         } catch {
           map = undefined;
         }
@@ -45,7 +46,8 @@ function fakeWorker(serve: (text: string) => unknown) {
           worker.onmessage?.({
             data: map === undefined ? { id: ask.id, unreadable: true } : { id: ask.id, map },
           });
-      });
+      };
+      void text.then((body) => setTimeout(answer, 0, body));
     },
   };
   return worker;

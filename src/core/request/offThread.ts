@@ -67,14 +67,16 @@ export function serveEnvelopes<T>(decode: Decoder<T>): void {
     onmessage: ((event: MessageEvent<Ask>) => void) | null;
     postMessage(message: Answer, transfer: Transferable[]): void;
   };
-  scope.onmessage = async (event) => {
-    const { id, body } = event.data;
+  const answer = async ({ id, body }: Ask): Promise<void> => {
     try {
       const { map, transfer } = readEnvelope(await textOf(body), decode);
       scope.postMessage({ id, map }, transfer);
     } catch {
       scope.postMessage({ id, unreadable: true }, []);
     }
+  };
+  scope.onmessage = (event) => {
+    void answer(event.data);
   };
 }
 
