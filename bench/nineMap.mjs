@@ -27,15 +27,32 @@ async function longest(page) {
   });
 }
 
+/**
+ * The JSON of a place answer, asked again of the stand-in: the page takes these bodies as Blobs for its
+ * reading worker, and the browser's tools then give the driver an empty body.
+ */
+async function answerOf(response) {
+  const request = response.request();
+  const headers = Object.fromEntries(
+    Object.entries(await request.allHeaders()).filter(([k]) => !k.startsWith(':')),
+  );
+  const again = await fetch(request.url(), {
+    method: request.method(),
+    headers,
+    body: request.postData() ?? undefined,
+  });
+  return again.json();
+}
+
 /** Waits for the next position answer of the map and for the screen to settle after it. */
 async function nextPositionAnswer(page, action) {
   const answered = page.waitForResponse(
     (r) => r.url().includes('/jxcs/general/SupplyList') && r.request().url().includes('latitude='),
   );
   await action();
-  const places = ((await (await answered).json()).data ?? []).length;
+  const response = await answered;
   await page.waitForTimeout(1500);
-  return places;
+  return response;
 }
 
 /**
@@ -49,7 +66,7 @@ async function tapToCard(page, name) {
       r.url().includes('/jxcs/general/SupplyList') && new URL(r.url()).searchParams.get('search') === name,
   );
   await field.fill(name);
-  const shop = ((await (await answered).json()).data ?? []).find((p) => p.name === name);
+  const shop = ((await answerOf(await answered)).data ?? []).find((p) => p.name === name);
   if (!shop) throw new Error(`the search found no ${name}`);
   await page.getByTestId('search-results').getByText(name, { exact: true }).click();
   await page.getByTestId('search-results').waitFor({ state: 'hidden' });
@@ -130,9 +147,11 @@ async function main() {
     await page.evaluate(() => void window.__vel.nav.toNamed('/ShopMapPage'));
     await page.locator('[data-testid="shop-map"][data-camera]').waitFor();
     const opening = await longest(page);
-    const count = ((await (await firstAnswer).json()).data ?? []).length;
+    const first = await firstAnswer;
     await page.waitForTimeout(1500);
     const drawing = await longest(page);
+    // Asked again only once the screen has settled: the stand-in shares the browser's cores.
+    const count = ((await answerOf(first)).data ?? []).length;
 
     if (TRACE_DIR) {
       mkdirSync(TRACE_DIR, { recursive: true });

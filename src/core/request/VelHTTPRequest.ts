@@ -6,7 +6,7 @@ import type { LocalFile } from '@/platform/files';
 import { origins } from './origins';
 import { EnvelopeError, layerFailure, parseJsonObject, ResponseModel } from './ResponseModel';
 import { configOption2InSlices, toParamList, withQuery } from './sign';
-import { reportOther, reportTransport, send, TransportError } from './transport';
+import { reportOther, reportTransport, send, sendForBlob, TransportError } from './transport';
 import { VelDIO } from './VelDIO';
 import { configOption, signedPost, type RequestConfig } from './options';
 import type { BodyReader } from './offThread';
@@ -112,6 +112,26 @@ export class VelHTTPRequest {
     }
   }
 
+  /** The answer's envelope map; undefined when the answer had no body. */
+  private async answerMap(
+    config: RequestConfig,
+    signal: AbortSignal | undefined,
+  ): Promise<Record<string, unknown> | undefined> {
+    const client = VelDIO.instance.client;
+    const reader = this.readBody;
+    if (!reader?.wantsBlob) {
+      const answer = await send(client, config, { signal });
+      if (answer.body === '') return undefined;
+      return reader ? reader(answer.body) : parseJsonObject(answer.body);
+    }
+    const answer = await sendForBlob(client, config, { signal });
+    if (answer.body.size === 0) return undefined;
+    const map = await reader(answer.body);
+    // The client's sign-in check could not read the Blob: it reads the envelope.
+    VelDIO.instance.tokenInter({ data: map, status: answer.status, headers: new Headers(), config });
+    return map;
+  }
+
   private async run(
     build: (url: string) => Promise<RequestConfig>,
     signal?: AbortSignal,
@@ -123,9 +143,8 @@ export class VelHTTPRequest {
     try {
       const config = await build(url);
       sentTo = config.url;
-      const answer = await send(VelDIO.instance.client, config, { signal });
-      if (answer.body === '') return layerFailure(undefined);
-      const map = this.readBody ? await this.readBody(answer.body) : parseJsonObject(answer.body);
+      const map = await this.answerMap(config, signal);
+      if (map === undefined) return layerFailure(undefined);
       const envelope = ResponseModel.fromJson(map);
       log.debug('request', `${url} status=${String(envelope.status)} info=${envelope.info ?? ''}`);
       return envelope;

@@ -32,11 +32,12 @@ function fakeWorker(serve: (text: string) => unknown) {
     onmessage: null as ((e: { data: unknown }) => void) | null,
     onerror: null as ((e: { preventDefault(): void }) => void) | null,
     terminate: vi.fn(),
-    postMessage(ask: { id: number; text: string }) {
-      setTimeout(() => {
+    postMessage(ask: { id: number; body: string | Blob }) {
+      const text = typeof ask.body === 'string' ? Promise.resolve(ask.body) : ask.body.text();
+      const answer = (body: string) => {
         let map: unknown;
         try {
-          map = serve(ask.text);
+          map = serve(body);
         } catch {
           map = undefined;
         }
@@ -45,7 +46,8 @@ function fakeWorker(serve: (text: string) => unknown) {
           worker.onmessage?.({
             data: map === undefined ? { id: ask.id, unreadable: true } : { id: ask.id, map },
           });
-      });
+      };
+      void text.then((body) => setTimeout(answer, 0, body));
     },
   };
   return worker;
@@ -66,6 +68,17 @@ describe('the off-thread reader', () => {
       { ok: true, value: 5 },
     ]);
     await expect(read('{"status":1')).rejects.toThrow(EnvelopeError);
+  });
+
+  it('reads a Blob body in the worker, or here without one, and says it wants one only when asked', async () => {
+    const body = () => new Blob(['{"status":1,"data":[3,4]}']);
+    vi.stubGlobal('Worker', function Worker() {});
+    const worker = fakeWorker((text) => readEnvelope(text, sum).map);
+    const there = offThreadReader(() => worker as unknown as Worker, sum, { blob: true });
+    vi.stubGlobal('Worker', undefined);
+    const here = offThreadReader(() => ({}) as Worker, sum, { blob: true });
+    for (const read of [there, here]) expect((await read(body())).data).toEqual({ ok: true, value: 7 });
+    expect([there.wantsBlob, offThreadReader(() => ({}) as Worker, sum).wantsBlob]).toEqual([true, false]);
   });
 
   it('reads on this thread where there are no workers, or the worker cannot start or fails', async () => {

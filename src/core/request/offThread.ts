@@ -14,8 +14,14 @@ export type Decoder<T> = (data: unknown) => Decoded<T>;
 /** An answer's data after an off-thread read of a status-1 answer: the decoded value, or why not. */
 export type OffThreadData<T> = { ok: true; value: T } | { ok: false; reason: string };
 
-/** Reads an answer's text into its envelope map; may reject with the reason it is unreadable. */
-export type BodyReader = (text: string) => Promise<Record<string, unknown>>;
+/**
+ * Reads an answer's body into its envelope map; may reject with the reason it is unreadable. One with
+ * `wantsBlob` is handed the body as a Blob, whose bytes then never come to the main thread at all.
+ */
+export interface BodyReader {
+  (body: string | Blob): Promise<Record<string, unknown>>;
+  readonly wantsBlob?: boolean;
+}
 
 interface Read {
   map: Record<string, unknown>;
@@ -41,49 +47,59 @@ export function readEnvelope<T>(text: string, decode: Decoder<T>): Read {
 
 interface Ask {
   id: number;
-  text: string;
+  body: string | Blob;
 }
 
 interface Waiting {
-  text: string;
+  body: string | Blob;
   resolve: (map: Record<string, unknown>) => void;
   reject: (error: unknown) => void;
 }
 
 type Answer = { id: number; map: Record<string, unknown> } | { id: number; unreadable: true };
 
-/** In a worker: answers each posted answer text with its envelope read by `decode`. */
+const textOf = (body: string | Blob): Promise<string> | string =>
+  typeof body === 'string' ? body : body.text();
+
+/** In a worker: answers each posted answer body with its envelope read by `decode`. */
 export function serveEnvelopes<T>(decode: Decoder<T>): void {
   const scope = self as unknown as {
     onmessage: ((event: MessageEvent<Ask>) => void) | null;
     postMessage(message: Answer, transfer: Transferable[]): void;
   };
-  scope.onmessage = (event) => {
-    const { id, text } = event.data;
+  const answer = async ({ id, body }: Ask): Promise<void> => {
     try {
-      const { map, transfer } = readEnvelope(text, decode);
+      const { map, transfer } = readEnvelope(await textOf(body), decode);
       scope.postMessage({ id, map }, transfer);
     } catch {
       scope.postMessage({ id, unreadable: true }, []);
     }
+  };
+  scope.onmessage = (event) => {
+    void answer(event.data);
   };
 }
 
 /**
  * A body reader that reads in the worker `start` makes, with `decode` as the worker's own decoder.
  * Where the web view has no workers, or the worker fails to start, it reads here with the same decoder.
+ * With `blob` it asks the body as a Blob: receiving a long text is itself a long task on the main thread.
  */
-export function offThreadReader<T>(start: () => Worker, decode: Decoder<T>): BodyReader {
+export function offThreadReader<T>(
+  start: () => Worker,
+  decode: Decoder<T>,
+  { blob = false }: { blob?: boolean } = {},
+): BodyReader {
   let worker: Worker | undefined;
   let broken = typeof Worker !== 'function';
   let lastId = 0;
   const waiting = new Map<number, Waiting>();
 
-  const here = (text: string): Promise<Record<string, unknown>> => {
+  const here = async (body: string | Blob): Promise<Record<string, unknown>> => {
     try {
-      return Promise.resolve(readEnvelope(text, decode).map);
+      return readEnvelope(await textOf(body), decode).map;
     } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error('unreadable'));
+      throw error instanceof Error ? error : new Error('unreadable');
     }
   };
 
@@ -94,7 +110,7 @@ export function offThreadReader<T>(start: () => Worker, decode: Decoder<T>): Bod
     log.warn('request', 'the reading worker failed; answers are read on the main thread');
     const pending = [...waiting.values()];
     waiting.clear();
-    for (const p of pending) here(p.text).then(p.resolve, p.reject);
+    for (const p of pending) here(p.body).then(p.resolve, p.reject);
   };
 
   const running = (): Worker | undefined => {
@@ -120,14 +136,15 @@ export function offThreadReader<T>(start: () => Worker, decode: Decoder<T>): Bod
     return worker;
   };
 
-  return (text) => {
+  const read = (body: string | Blob): Promise<Record<string, unknown>> => {
     const reader = running();
-    if (!reader) return here(text);
+    if (!reader) return here(body);
     lastId += 1;
     const id = lastId;
     return new Promise((resolve, reject) => {
-      waiting.set(id, { text, resolve, reject });
-      reader.postMessage({ id, text } satisfies Ask);
+      waiting.set(id, { body, resolve, reject });
+      reader.postMessage({ id, body } satisfies Ask);
     });
   };
+  return Object.assign(read, { wantsBlob: blob });
 }

@@ -17,6 +17,7 @@ import { canonicalText, configOption2, configOption2InSlices, signatureInSlices,
 import { VelDIO } from './VelDIO';
 import { VelHTTPRequest } from './VelHTTPRequest';
 import { VelHTTPRequestNew } from './VelHTTPRequestNew';
+import { offThreadReader } from './offThread';
 import {
   PASSWORD_ENCRYPT_FAILED_TEXT,
   PASSWORD_TOO_LONG_TEXT,
@@ -264,6 +265,54 @@ describe('requests over HTTP', () => {
     const answer = await new VelHTTPRequest({ path: '/test/echo', params: { phone: '13800000000' } }).post();
     expect([answer.status, answer.info]).toEqual([status, info]);
     expect((await crashReports(reported ? 1 : 0)).length).toBe(reported ? 1 : 0);
+  });
+
+  it.each([
+    ['no body', { raw: '' }],
+    ['a body that is not JSON', { raw: '<html>busy</html>' }],
+    ['HTTP 500', { status: 500, json: { status: 1 } }],
+    ['a refusal', { json: { status: 0, info: '余额不足' } }],
+    ['a success', { json: { status: 1, info: 'ok', data: [1, 2] } }],
+    ['a sign-in text', { json: { status: 0, info: '请重新登录' } }],
+  ])('answers %s alike when its reader asks for the body as a Blob', async (_label, override) => {
+    const bodies: string[] = [];
+    const inner = offThreadReader(
+      () => {
+        throw new Error('no workers here');
+      },
+      (data) => ({ value: data }),
+      { blob: true },
+    );
+    const readBody = Object.assign(
+      (body: string | Blob) => {
+        bodies.push(body instanceof Blob ? 'blob' : 'text');
+        return inner(body);
+      },
+      { wantsBlob: true },
+    );
+    const outcome = async (blob: boolean) => {
+      await VelTool.setString('token-1', StorageKeys.guid);
+      standin.overrides.add({ path: '/api/v1/test/echo', ...override, times: 1 });
+      const answer = await new VelHTTPRequest({ path: '/test/echo', readBody: blob ? readBody : undefined }).post();
+      const shown = nav.stack.map((e) => e.props.title);
+      resetNavigator();
+      return [answer.status, answer.info, isLayerFailure(answer), VelTool.getString(StorageKeys.guid), shown];
+    };
+    expect(await outcome(true)).toEqual(await outcome(false));
+    expect(bodies.every((b) => b === 'blob')).toBe(true);
+  });
+
+  it('hands a Blob reader the decoded data of a success', async () => {
+    standin.overrides.add({ path: '/api/v1/test/echo', json: { status: 1, info: 'ok', data: [1, 2] } });
+    const readBody = offThreadReader(
+      () => {
+        throw new Error('no workers here');
+      },
+      (data) => ({ value: (data as number[]).length }),
+      { blob: true },
+    );
+    const answer = await new VelHTTPRequest({ path: '/test/echo', readBody }).post();
+    expect(answer.data).toEqual({ ok: true, value: 2 });
   });
 
   it.each([

@@ -3,9 +3,9 @@ import { settings } from '@/settings';
 import { isHttpError, type HttpClient, type HttpConfig } from './http';
 import { withoutQuery } from './origins';
 
-export interface RawAnswer {
-  /** The body as text; '' when the answer had none. */
-  body: string;
+export interface RawAnswer<Body = string> {
+  /** The body as text ('' when the answer had none), or as the Blob `sendForBlob` asked for. */
+  body: Body;
   status: number;
 }
 
@@ -25,11 +25,29 @@ export class TransportError extends Error {
  * answer timeout (a setting) is aborted: one clock from the start, so it holds on the phones' native
  * path too, which reports no upload progress.
  */
-export async function send(
+export function send(
   client: HttpClient,
   config: HttpConfig,
   options: { signal?: AbortSignal } = {},
 ): Promise<RawAnswer> {
+  return sendAs<string>(client, config, 'text', options);
+}
+
+/** As `send`, with the body as a Blob: a long answer's bytes can go to a worker without the main thread. */
+export function sendForBlob(
+  client: HttpClient,
+  config: HttpConfig,
+  options: { signal?: AbortSignal } = {},
+): Promise<RawAnswer<Blob>> {
+  return sendAs<Blob>(client, config, 'blob', options);
+}
+
+async function sendAs<Body extends string | Blob>(
+  client: HttpClient,
+  config: HttpConfig,
+  responseType: 'text' | 'blob',
+  options: { signal?: AbortSignal },
+): Promise<RawAnswer<Body>> {
   const abort = new AbortController();
   const onOuterAbort = () => abort.abort();
   if (options.signal?.aborted) abort.abort();
@@ -39,7 +57,7 @@ export async function send(
     abort.abort(timeout);
   }, settings.requestTimeoutMs);
   try {
-    const response = await client.request<string>({ ...config, signal: abort.signal, responseType: 'text' });
+    const response = await client.request<Body>({ ...config, signal: abort.signal, responseType });
     return { body: response.data, status: response.status };
   } catch (error) {
     if (isHttpError(error))

@@ -110,31 +110,37 @@ export function shopInfoBeanFromJson(text: string): ShopInfoBean {
 }
 
 /** Places a chunk of the reading worker's answer. */
-const CHUNK_PLACES = 400;
+const CHUNK_PLACES = 250;
 
 /**
  * The places of an answer's "data", strictly (the reading worker's decoder; throws `ModelError`), as
- * JSON texts of a few hundred places each: a text crosses to the main thread as one copy, and each
- * chunk's parse there is short, where thousands of objects would be rebuilt there in one go.
+ * UTF-8 JSON texts of a few hundred places each. The buffers move to the main thread without a copy,
+ * where a megabyte of strings would be copied in one task, and each chunk's parse there is short, where
+ * thousands of objects would be rebuilt there in one go.
  */
-export function decodeShops(data: unknown): Decoded<string[]> {
+export function decodeShops(data: unknown): Decoded<Uint8Array[]> {
   const places = ShopInfoBean.fromJson({ data }).data;
-  const chunks: string[] = [];
+  const encoder = new TextEncoder();
+  const chunks: Uint8Array[] = [];
   for (let i = 0; i < places.length; i += CHUNK_PLACES)
-    chunks.push(JSON.stringify(places.slice(i, i + CHUNK_PLACES)));
-  return { value: chunks };
+    chunks.push(encoder.encode(JSON.stringify(places.slice(i, i + CHUNK_PLACES))));
+  return { value: chunks, transfer: chunks.map((chunk) => chunk.buffer as ArrayBuffer) };
 }
 
-/** The places of chunks from `decodeShops`, parsed a chunk a task; undefined once `stale()` says so. */
+/**
+ * The places of chunks from `decodeShops`, parsed a chunk a task (the first too: the answer's own task
+ * has closed the loading overlay); undefined once `stale()` says so.
+ */
 export async function parseShops(
-  chunks: readonly string[],
+  chunks: readonly Uint8Array[],
   stale: () => boolean,
 ): Promise<ShopData[] | undefined> {
+  const decoder = new TextDecoder();
   const places: ShopData[] = [];
-  for (const [index, chunk] of chunks.entries()) {
-    if (index > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+  for (const chunk of chunks) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
     if (stale()) return undefined;
-    for (const place of JSON.parse(chunk) as ShopData[]) places.push(place);
+    for (const place of JSON.parse(decoder.decode(chunk)) as ShopData[]) places.push(place);
   }
   return places;
 }

@@ -74,10 +74,11 @@ export function normalised(latitude: number, longitude: number): LatLng {
 
 let markerSerial = 0;
 
-// Thousands of places near the inspector: the answer is parsed and decoded off the main thread.
+// Thousands of places near the inspector: the answer's bytes go to a worker, which parses and decodes them.
 const readShops = offThreadReader(
   () => new Worker(new URL('./shopWorker.ts', import.meta.url), { type: 'module' }),
   decodeShops,
+  { blob: true },
 );
 
 /** Milliseconds of marker building per task: thousands of markers are built over several tasks. */
@@ -214,7 +215,7 @@ export class ShopMapController extends Controller {
       MyEasyLoading.showToast(failureText(answer.info));
       return;
     }
-    const read = answer.data as OffThreadData<string[]>;
+    const read = answer.data as OffThreadData<Uint8Array[]>;
     if (!read.ok) {
       log.warn('shopMap', 'places unreadable', read.reason);
       MyEasyLoading.showToast(failureText(undefined));
@@ -249,22 +250,24 @@ export class ShopMapController extends Controller {
       if (ticket !== raw.buildTicket) return;
       const start = performance.now();
       while (next < records.length && performance.now() - start < BUILD_SLICE_MS) {
-        for (const end = Math.min(records.length, next + 100); next < end; next++) {
+        for (const end = Math.min(records.length, next + 25); next < end; next++) {
           const shop = records[next];
           if (!shop?.latitude || !shop.longitude) continue;
           const marker = raw.makeMarker(shop, shop.latitude, shop.longitude, onTap);
           if (marker) built.set(marker.id, marker);
         }
       }
-      if (next < records.length) {
-        setTimeout(slice, 0);
-        return;
-      }
+      // The map takes the finished set in a task of its own: its painter has work of its own there.
+      setTimeout(next < records.length ? slice : commit, 0);
+    };
+    const commit = (): void => {
+      if (ticket !== raw.buildTicket) return;
       raw.building = undefined;
       raw.markers = markRaw(built);
       this.markerVersion++;
     };
-    slice();
+    // The last chunk's parse had this task.
+    setTimeout(slice, 0);
   }
 
   addMarker(shop: ShopData, latitude: string, longitude: string, onTap = this.markerTap()): void {
