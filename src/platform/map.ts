@@ -1,6 +1,7 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { settings } from '@/settings';
+import { nextTask } from '@/core/utils/nextTask';
 import './map.css';
 import type { LatLng } from './location';
 
@@ -64,6 +65,7 @@ export type MapFactory = (element: HTMLElement, options: MapOptions) => MapContr
 /** Leaflet with the tile layer of the URL setting; with none the map draws on a plain background. */
 export function leafletMap(tileUrl: string): MapFactory {
   return (element, options) => {
+    const renderer = followingCanvas();
     const map = L.map(element, {
       center: [options.center.latitude, options.center.longitude],
       zoom: options.zoom,
@@ -71,7 +73,7 @@ export function leafletMap(tileUrl: string): MapFactory {
       maxZoom: options.maxZoom,
       // Thousands of track points draw faster on one canvas than as SVG paths.
       preferCanvas: true,
-      renderer: followingCanvas(),
+      renderer,
       attributionControl: false,
       zoomControl: false,
     });
@@ -84,6 +86,11 @@ export function leafletMap(tileUrl: string): MapFactory {
     const painted = canvasMarkers(map);
     element.dataset.markerCount = '0';
     const lines = new Map<string, DrawnLine>();
+    let removed = false;
+    // The lines' canvas is made in a task of its own: its first size costs as much as a piece of line.
+    void nextTask().then(() => {
+      if (!removed && !map.hasLayer(renderer)) map.addLayer(renderer);
+    });
 
     // Only pieces near the view are on the map: a pan or a zoom projects and draws those, not the whole track.
     const near = (bounds: L.LatLngBounds) => bounds.pad(VIEW_MARGIN);
@@ -264,6 +271,7 @@ export function leafletMap(tileUrl: string): MapFactory {
         tiles?.redraw();
       },
       destroy() {
+        removed = true;
         infoTicket++;
         painted.set([]);
         waiting.clear();

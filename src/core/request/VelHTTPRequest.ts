@@ -5,7 +5,7 @@ import { appFiles, nativeDownload } from '@/platform/files';
 import type { LocalFile } from '@/platform/files';
 import { origins } from './origins';
 import { EnvelopeError, layerFailure, parseJsonObject, ResponseModel } from './ResponseModel';
-import { configOption2InSlices, toParamList, withQuery } from './sign';
+import { configOption2InSlices, jsonTextInSlices, toParamList, withQuery } from './sign';
 import { reportOther, reportTransport, send, sendForBlob, TransportError } from './transport';
 import { VelDIO } from './VelDIO';
 import { configOption, signedPost, type RequestConfig } from './options';
@@ -62,12 +62,12 @@ export class VelHTTPRequest {
     return this.run((url) => signedPost(url, this.params), this.cancelToken?.signal);
   }
 
-  /** POST with the signed parameters as a JSON body (signed in slices: a body can be a long track). */
+  /** POST with the signed parameters as a JSON body (signed and written in slices: a body can be a long track). */
   postJson(): Promise<ResponseModel> {
     return this.run(async (url) => ({
       url,
       ...(await configOption('POST')),
-      data: JSON.stringify(Object.fromEntries(await configOption2InSlices(this.params))),
+      data: await jsonTextInSlices(await configOption2InSlices(this.params)),
     }));
   }
 

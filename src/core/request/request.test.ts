@@ -13,7 +13,15 @@ import { decryptPassword } from '../../../standin/accounts';
 import { setOrigins } from './origins';
 import { withAnswerTimeout } from './testing';
 import { failureText, isLayerFailure, ResponseModel } from './ResponseModel';
-import { canonicalText, configOption2, configOption2InSlices, signatureInSlices, signatureOf } from './sign';
+import {
+  canonicalText,
+  configOption2,
+  configOption2InSlices,
+  jsonTextInSlices,
+  signatureInSlices,
+  signatureOf,
+  type ParamList,
+} from './sign';
 import { VelDIO } from './VelDIO';
 import { VelHTTPRequest } from './VelHTTPRequest';
 import { VelHTTPRequestNew } from './VelHTTPRequestNew';
@@ -142,6 +150,38 @@ describe('signing long texts in slices', () => {
     expect(await configOption2InSlices(params, 1_700_000_000_000, 'ios')).toEqual(
       configOption2(params, 1_700_000_000_000, 'ios'),
     );
+  });
+});
+
+describe('writing a JSON body in slices', () => {
+  it.each<[string, ParamList]>([
+    ['quotes, backslashes and controls', [['loc', '[{"a":"\\"},\n\t\u0001"x"]'.repeat(5)]]],
+    ['a pair cut by the slice', [['loc', 'ab\u{1F30A}cd\u{1F30A}'.repeat(7)]]],
+    ['lone surrogates', [['loc', 'a\ud800b\udc00c\ud83c'.repeat(6)]]],
+    [
+      'other values beside the text',
+      [
+        ['inspect_id', '12'],
+        ['loc', '中文"点"'.repeat(9)],
+        ['n', 3.5],
+        ['none', null],
+        ['unset', undefined],
+        ['list', [1, 'x', { y: '"' }]],
+      ],
+    ],
+    [
+      'a repeated key and a numeric key',
+      [
+        ['sign', 'first'],
+        ['7', 'seven'],
+        ['loc', 'x'.repeat(40)],
+        ['sign', 'last'],
+      ],
+    ],
+  ])('writes what the one-shot JSON text writes: %s', async (_, params) => {
+    for (const step of [1, 2, 3, 5, 1000]) {
+      expect(await jsonTextInSlices(params, step)).toBe(JSON.stringify(Object.fromEntries(params)));
+    }
   });
 });
 

@@ -1,7 +1,7 @@
 import { md5 } from 'js-md5';
 import { platformName, type PlatformName } from '@/platform/app';
 import { settings } from '@/settings';
-import { yieldEvery } from '@/core/utils/nextTask';
+import { nextTask, yieldEvery } from '@/core/utils/nextTask';
 import { textForm } from '@/core/utils/textForm';
 
 /** Parameters in the order they are sent. */
@@ -114,6 +114,46 @@ export async function configOption2InSlices(
   const list = unsignedList(params, now, platform);
   list.push(['sign', await signatureInSlices(canonicalText(list), digestPasses(platform))]);
   return list;
+}
+
+/** JSON.stringify as it is: undefined for what JSON leaves out (left out of an object, as one-shot). */
+const jsonOf: (value: unknown) => string | undefined = JSON.stringify;
+
+/** Characters of a long text escaped in one step of `jsonTextInSlices`. */
+const JSON_STEP_CHARS = 64 * 1024;
+
+/**
+ * `JSON.stringify(Object.fromEntries(params))` for a body with a long text (a track): the text is
+ * escaped a slice at a time with yields between. The same characters as the one-shot text: no slice
+ * ends between the two halves of a surrogate pair.
+ */
+export async function jsonTextInSlices(params: ParamList, stepChars = JSON_STEP_CHARS): Promise<string> {
+  const object = Object.fromEntries(params) as Record<string, unknown>;
+  const pause = yieldEvery();
+  const items: string[] = [];
+  let sliced = false;
+  for (const key of Object.keys(object)) {
+    const value = object[key];
+    let text: string | undefined;
+    if (typeof value === 'string' && value.length > stepChars) {
+      const parts: string[] = [];
+      for (let at = 0; at < value.length; ) {
+        let end = Math.min(value.length, at + stepChars);
+        const last = value.charCodeAt(end - 1);
+        if (end < value.length && last >= 0xd800 && last <= 0xdbff) end++;
+        parts.push(JSON.stringify(value.slice(at, end)).slice(1, -1));
+        at = end;
+        await pause();
+      }
+      text = `"${parts.join('')}"`;
+      sliced = true;
+    } else text = jsonOf(value);
+    if (text !== undefined) items.push(`${JSON.stringify(key)}:${text}`);
+  }
+  const body = `{${items.join(',')}}`;
+  // Sending a long body costs a task of its own.
+  if (sliced) await nextTask();
+  return body;
 }
 
 /** A query string of the parameters, in their order, values as text, UTF-8 percent-encoded. */
