@@ -44,6 +44,8 @@ export interface MapOptions {
   onCameraMoveEnd?: (center: LatLng, zoom: number) => void;
   /** A tap on the map itself, not on a marker. */
   onMapTap?: (point: LatLng) => void;
+  /** Records a track: the lines' canvas is made ahead, in a task of its own. */
+  track?: boolean;
 }
 
 /** The map the screens draw on: markers, lines, the camera and the own-location dot. */
@@ -87,10 +89,11 @@ export function leafletMap(tileUrl: string): MapFactory {
     element.dataset.markerCount = '0';
     const lines = new Map<string, DrawnLine>();
     let removed = false;
-    // The lines' canvas is made in a task of its own: its first size costs as much as a piece of line.
-    void nextTask().then(() => {
-      if (!removed && !map.hasLayer(renderer)) map.addLayer(renderer);
-    });
+    // A track's lines get their canvas in a task of its own, not in the one that draws the kept track.
+    if (options.track)
+      void nextTask().then(() => {
+        if (!removed && !map.hasLayer(renderer)) map.addLayer(renderer);
+      });
 
     // Only pieces near the view are on the map: a pan or a zoom projects and draws those, not the whole track.
     const near = (bounds: L.LatLngBounds) => bounds.pad(VIEW_MARGIN);
