@@ -27,6 +27,12 @@ async function start(): Promise<void> {
     log.error('app', `uncaught error (${where})`, error);
   };
   app.mount('#app');
+  // Kept tracks go out again whenever the network comes back, whichever screen is open.
+  setTimeout(() => {
+    void import('@/kit/track/trackUpload').then((upload) => {
+      upload.retryTracksOnReconnect();
+    });
+  }, 0);
 }
 
 void start();

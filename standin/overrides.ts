@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import type { MiddlewareHandler } from 'hono';
 
 /** One scripted answer: the next matching requests get it instead of the normal one. */
@@ -16,9 +17,11 @@ export interface Override {
   times?: number;
   /** How many matching requests it lets through before it starts answering. */
   after?: number;
+  /** The request is handled as usual (what it sends is kept), then the connection is cut before the answer. */
+  drop?: boolean;
 }
 
-const FIELDS = ['path', 'method', 'status', 'json', 'raw', 'delayMs', 'times', 'after'];
+const FIELDS = ['path', 'method', 'status', 'json', 'raw', 'delayMs', 'times', 'after', 'drop'];
 
 /**
  * Reads an override sent to the control API; a text that says what is wrong when it is not one, so a
@@ -42,6 +45,9 @@ export function parseOverride(body: unknown): Override | string {
     return '"delayMs" is a whole number of milliseconds';
   if (o.times !== undefined && !isInteger(o.times, 1)) return '"times" is a whole number from 1';
   if (o.after !== undefined && !isInteger(o.after, 0)) return '"after" is a whole number from 0';
+  if (o.drop !== undefined && typeof o.drop !== 'boolean') return '"drop" is true or false';
+  if (o.drop === true && (o.json !== undefined || o.raw !== undefined || o.status !== undefined))
+    return 'a dropped answer has no "json", "raw" or "status"';
   return o as unknown as Override;
 }
 
@@ -86,6 +92,12 @@ export class OverrideStore {
         return;
       }
       if (override.delayMs) await new Promise((r) => setTimeout(r, override.delayMs));
+      if (override.drop === true) {
+        await next();
+        // Node's request, which @hono/node-server hands over as the environment.
+        (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.socket.destroy();
+        return new Response(null, { status: 500 });
+      }
       const status = override.status ?? 200;
       if (override.raw !== undefined) {
         return new Response(override.raw, { status, headers: { 'content-type': 'application/json' } });

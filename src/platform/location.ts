@@ -69,6 +69,8 @@ export interface PositionSource {
     onError: (error: unknown) => void,
     options: { background: boolean },
   ): Promise<() => Promise<void>>;
+  /** One fix within `timeoutMs` (one at most `maximumAgeMs` old will do); rejects when none comes. */
+  once(options: { timeoutMs: number; maximumAgeMs: number }): Promise<RawFix>;
   /** Whether the device's location service is switched on. */
   serviceEnabled(): Promise<boolean>;
 }
@@ -114,6 +116,19 @@ export function capacitorSource(): PositionSource {
       );
       return () => Geolocation.clearWatch({ id });
     },
+    async once({ timeoutMs, maximumAgeMs }) {
+      const { Geolocation } = await import('@capacitor/geolocation');
+      const position = await Geolocation.getCurrentPosition({
+        enableHighAccuracy: true,
+        timeout: timeoutMs,
+        maximumAge: maximumAgeMs,
+      });
+      return {
+        latitude: position.coords.latitude,
+        longitude: position.coords.longitude,
+        time: position.timestamp,
+      };
+    },
     async serviceEnabled() {
       if (!Capacitor.isNativePlatform()) return 'geolocation' in navigator;
       try {
@@ -135,7 +150,8 @@ export function usePositionSource(next: PositionSource | undefined): void {
   source = next;
 }
 
-function positionSource(): PositionSource {
+/** The source of fixes in use: the device's unless a test or benchmark replaced it. */
+export function positionSource(): PositionSource {
   return (source ??= capacitorSource());
 }
 

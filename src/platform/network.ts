@@ -13,3 +13,19 @@ export async function isConnected(): Promise<boolean> {
     return true;
   }
 }
+
+/**
+ * Calls `listener` each time the device goes from no connection back to one (on the web, the browser's
+ * offline and online events). Answers the end of listening.
+ */
+export function onReconnect(listener: () => void): () => void {
+  let connected = true;
+  const handle = Network.addListener('networkStatusChange', (status) => {
+    const back = status.connected && !connected;
+    connected = status.connected;
+    if (back) listener();
+  });
+  return () => {
+    void handle.then((h) => h.remove());
+  };
+}

@@ -6,7 +6,7 @@ describe('sqliteTrackStore', () => {
   it('keeps each patrol’s points in arrival order across a restart, until removed', async () => {
     const { engine, files } = testSqlite();
     const first = sqliteTrackStore(() => engine.open('patrol_track'));
-    await first.begin({ inspectId: '88001', startedAt: 1000 });
+    await first.putRecord({ inspectId: '88001', startedAt: 1000 });
     for (let i = 0; i < 5; i++) {
       await first.append(i % 2 === 0 ? '88001' : '88002', {
         longitude: 120 + i,

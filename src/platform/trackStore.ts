@@ -13,6 +13,19 @@ export interface PatrolRecord {
   inspectId: string;
   /** When the patrol started on this device, ms since the epoch. */
   startedAt: number;
+  /** When it ended here; absent while it runs, so a running patrol is never sent as a finished track. */
+  endedAt?: number;
+  /** Its last upload got no answer: what the server holds is checked before sending again. */
+  unsure?: boolean;
+}
+
+/** The newest patrol that has not ended on this device, if any. */
+export function runningRecord(records: readonly PatrolRecord[]): PatrolRecord | undefined {
+  let newest: PatrolRecord | undefined;
+  for (const record of records) {
+    if (record.endedAt === undefined && (!newest || record.startedAt > newest.startedAt)) newest = record;
+  }
+  return newest;
 }
 
 /**
@@ -23,9 +36,10 @@ export interface TrackStore {
   append(inspectId: string, point: TrackPoint): Promise<void>;
   /** The patrol's points in the order they were appended. */
   points(inspectId: string): Promise<TrackPoint[]>;
-  /** Notes the start of a patrol (kept until `remove`). */
-  begin(record: PatrolRecord): Promise<void>;
+  /** Keeps the patrol's record (its start, end and upload state) until `remove`, replacing the last one. */
+  putRecord(record: PatrolRecord): Promise<void>;
   record(inspectId: string): Promise<PatrolRecord | undefined>;
+  records(): Promise<PatrolRecord[]>;
   /** Every patrol with points or a record kept. */
   patrols(): Promise<string[]>;
   remove(inspectId: string): Promise<void>;
@@ -64,7 +78,7 @@ export function indexedDbTrackStore(name = 'patrol-track'): TrackStore {
   let opening: Promise<IDBDatabase> | undefined;
   const db = () =>
     (opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open(name, 3);
+      const open = indexedDB.open(name, 4);
       open.onupgradeneeded = (event) => {
         const database = open.result;
         const upgrade = open.transaction;
@@ -74,18 +88,21 @@ export function indexedDbTrackStore(name = 'patrol-track'): TrackStore {
             .createObjectStore('points', { keyPath: ['inspect_id', 'seq'] })
             .createIndex('inspect_id', 'inspect_id');
         };
-        if (event.oldVersion === 2 && upgrade) {
-          // Tracks kept by the earlier layout move over: a kept point is never dropped.
-          upgrade.objectStore('points').name = 'points_v2';
-          create();
-          const cursor = upgrade.objectStore('points_v2').openCursor();
-          cursor.onsuccess = () => {
-            const at = cursor.result;
-            if (at) {
-              upgrade.objectStore('points').put(at.value);
-              at.continue();
-            } else database.deleteObjectStore('points_v2');
-          };
+        if ((event.oldVersion === 2 || event.oldVersion === 3) && upgrade) {
+          if (event.oldVersion === 2) {
+            // Tracks kept by the earlier layout move over: a kept point is never dropped.
+            upgrade.objectStore('points').name = 'points_v2';
+            create();
+            const cursor = upgrade.objectStore('points_v2').openCursor();
+            cursor.onsuccess = () => {
+              const at = cursor.result;
+              if (at) {
+                upgrade.objectStore('points').put(at.value);
+                at.continue();
+              } else database.deleteObjectStore('points_v2');
+            };
+          }
+          endEarlierRecords(upgrade.objectStore('patrols'));
           return;
         }
         for (const store of [...database.objectStoreNames]) database.deleteObjectStore(store);
@@ -131,14 +148,18 @@ export function indexedDbTrackStore(name = 'patrol-track'): TrackStore {
         if (rows.length < IDB_CHUNK) return points;
       }
     },
-    async begin(record) {
+    async putRecord(record) {
       const tx = (await db()).transaction('patrols', 'readwrite');
-      tx.objectStore('patrols').put(record);
+      tx.objectStore('patrols').put({ ...record });
       await done(tx);
     },
     async record(inspectId) {
       const tx = (await db()).transaction('patrols', 'readonly');
       return (await request(tx.objectStore('patrols').get(inspectId))) as PatrolRecord | undefined;
+    },
+    async records() {
+      const tx = (await db()).transaction('patrols', 'readonly');
+      return (await request(tx.objectStore('patrols').getAll())) as PatrolRecord[];
     },
     async patrols() {
       const tx = (await db()).transaction(['points', 'patrols'], 'readonly');
@@ -157,6 +178,21 @@ export function indexedDbTrackStore(name = 'patrol-track'): TrackStore {
       tx.objectStore('patrols').delete(inspectId);
       await done(tx);
     },
+  };
+}
+
+/**
+ * Records kept before a patrol's end was noted: their patrols count as ended (ended at 0), so their
+ * tracks are sent; a patrol still running then is known by its stored id and noted as running again.
+ */
+function endEarlierRecords(patrols: IDBObjectStore): void {
+  const cursor = patrols.openCursor();
+  cursor.onsuccess = () => {
+    const at = cursor.result;
+    if (!at) return;
+    const record = at.value as PatrolRecord;
+    if (record.endedAt === undefined) at.update({ ...record, endedAt: 0 });
+    at.continue();
   };
 }
 
@@ -202,8 +238,23 @@ export function sqliteTrackStore(open: () => Promise<SqlDatabase>): TrackStore {
           'CREATE INDEX IF NOT EXISTS track_points_patrol ON track_points (inspect_id, seq);' +
           'CREATE TABLE IF NOT EXISTS patrols (inspect_id TEXT PRIMARY KEY, started_at INTEGER NOT NULL);',
       );
+      // Stores made before a patrol's end was noted get its columns; their patrols count as ended, as in
+      // `endEarlierRecords`.
+      const columns = new Set(
+        (await database.query('PRAGMA table_info(patrols)', [])).map((row) => String(row.name)),
+      );
+      if (!columns.has('ended_at'))
+        await database.execute('ALTER TABLE patrols ADD COLUMN ended_at INTEGER; UPDATE patrols SET ended_at = 0;');
+      if (!columns.has('unsure'))
+        await database.execute('ALTER TABLE patrols ADD COLUMN unsure INTEGER NOT NULL DEFAULT 0;');
       return database;
     }));
+  const recordOf = (row: Record<string, unknown>): PatrolRecord => {
+    const record: PatrolRecord = { inspectId: String(row.inspect_id), startedAt: Number(row.started_at) };
+    if (row.ended_at !== null && row.ended_at !== undefined) record.endedAt = Number(row.ended_at);
+    if (Number(row.unsure) === 1) record.unsure = true;
+    return record;
+  };
   return {
     async append(inspectId, point) {
       await (
@@ -227,20 +278,25 @@ export function sqliteTrackStore(open: () => Promise<SqlDatabase>): TrackStore {
         w_time: Number(row.w_time),
       }));
     },
-    async begin(record) {
+    async putRecord(record) {
       await (
         await db()
-      ).run('INSERT OR REPLACE INTO patrols (inspect_id, started_at) VALUES (?, ?)', [
+      ).run('INSERT OR REPLACE INTO patrols (inspect_id, started_at, ended_at, unsure) VALUES (?, ?, ?, ?)', [
         record.inspectId,
         record.startedAt,
+        record.endedAt ?? null,
+        record.unsure === true ? 1 : 0,
       ]);
     },
     async record(inspectId) {
       const rows = await (
         await db()
-      ).query('SELECT started_at FROM patrols WHERE inspect_id = ?', [inspectId]);
-      const row = rows[0];
-      return row ? { inspectId, startedAt: Number(row.started_at) } : undefined;
+      ).query('SELECT inspect_id, started_at, ended_at, unsure FROM patrols WHERE inspect_id = ?', [inspectId]);
+      return rows[0] ? recordOf(rows[0]) : undefined;
+    },
+    async records() {
+      const rows = await (await db()).query('SELECT inspect_id, started_at, ended_at, unsure FROM patrols', []);
+      return rows.map(recordOf);
     },
     async patrols() {
       const rows = await (
@@ -272,11 +328,15 @@ export function memoryTrackStore(
       return Promise.resolve();
     },
     points: (inspectId) => Promise.resolve((data.points.get(inspectId) ?? []).map((p) => ({ ...p }))),
-    begin(record) {
+    putRecord(record) {
       data.records.set(record.inspectId, { ...record });
       return Promise.resolve();
     },
-    record: (inspectId) => Promise.resolve(data.records.get(inspectId)),
+    record: (inspectId) => {
+      const record = data.records.get(inspectId);
+      return Promise.resolve(record ? { ...record } : undefined);
+    },
+    records: () => Promise.resolve([...data.records.values()].map((r) => ({ ...r }))),
     patrols: () => Promise.resolve([...new Set([...data.points.keys(), ...data.records.keys()])]),
     remove(inspectId) {
       data.points.delete(inspectId);

@@ -141,7 +141,7 @@ export class ProblemUploadController extends Controller {
     this.phoneController = { text: VelUserInterface.instance.getUserinfor().user_info.mobile };
     this.detailAddressController = { text: '' };
     this.isMobileVendor = this.id === MOBILE_VENDOR_ID;
-    this.position = markRaw(new OneFix((fix) => this.onFix(fix)));
+    this.position = markRaw(new OneFix((fix) => this.onFix(fix), { address: true }));
   }
 
   override onClose(): void {
@@ -203,7 +203,7 @@ export class ProblemUploadController extends Controller {
 
   /** The address row: another fix, and the merchant hits of the old one go. */
   relocate(): void {
-    this.position?.locate();
+    void this.position?.locate();
     if (container.isRegistered(LocationSearchController)) container.find(LocationSearchController).clear();
   }
 

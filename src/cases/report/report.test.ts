@@ -197,12 +197,11 @@ describe('the report form starts and closes', () => {
     expect(controller.phoneController.text).toBe('13800000002');
   });
 
-  it('one position: the first fix fills the form and locating stops; closing stops everything', async () => {
+  it('one position: one request fills the form, no watch is left running; closing stops everything', async () => {
     const controller = await openForm({ id: 3, isXunCha: false });
-    await vi.waitFor(() => expect(source.watching).toBe(1));
     source.move(30.2741, 120.1551);
     await vi.waitFor(() => expect(controller.latitude).not.toBe('0.0'));
-    await vi.waitFor(() => expect(source.watching).toBe(0));
+    expect(source.watching).toBe(0);
     // No address came: empty, never "null".
     expect(controller.locationAddress).toBe('');
     expect(controller.hasFix).toBe(true);
@@ -222,17 +221,18 @@ describe('the report form starts and closes', () => {
     expect(controller.problemTitle).toBe(NO_TITLE);
     expect(controller.nameController.text).toBe('');
     expect(container.isRegistered(ProblemUploadController)).toBe(false);
+    const before = controller.latitude;
+    source.move(30.2745, 120.1555);
     controller.relocate();
     await flushPromises();
-    expect(source.watching).toBe(0);
+    expect(controller.latitude).toBe(before);
   });
 });
 
 describe('sending the report', () => {
   async function readyForm(): Promise<ProblemUploadController> {
-    const controller = await openForm({ id: 3, isXunCha: false });
-    await vi.waitFor(() => expect(source.watching).toBe(1));
     source.move(30.2741, 120.1551);
+    const controller = await openForm({ id: 3, isXunCha: false });
     await vi.waitFor(() => expect(controller.hasFix).toBe(true));
     await withPhotos(controller, 3);
     controller.chooseSupply(

@@ -2,6 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container, nav } from '@/framework';
 import { MyEasyLoading } from '@/core/utils/loading';
 import { mountHost } from '@/framework/testing';
+import { StorageKeys, VelTool } from '@/core/session';
+import { recordPatrol, stopRecordings } from '@/kit/track/TrackRecorder';
+import { usePositionSource, wgs84ToGcj02 } from '@/platform/location';
+import { fakePositionSource } from '@/platform/locationTesting';
 import { memoryTrackStore, useTrackStore } from '@/platform/trackStore';
 import { api, useSignedInStandin } from '@/volunteer/testing';
 import { bicycleOverrides } from '../../../standin/bicycle';
@@ -183,32 +187,44 @@ describe('the log', () => {
 });
 
 describe('the bicycle map track', () => {
-  const fix = (latitude: number, longitude: number, time: number) => ({ latitude, longitude, time });
+  let source: ReturnType<typeof fakePositionSource>;
+  beforeEach(() => {
+    source = fakePositionSource();
+    usePositionSource(source);
+  });
+  afterEach(async () => {
+    await stopRecordings();
+    usePositionSource(undefined);
+  });
   const sentPoints = async () =>
     (await requests(LOCUS)).map(
       (r) =>
         JSON.parse((JSON.parse(r.body) as { loc: string }).loc) as { latitude: number; inspect_id: string }[],
     );
+  const latitudeOf = (latitude: number) => wgs84ToGcj02({ latitude, longitude: 120.1 }).latitude;
 
   it('a (0, 0) fix adds nothing; closing sends the points in order; a refused upload keeps them for the next opening', async () => {
     await handle.standin.override({ ...bicycleOverrides.locusRefused(), times: 1 });
     const toast = vi.spyOn(MyEasyLoading, 'showToast');
     const first = container.put(new mapBicycleController());
+    await first.start();
     first.xunChaDaKa();
     expect(toast).toHaveBeenCalledWith('定位中... 请稍后');
-    first.onLocationChanged(fix(30.1, 120.1, 1));
-    first.onLocationChanged(fix(0, 0, 2));
-    first.onLocationChanged(fix(30.2, 120.2, 3));
-    expect(first.lastFix).toEqual({ latitude: 30.2, longitude: 120.2 });
+    source.move(30.1, 120.1, 1000);
+    source.move(0, 0, 4000);
+    source.move(30.2, 120.1, 7000);
+    await vi.waitFor(() => expect(first.lastFix?.latitude).toBe(latitudeOf(30.2)));
     container.delete(mapBicycleController);
     await vi.waitFor(async () => expect(await sentPoints()).toHaveLength(1));
-    expect((await store.points(first.visit)).map((p) => p.latitude)).toEqual([30.1, 30.2]);
-    container.put(new mapBicycleController());
+    const [visit] = await store.patrols();
+    expect((await store.points(visit ?? '')).map((p) => p.latitude)).toEqual([30.1, 30.2].map(latitudeOf));
+    const second = container.put(new mapBicycleController());
+    await second.start();
     await vi.waitFor(async () => expect(await sentPoints()).toHaveLength(2));
     const [, again] = await sentPoints();
     expect(again?.map((p) => [p.latitude, p.inspect_id])).toEqual([
-      [30.1, ''],
-      [30.2, ''],
+      [latitudeOf(30.1), ''],
+      [latitudeOf(30.2), ''],
     ]);
     await vi.waitFor(async () => expect(await store.patrols()).toHaveLength(0));
     container.delete(mapBicycleController);
@@ -216,5 +232,22 @@ describe('the bicycle map track', () => {
     await vi.waitFor(async () => expect(await sentPoints()).toHaveLength(3));
     expect((await sentPoints())[2]).toEqual([]);
     expect(await store.patrols()).toHaveLength(0);
+    expect(source.watching).toBe(0);
+  });
+
+  it('during a patrol it shows the patrol’s own recording: no second watch, its points the patrol’s, sent when the patrol ends', async () => {
+    await VelTool.setString('88001', StorageKeys.inspectId);
+    const recorder = await recordPatrol('88001', Date.now());
+    const map = container.put(new mapBicycleController());
+    await map.start();
+    source.move(30.1, 120.1, 1000);
+    source.move(30.2, 120.1, 3000);
+    await vi.waitFor(() => expect(map.points).toHaveLength(2));
+    expect(source.watching).toBe(1);
+    container.delete(mapBicycleController);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await sentPoints()).toHaveLength(0);
+    expect(recorder.recording).toBe(true);
+    expect(await store.points('88001')).toHaveLength(2);
   });
 });

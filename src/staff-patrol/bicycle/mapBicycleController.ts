@@ -1,62 +1,77 @@
 import { markRaw } from 'vue';
 import { Controller, nav } from '@/framework';
-import { log } from '@/framework/log';
 import { failureText } from '@/core/request';
 import { StorageKeys, VelTool } from '@/core/session';
 import { MyEasyLoading } from '@/core/utils/loading';
-import type { LatLng, LocationResult } from '@/platform/location';
-import { trackStore } from '@/platform/trackStore';
-import { decimalOf, MovePath } from '@/volunteer/patrol/GetInspectListBean';
+import type { LatLng } from '@/platform/location';
+import { recordPatrol, recordVisit, type TrackRecorder } from '@/kit/track/TrackRecorder';
+import { uploadPendingTracks, uploadTrack } from '@/kit/track/trackUpload';
 import type { TrackView } from '@/volunteer/patrol/MapPartolController';
-import { holdTrack, uploadPendingTracks, uploadTrack, visitKey } from '@/volunteer/patrol/trackUpload';
 
 export const LOCATING_TEXT = '定位中... 请稍后';
 
 /**
- * The bicycle inspection map: every fix is kept on the device under this visit's own entry as it
- * arrives; closing sends the visit's track, and a refused upload leaves it for the next opening.
+ * The bicycle inspection map. During a patrol it shows the patrol's own recorder, which goes on after
+ * the map closes and whose track is sent when the patrol ends; outside a patrol the visit records a
+ * track of its own, sent when the map closes (refused, it waits for the next try).
  */
 export class mapBicycleController extends Controller {
   readonly inspectId = VelTool.getString(StorageKeys.inspectId);
-  readonly visit = visitKey(this.inspectId);
   uploaded = false;
   lastFix: LatLng | undefined;
   /** The track's positions, drawn through. */
   points: LatLng[] = markRaw([]);
-  private writes: Promise<void> = Promise.resolve();
+  private recorder: TrackRecorder | undefined;
+  private unlisten: (() => void) | undefined;
   private view: TrackView | undefined;
+  private closed = false;
 
   override onInit(): void {
-    holdTrack(this.visit, true);
     void uploadPendingTracks();
   }
 
   override onClose(): void {
+    this.closed = true;
     this.view = undefined;
+    this.unlisten?.();
     void this.movePath();
+  }
+
+  /** Starts showing (and, outside a patrol, recording) once the map is there. */
+  async start(): Promise<void> {
+    if (this.recorder || !this.isShown()) return;
+    const recorder = this.inspectId === '' ? recordVisit() : await recordPatrol(this.inspectId);
+    if (!this.isShown()) {
+      if (recorder.inspectId === '') void recorder.stop();
+      return;
+    }
+    this.recorder = markRaw(recorder);
+    this.unlisten = recorder.listen({
+      onFix: (fix) => {
+        if (fix.latitude === 0 && fix.longitude === 0) return;
+        const at = { latitude: fix.latitude, longitude: fix.longitude };
+        this.lastFix = at;
+        this.view?.follow?.(at);
+      },
+      onPoint: (point) => {
+        this.points.push(point);
+        this.view?.extend(point);
+      },
+    });
+    await recorder.ready;
+    if (!this.isShown()) return;
+    this.points = markRaw([...recorder.points]);
+    this.view?.redraw(this.points);
+  }
+
+  // A method, not the field: the map may close while a step awaits.
+  private isShown(): boolean {
+    return !this.closed;
   }
 
   attachView(view: TrackView | undefined): void {
     this.view = view;
     view?.redraw(this.points);
-  }
-
-  onLocationChanged(result: LocationResult): void {
-    const latitude = decimalOf(result.latitude);
-    const longitude = decimalOf(result.longitude);
-    if (latitude === undefined || longitude === undefined) return;
-    if (latitude === 0 && longitude === 0) return;
-    const point = new MovePath(longitude, latitude, decimalOf(result.time) ?? Date.now(), this.inspectId);
-    const at = { latitude, longitude };
-    this.lastFix = at;
-    this.points.push(at);
-    this.view?.extend(at);
-    const visit = this.visit;
-    this.writes = this.writes
-      .then(() => trackStore().append(visit, { longitude, latitude, w_time: point.w_time }))
-      .catch((error: unknown) => {
-        log.error('bicycle', 'track point not stored', error instanceof Error ? error.message : '');
-      });
   }
 
   /** "巡查打卡": the check-in at the last fix; the map keeps recording underneath. */
@@ -68,13 +83,14 @@ export class mapBicycleController extends Controller {
     void nav.toNamed('/XunChaDaKaBicyclePage', { mLatLng: { ...this.lastFix } });
   }
 
-  /** Sends the visit's track once (also an empty one); refused, the kept points wait for the next try. */
+  /** A visit outside a patrol sends its track once (also an empty one); a patrol's goes when it ends. */
   async movePath(): Promise<void> {
     if (this.uploaded) return;
     this.uploaded = true;
-    await this.writes;
-    holdTrack(this.visit, false);
-    const answer = await uploadTrack(this.visit, true).catch(() => undefined);
+    const recorder = this.recorder;
+    if (!recorder || recorder.inspectId !== '') return;
+    await recorder.stop();
+    const answer = await uploadTrack(recorder.key, true).catch(() => undefined);
     if (answer && answer.status !== 1) MyEasyLoading.showToast(failureText(answer.info));
   }
 }

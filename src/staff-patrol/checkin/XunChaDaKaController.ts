@@ -11,6 +11,7 @@ import { OneFix } from '@/kit/location/OneFix';
 
 export const SET_SIGN_PATH = '/ekel/inspect/SetSign';
 export const DESCRIPTION_HINT = '请将问题处理过程进行简单描述';
+export const LOCATING_TEXT = '定位中... 请稍后';
 
 /** The shop check-in during a patrol: photos, a short log and the device's position. */
 export class XunChaDaKaController extends Controller {
@@ -68,6 +69,17 @@ export class XunChaDaKaController extends Controller {
         return;
       }
       this.description = this.description.replace(/\r?\n/g, '');
+      // Never sent without a position: the patrol's latest fix, or one found within the time limit.
+      if (this.latitude === '' || this.longitude === '') {
+        MyEasyLoading.show({ dismissOnTap: false });
+        const fix = await this.position?.current();
+        MyEasyLoading.dismiss();
+        if (!this.isShown()) return;
+        if (fix?.latitude === undefined || fix.longitude === undefined) {
+          MyEasyLoading.showToast(LOCATING_TEXT);
+          return;
+        }
+      }
       const answer = await uploadThenSend({
         files: () => this.photos.files(),
         send: (sources) => this.report(sources),

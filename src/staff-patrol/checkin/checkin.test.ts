@@ -8,6 +8,9 @@ import { localFile, memoryFiles, useAppFiles } from '@/platform/files';
 import { usePositionSource } from '@/platform/location';
 import { fakePositionSource } from '@/platform/locationTesting';
 import { preferences } from '@/platform/storage';
+import { memoryTrackStore, useTrackStore } from '@/platform/trackStore';
+import { ONE_FIX_TIMEOUT_MS } from '@/kit/location/OneFix';
+import { recordPatrol } from '@/kit/track/TrackRecorder';
 import { api, useSignedInStandin } from '@/volunteer/testing';
 import { reportOverrides } from '../../../standin/report';
 import { staffPatrolRoutes } from '../routes';
@@ -20,12 +23,14 @@ let source: ReturnType<typeof fakePositionSource>;
 beforeEach(async () => {
   source = fakePositionSource();
   usePositionSource(source);
+  useTrackStore(memoryTrackStore());
   useAppFiles(memoryFiles());
   await preferences.setText('location_privacy_consent', 'agreed');
 });
 
 afterEach(() => {
   usePositionSource(undefined);
+  useTrackStore(undefined);
   localStorage.clear();
 });
 
@@ -63,17 +68,18 @@ describe('the shop check-in', () => {
     expect(await sent()).toHaveLength(0);
   });
 
-  it('sends the patrol, the shop, one line, the photos newest first and the fix; the patrol map takes its place', async () => {
+  it('sends the patrol, the shop, one line, the photos newest first and the patrol’s latest fix; the patrol map takes its place', async () => {
     await VelTool.setString('9', StorageKeys.inspectId);
+    const recorder = await recordPatrol('9', Date.now());
+    source.move(30.2741, 120.1551);
     const controller = await openCheckin({
       supply_id: 801,
       supply_name: '张记面馆',
       mLatLng: { latitude: 1, longitude: 2 },
     });
-    await vi.waitFor(() => expect(source.watching).toBe(1));
-    source.move(30.2741, 120.1551);
-    await vi.waitFor(() => expect(controller.latitude).not.toBe(''));
-    await vi.waitFor(() => expect(source.watching).toBe(0));
+    // Standing still at the shop: the recording's fix, no second watch waiting for a move.
+    await vi.waitFor(() => expect(controller.latitude).toBe(String(recorder.latest?.latitude)));
+    expect(source.watching).toBe(1);
     await photos(controller, ['A', 'B', 'C']);
     controller.description = '门前杂物已清理\n店主已签字';
     await controller.xunChaDaka();
@@ -91,11 +97,13 @@ describe('the shop check-in', () => {
     );
     expect(bodies).toEqual(['C', 'B', 'A']);
     expect(nav.stack.map((e) => e.name)).toEqual(['/base', '/mapPatrolPage']);
+    await recorder.stop();
   });
 
-  it('without a fix or arguments: empty texts, never "null"', async () => {
+  it('without a patrol or arguments: one position request, empty texts, never "null"', async () => {
     const answer = vi.spyOn(MyEasyLoading, 'showToast');
     await handle.standin.override(reportOverrides.refusedSign());
+    source.move(30.2741, 120.1551);
     const controller = await openCheckin(undefined);
     await photos(controller, ['A']);
     controller.description = '\n';
@@ -105,10 +113,10 @@ describe('the shop check-in', () => {
       inspect_id: '',
       supply_id: '',
       content: '',
-      lat: '',
-      lng: '',
       is_end: '',
     });
+    expect(Number(sign?.query.lat)).toBeGreaterThan(30);
+    expect(source.watching).toBe(0);
     expect(controller.supplyName).toBe('');
     // Refused: the photos and the text without its breaks stay for another try.
     expect(answer).toHaveBeenCalledWith('打卡失败，请稍后再试');
@@ -116,7 +124,26 @@ describe('the shop check-in', () => {
     expect(nav.stack.map((e) => e.name)).toContain('/XunChaDaKaPage');
   });
 
+  it('no position within 10 s: says so and sends nothing, photos kept', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const shown = vi.spyOn(MyEasyLoading, 'showToast');
+      const controller = await openCheckin({ supply_id: 801 });
+      await photos(controller, ['A']);
+      controller.description = '已处理';
+      const tapped = controller.xunChaDaka();
+      await vi.advanceTimersByTimeAsync(ONE_FIX_TIMEOUT_MS);
+      await tapped;
+      expect(shown).toHaveBeenCalledWith('定位中... 请稍后');
+      expect(await sent()).toHaveLength(0);
+      expect(controller.photos.photoCount).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a refused upload sends no check-in; two taps send one', async () => {
+    source.move(30.2741, 120.1551);
     const controller = await openCheckin({ supply_id: 801, supply_name: '张记面馆' });
     await photos(controller, ['A']);
     controller.description = '已处理';
@@ -128,13 +155,14 @@ describe('the shop check-in', () => {
     expect(await sent()).toHaveLength(1);
   });
 
-  it('closing stops locating and forgets the photos', async () => {
+  it('closing forgets the photos; a position that comes later changes nothing', async () => {
     const again = await openCheckin({ supply_id: 802 });
     await photos(again, ['A']);
-    await vi.waitFor(() => expect(source.watching).toBe(1));
     nav.back();
     await flushPromises();
-    await vi.waitFor(() => expect(source.watching).toBe(0));
+    source.move(30.2741, 120.1551);
+    await flushPromises();
+    expect(again.latitude).toBe('');
     expect(again.photos.photoPaths).toEqual(['']);
   });
 });

@@ -30,9 +30,12 @@ export class EndOfPatrolController extends VelRefreshController(Controller) {
 
   override onInit(): void {
     this.position = markRaw(
-      new OneFix((fix) => {
-        this.address = fix.address ?? '';
-      }),
+      new OneFix(
+        (fix) => {
+          this.address = fix.address ?? '';
+        },
+        { address: true },
+      ),
     );
     this.position.start();
     void this.RequestInspectOver();

@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { container, nav } from '@/framework';
+import { recordPatrol } from '@/kit/track/TrackRecorder';
 import { MyEasyLoading } from '@/core/utils/loading';
 import { mountHost } from '@/framework/testing';
 import { usePositionSource } from '@/platform/location';
 import { fakePositionSource } from '@/platform/locationTesting';
 import { preferences } from '@/platform/storage';
+import { memoryTrackStore, useTrackStore } from '@/platform/trackStore';
+import { settings } from '@/settings';
 import { api, useSignedInStandin } from '@/volunteer/testing';
 import { staffPatrolOverrides } from '../../../standin/staffPatrol';
 import { staffPatrolRoutes } from '../routes';
@@ -71,12 +75,31 @@ describe('the end-of-patrol summary', () => {
     });
   });
 
-  it('shows "暂无定位" without a fix, and locating ends when the summary closes', async () => {
-    const { host } = await openSummary();
-    await vi.waitFor(() => expect(source.watching).toBe(1));
+  it('shows "暂无定位" without a fix; a fix that comes after the summary closed changes nothing', async () => {
+    const { host, controller } = await openSummary();
     expect(text(host, 'patrol-address')).toBe('暂无定位');
     nav.back();
-    await vi.waitFor(() => expect(source.watching).toBe(0));
+    source.move(30.2741, 120.1551);
+    await flushPromises();
+    expect(controller.address).toBe('');
+  });
+
+  it('during a patrol the address is that of the recording’s latest fix, with no second watch', async () => {
+    const configured = settings as { mapWebServiceOrigin: string };
+    const vendorOrigin = configured.mapWebServiceOrigin;
+    configured.mapWebServiceOrigin = `${handle.standin.origin}/amap`;
+    useTrackStore(memoryTrackStore());
+    const recorder = await recordPatrol('88001', Date.now());
+    try {
+      source.move(30.2741, 120.1551);
+      const { controller } = await openSummary();
+      await vi.waitFor(() => expect(controller.address).not.toBe(''));
+      expect(source.watching).toBe(1);
+    } finally {
+      await recorder.stop();
+      useTrackStore(undefined);
+      configured.mapWebServiceOrigin = vendorOrigin;
+    }
   });
 
   it('a row opens the case details with status "-1"; the back arrow lands on "/home"', async () => {

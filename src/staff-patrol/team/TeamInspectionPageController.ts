@@ -3,6 +3,8 @@ import { failureText, isLayerFailure, VelHTTPRequest } from '@/core/request';
 import { StorageKeys, VelTool } from '@/core/session';
 import { isJsonMap } from '@/core/utils/json';
 import { MyEasyLoading } from '@/core/utils/loading';
+import { endPatrol, runningPatrolId } from '@/kit/track/TrackRecorder';
+import { uploadPendingTracks } from '@/kit/track/trackUpload';
 import { locationCheckPassed } from './locationCheck';
 
 export const INSPECT_ID_PATH = '/shuili/inspect/InspectId';
@@ -29,7 +31,8 @@ export class TeamInspectionPageController extends Controller {
   /** Forgets the stored patrol when the server says it is closed or refuses it; kept when nothing was heard. */
   async checkInspectId(): Promise<void> {
     MyEasyLoading.show({ dismissOnTap: false });
-    const inspectId = VelTool.getString(StorageKeys.inspectId);
+    // A patrol whose stored id was lost is found again in the track store.
+    const inspectId = await runningPatrolId();
     if (inspectId === '') {
       MyEasyLoading.dismiss();
       return;
@@ -41,18 +44,20 @@ export class TeamInspectionPageController extends Controller {
     MyEasyLoading.dismiss();
     if (answer.status === 1) {
       const open = isJsonMap(answer.data) && answer.data.status === 1;
-      if (!open) await this.forget();
+      if (!open) await this.forget(inspectId);
       return;
     }
     // The layer's own failure says nothing of the patrol, which may still be running: keep it.
-    if (!isLayerFailure(answer)) await this.forget();
+    if (!isLayerFailure(answer)) await this.forget(inspectId);
     MyEasyLoading.showToast(failureText(answer.info));
   }
 
-  /** The patrol's kept track points stay: they are still sent. */
-  private async forget(): Promise<void> {
+  /** The patrol ends on this device too: its recording stops and its kept track points are sent. */
+  private async forget(inspectId: string): Promise<void> {
+    await endPatrol(inspectId);
     await VelTool.removeString(StorageKeys.isEnd);
     await VelTool.removeString(StorageKeys.inspectId);
+    void uploadPendingTracks();
   }
 
   /** A tap on a tile, by its position in the list. */

@@ -7,9 +7,14 @@ import { MyEasyLoading } from '@/core/utils/loading';
 import { showAlertDialog } from '@/core/widgets/dialogs';
 import { locationServiceEnabled, type LatLng, type LocationResult } from '@/platform/location';
 import { requestLocationPermission } from '@/platform/permissions';
-import { trackStore } from '@/platform/trackStore';
-import { decimalOf, getInspectListFromJson, MovePath, type GetInspectListBean } from './GetInspectListBean';
-import { uploadPendingTracks, uploadTrack } from './trackUpload';
+import {
+  endPatrol,
+  recordPatrol,
+  runningPatrolId,
+  type TrackRecorder,
+} from '@/kit/track/TrackRecorder';
+import { uploadPendingTracks, uploadTrack } from '@/kit/track/trackUpload';
+import { decimalOf, getInspectListFromJson, type GetInspectListBean } from './GetInspectListBean';
 
 /** Seconds a patrol must last to count. */
 export const MIN_PATROL_SECONDS = 300;
@@ -22,10 +27,11 @@ export interface CheckPointMarker {
   position: LatLng;
 }
 
-/** What the page draws of the track: a full redraw, or one point added at the end. */
+/** What a page draws of the track: a full redraw, one point added at the end, the device's position. */
 export interface TrackView {
   redraw(points: readonly LatLng[]): void;
   extend(point: LatLng): void;
+  follow?(at: LatLng): void;
 }
 
 function clampLatitude(value: number): number {
@@ -36,13 +42,14 @@ function wrapLongitude(value: number): number {
   return ((((value + 180) % 360) + 360) % 360) - 180;
 }
 
-/** The patrol session: start, clock, the live track kept on the device, end and the track upload. */
+/**
+ * The patrol session: start, clock, end and the track upload. The running patrol's recorder keeps the
+ * track (below the pages); this controller shows it, on however many pages show the patrol.
+ */
 export class MapPartolController extends Controller {
   inspectId = VelTool.getString(StorageKeys.inspectId);
   second = 0;
   time = '00:00:00';
-  /** This visit's points (the device's store holds the whole patrol). */
-  track: MovePath[] = markRaw([]);
   isPatrolling = false;
   /** Every point of the line: the server's stored segments, then the device's. */
   points: LatLng[] = markRaw([]);
@@ -52,59 +59,95 @@ export class MapPartolController extends Controller {
   /** The patrols whose track was sent from here. */
   private readonly uploaded = new Set<string>();
   private timer: ReturnType<typeof setInterval> | undefined;
-  private startedAt = 0;
   private busy = false;
   private closed = false;
-  /** Fixes of a resumed patrol wait here until its kept points are drawn. */
-  private waiting: MovePath[] | undefined;
-  private writes: Promise<void> = Promise.resolve();
-  private view: TrackView | undefined;
+  /** Settles once a patrol that was running on opening is known (recovered from the store if need be). */
+  private resumed: Promise<void> = Promise.resolve();
+  private recorder: TrackRecorder | undefined;
+  private unlisten: (() => void) | undefined;
+  /** The server's stored segments of the running patrol. */
+  private stored: LatLng[] = [];
+  private readonly views = new Set<TrackView>();
 
   override onInit(): void {
     void this.requestPermiss();
     void uploadPendingTracks();
   }
 
+  // The recorder goes on: the patrol runs until it is ended, whichever page is open.
   override onClose(): void {
     this.closed = true;
     this._stopTimer();
-    this.view = undefined;
+    this.unlisten?.();
+    this.unlisten = undefined;
+    this.views.clear();
   }
 
-  /** The page's map, told of every change of the line. */
-  attachView(view: TrackView | undefined): void {
-    this.view = view;
-    view?.redraw(this.points);
+  /** A page's map, told of every change of the line; answers its detachment. */
+  attachView(view: TrackView): () => void {
+    this.views.add(view);
+    view.redraw(this.points);
+    return () => this.views.delete(view);
   }
 
   async requestPermiss(): Promise<void> {
     log.debug('patrol', `location permission: ${await requestLocationPermission()}`);
   }
 
-  /** Opening the page on a running patrol: its clock from its start, its kept points, the server's record. */
-  async resume(): Promise<void> {
-    if (this.inspectId === '') return;
-    const inspectId = this.inspectId;
-    this.isPatrolling = true;
-    this.waiting = [];
-    const store = trackStore();
-    const [record, kept] = await Promise.all([
-      store.record(inspectId).catch(() => undefined),
-      store.points(inspectId).catch(() => []),
-    ]);
-    if (this.closed || inspectId !== this.inspectId) return;
-    // Started elsewhere (another device): the clock can only count from here.
-    this.startedAt = record?.startedAt ?? Date.now();
-    if (!record) void store.begin({ inspectId, startedAt: this.startedAt }).catch(() => undefined);
-    this._startTimer(this.startedAt);
-    // Through the reactive proxy once, not once per point: a resumed track has thousands.
-    const points = this.points;
-    for (const p of kept) points.push({ latitude: p.latitude, longitude: p.longitude });
-    const waiting = this.waiting;
-    this.waiting = undefined;
-    for (const point of waiting) this.record(point);
-    this.view?.redraw(this.points);
-    await this.GetInspectList();
+  /**
+   * Opening the page on a running patrol: its recorder (started again when none runs), its clock from
+   * its start, its kept points and the server's record. The patrol is also found in the track store
+   * when its stored id was lost.
+   */
+  resume(): Promise<void> {
+    const opening = (async () => {
+      const inspectId = this.inspectId !== '' ? this.inspectId : await runningPatrolId();
+      if (this.closed || inspectId === '' || (this.inspectId !== '' && this.inspectId !== inspectId)) return;
+      this.inspectId = inspectId;
+      this.isPatrolling = true;
+      await this.follow(await recordPatrol(inspectId));
+    })();
+    this.resumed = opening.catch(() => undefined);
+    return opening.then(() => {
+      if (!this.closed && this.isPatrolling) return this.GetInspectList();
+    });
+  }
+
+  /** Shows the recorder's track and follows its fixes; once per recorder, however many pages call it. */
+  private async follow(recorder: TrackRecorder): Promise<void> {
+    if (this.recorder === recorder) return;
+    this.unlisten?.();
+    this.recorder = markRaw(recorder);
+    this._startTimer(recorder.startedAt);
+    this.unlisten = recorder.listen({
+      onFix: (fix) => {
+        this.onLocationChanged({ ...fix });
+      },
+      onPoint: (point) => {
+        this.points.push(point);
+        for (const view of this.views) view.extend(point);
+      },
+      onStop: () => {
+        // Ended from another page of the same patrol.
+        if (this.recorder === recorder) this.patrolEnded();
+      },
+    });
+    await recorder.ready;
+    if (this.recorder === recorder) this.redrawLine();
+  }
+
+  private redrawLine(): void {
+    this.points = markRaw([...this.stored, ...(this.recorder?.points ?? [])]);
+    for (const view of this.views) view.redraw(this.points);
+  }
+
+  private patrolEnded(): void {
+    this._stopTimer();
+    this.isPatrolling = false;
+    this.inspectId = '';
+    this.unlisten?.();
+    this.unlisten = undefined;
+    this.recorder = undefined;
   }
 
   async GetInspectList(): Promise<void> {
@@ -138,9 +181,9 @@ export class MapPartolController extends Controller {
         stored.push({ latitude: clampLatitude(p.latitude), longitude: wrapLongitude(p.longitude) });
       }
     }
-    if (stored.length > 0) {
-      this.points.unshift(...stored);
-      this.view?.redraw(this.points);
+    if (stored.length > 0 || this.stored.length > 0) {
+      this.stored = stored;
+      this.redrawLine();
     }
     const markers: Record<string, CheckPointMarker> = {};
     for (const group of bean.list ?? []) {
@@ -161,6 +204,8 @@ export class MapPartolController extends Controller {
   /** The start button. */
   async startTapped(): Promise<void> {
     if (this.busy) return;
+    // A patrol found on opening is the one that runs: no second one is started meanwhile.
+    await this.resumed;
     if (!(await locationServiceEnabled())) {
       MyEasyLoading.showToast('定位开关未打开，请打开定位开关');
       return;
@@ -190,15 +235,14 @@ export class MapPartolController extends Controller {
         MyEasyLoading.showToast(failureText(answer.status === 1 ? undefined : answer.info));
         return;
       }
-      this.startedAt = Date.now();
-      this._startTimer(this.startedAt);
       this.inspectId = id;
-      this.track = markRaw([]);
+      this.stored = [];
       this.points = markRaw([]);
-      this.view?.redraw(this.points);
-      // The id first: a retry of kept tracks running now must see this patrol as the running one.
-      const kept = VelTool.setString(id, StorageKeys.inspectId);
-      await Promise.all([kept, trackStore().begin({ inspectId: id, startedAt: this.startedAt })]);
+      for (const view of this.views) view.redraw(this.points);
+      // The id and the store's record both before recording: either one finds the patrol again.
+      await VelTool.setString(id, StorageKeys.inspectId);
+      const recorder = await recordPatrol(id, Date.now());
+      await this.follow(recorder);
       this.isPatrolling = true;
       MyEasyLoading.dismiss();
     } finally {
@@ -206,7 +250,7 @@ export class MapPartolController extends Controller {
     }
   }
 
-  /** Every fix, also when not patrolling. */
+  /** Every fix, also when not patrolling: the current position and the camera. */
   onLocationChanged(result: LocationResult): void {
     const latitude = decimalOf(result.latitude);
     const longitude = decimalOf(result.longitude);
@@ -217,27 +261,9 @@ export class MapPartolController extends Controller {
       });
       return;
     }
-    if (this.isPatrolling && this.inspectId !== '') {
-      const time = decimalOf(result.time) ?? Date.now();
-      const point = new MovePath(longitude, latitude, time, this.inspectId);
-      if (this.waiting) this.waiting.push(point);
-      else this.record(point);
-    }
-    this.currentPosition = { latitude, longitude };
-  }
-
-  // Kept on the device as it arrives: a crash, a restart or a refused upload loses nothing.
-  private record(point: MovePath): void {
-    this.track.push(point);
-    const at = { latitude: point.latitude, longitude: point.longitude };
-    this.points.push(at);
-    this.view?.extend(at);
-    const { longitude, latitude, w_time } = point;
-    this.writes = this.writes
-      .then(() => trackStore().append(point.inspect_id, { longitude, latitude, w_time }))
-      .catch((error: unknown) => {
-        log.error('patrol', 'track point not stored', error instanceof Error ? error.message : '');
-      });
+    const at = { latitude, longitude };
+    this.currentPosition = at;
+    for (const view of this.views) view.follow?.(at);
   }
 
   /** The stop button. */
@@ -278,9 +304,9 @@ export class MapPartolController extends Controller {
         MyEasyLoading.showToast(failureText(answer.info));
         return;
       }
-      this._stopTimer();
-      this.isPatrolling = false;
-      this.inspectId = '';
+      this.patrolEnded();
+      // Noted as ended before the id goes: a patrol is never lost between the two, nor sent while it runs.
+      await endPatrol(inspectId);
       await VelTool.removeString(StorageKeys.inspectId);
       const accepted = await this.movePath(inspectId);
       if (longEnough) {
@@ -300,9 +326,7 @@ export class MapPartolController extends Controller {
       return true;
     }
     this.uploaded.add(inspectId);
-    await this.writes;
     const answer = await uploadTrack(inspectId);
-    this.track = markRaw([]);
     MyEasyLoading.dismiss();
     if (answer && answer.status !== 1) {
       this.uploaded.delete(inspectId);

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { container, nav } from '@/framework';
 import { StorageKeys, VelTool } from '@/core/session';
-import { usePositionSource } from '@/platform/location';
+import { stopRecordings } from '@/kit/track/TrackRecorder';
+import { usePositionSource, wgs84ToGcj02 } from '@/platform/location';
 import { fakePositionSource } from '@/platform/locationTesting';
 import { useMapFactory } from '@/platform/map';
 import { recordingMaps } from '@/platform/mapTesting';
@@ -11,18 +12,24 @@ import { memoryTrackStore, useTrackStore } from '@/platform/trackStore';
 import { api, putOnBasePage, useSignedInStandin } from '../testing';
 import { MapPartolController, SHORT_PATROL_QUESTION } from './MapPartolController';
 import MapPatrolPageView from './MapPatrolPageView.vue';
-import { uploadPendingTracks } from './trackUpload';
+import { uploadPendingTracks } from '@/kit/track/trackUpload';
 
 const handle = useSignedInStandin();
 
 let store: ReturnType<typeof memoryTrackStore>;
+let source: ReturnType<typeof fakePositionSource>;
+/** The fixes' own time. */
+let fixTime = 1_766_300_000_000;
 
 beforeEach(() => {
   store = memoryTrackStore();
   useTrackStore(store);
+  source = fakePositionSource();
+  usePositionSource(source);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await stopRecordings();
   useTrackStore(undefined);
   usePositionSource(undefined);
   useMapFactory(undefined);
@@ -39,10 +46,15 @@ async function locusUploads(): Promise<unknown[][]> {
     .map((r) => JSON.parse((JSON.parse(r.body) as { loc: string }).loc) as unknown[]);
 }
 
+/** Where the recorder puts a fix of the hardware. */
+const recorded = (latitude: number, longitude: number) => wgs84ToGcj02({ latitude, longitude });
+
+/** A patrol started where the page located, then the phone's fixes two seconds apart. */
 async function patrol(controller: MapPartolController, points: [number, number][]): Promise<string> {
   controller.onLocationChanged(fix(30.2741, 120.1551));
   await controller.startTapped();
-  for (const [lat, lng] of points) controller.onLocationChanged(fix(lat, lng));
+  for (const [lat, lng] of points) source.move(lat, lng, (fixTime += 2000));
+  await flushPromises();
   return controller.inspectId;
 }
 
@@ -70,10 +82,10 @@ describe('MapPartolController', () => {
       ['longitude', 'latitude', 'w_time', 'inspect_id'],
     ]);
     expect(one).toMatchObject([
-      { latitude: 30.275, longitude: 120.156, inspect_id: first },
-      { latitude: 30.276, longitude: 120.157, inspect_id: first },
+      { ...recorded(30.275, 120.156), inspect_id: first },
+      { ...recorded(30.276, 120.157), inspect_id: first },
     ]);
-    expect(two).toMatchObject([{ latitude: 30.28, longitude: 120.16, inspect_id: second }]);
+    expect(two).toMatchObject([{ ...recorded(30.28, 120.16), inspect_id: second }]);
     expect(await store.patrols()).toEqual([]);
   });
 
@@ -119,6 +131,8 @@ describe('MapPartolController', () => {
     const id = await patrol(start, [[30.275, 120.156]]);
     vi.setSystemTime(Date.now() + 125_000);
     container.delete(MapPartolController);
+    // The app closed: its recording with it.
+    await stopRecordings();
 
     const resumed = container.put(new MapPartolController());
     const redraws: number[] = [];
@@ -139,8 +153,6 @@ describe('MapPartolController', () => {
 
 describe('MapPatrolPageView', () => {
   it('starts no location while the privacy statement is refused, and stops locating when left', async () => {
-    const source = fakePositionSource();
-    usePositionSource(source);
     const maps = recordingMaps();
     useMapFactory(maps.factory);
     await preferences.setText('location_privacy_consent', 'refused');

@@ -1,8 +1,9 @@
 import markerIcon from 'leaflet/dist/images/marker-icon.png';
 import { assetUrl } from '@/core/widgets/assets';
 import type { LatLng } from '@/platform/location';
-import type { MapMarker, MapPolyline } from '@/platform/map';
-import type { CheckPointMarker } from './MapPartolController';
+import type { Ref } from 'vue';
+import type { MapController, MapMarker, MapPolyline } from '@/platform/map';
+import type { CheckPointMarker, TrackView } from './MapPartolController';
 
 export const TRACK_LINE_ID = 'track';
 
@@ -20,4 +21,22 @@ export function checkPointMarker(marker: CheckPointMarker): MapMarker {
 /** The start or end marker of a finished patrol's track. */
 export function positionMarker(id: string, position: LatLng): MapMarker {
   return { id, position, icon: assetUrl('images/map/map_position.png'), size: [28, 36], anchor: [0.5, 0.9] };
+}
+
+/** A map drawing a recorded track and following the device; `drawn` counts the line's points for tests. */
+export function mapTrackView(map: MapController, drawn: Ref<number>): TrackView {
+  return {
+    redraw: (points) => {
+      map.setPolylines([{ ...TRACK_LINE, points: [...points] }]);
+      drawn.value = points.length;
+    },
+    extend: (point) => {
+      map.extendPolyline(TRACK_LINE_ID, point);
+      drawn.value++;
+    },
+    follow: (at) => {
+      map.setMyLocation(at);
+      map.moveCamera(at, 18);
+    },
+  };
 }
