@@ -3,6 +3,7 @@ import { freshStart, override, resetStandin, signIn } from './standin';
 import { agreePrivacy } from './staff';
 import {
   devicePoints,
+  fixesOnPageClock,
   openPatrol,
   PATH,
   pressStart,
@@ -20,6 +21,7 @@ test('a refused upload keeps the points; the next opening of the patrol page sen
   context,
 }) => {
   await page.clock.install({ time: new Date('2025-12-21T10:00:00+08:00') });
+  await fixesOnPageClock(page);
   await signIn(page);
   await openPatrol(page);
   await agreePrivacy(page);

@@ -104,3 +104,25 @@ export function clockSeconds(text: string): number {
   const [h, m, s] = text.replace('时间:', '').split(':').map(Number);
   return (h ?? 0) * 3600 + (m ?? 0) * 60 + (s ?? 0);
 }
+
+/**
+ * The phone's fixes stamped with the page's clock. Playwright's clock moves the page's time but not
+ * the times the browser gives its fixes, and the recorder keeps one fix per 2 s of those; on a phone
+ * both are one clock.
+ */
+export async function fixesOnPageClock(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const geolocation = navigator.geolocation;
+    const stamped =
+      (success: PositionCallback): PositionCallback =>
+      (position) => {
+        success({ coords: position.coords, timestamp: Date.now() } as GeolocationPosition);
+      };
+    const watch = geolocation.watchPosition.bind(geolocation);
+    const once = geolocation.getCurrentPosition.bind(geolocation);
+    geolocation.watchPosition = (success, ...rest) => watch(stamped(success), ...rest);
+    geolocation.getCurrentPosition = (success, ...rest) => {
+      once(stamped(success), ...rest);
+    };
+  });
+}

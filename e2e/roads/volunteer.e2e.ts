@@ -4,6 +4,7 @@ import { agreePrivacy } from '../staff';
 import {
   clockSeconds,
   devicePoints,
+  fixesOnPageClock,
   openPatrol,
   pressStart,
   runningInspectId,
@@ -48,6 +49,7 @@ test("the volunteers' patrol with its record: a patrol keeps every point through
   test.setTimeout(90_000);
   const road = new Road(page, 'volunteer-patrol');
   await page.clock.install({ time: new Date('2025-12-21T09:00:00+08:00') });
+  await fixesOnPageClock(page);
   await signInAs(page, road, '13800000001');
   await expect(page.locator('.qe-home').getByText('总积分：1280')).toBeVisible();
   await expect(page.locator('.qe-home__news-item').first()).toBeVisible();

@@ -50,11 +50,10 @@ const report: SweepTarget<ProblemUploadController> = {
   name: 'the problem report',
   path: api('/ekel/matter/SetMatter'),
   open: async () => {
+    source.move(30.2741, 120.1551);
     await onBase(caseRoutes);
     void nav.toNamed('/problemUpload', { id: 3, isXunCha: false });
     const controller = await controllerOf(ProblemUploadController);
-    await vi.waitFor(() => expect(source.watching).toBe(1));
-    source.move(30.2741, 120.1551);
     await vi.waitFor(() => expect(controller.hasFix).toBe(true));
     await controller.photos.addPicked(localFile('p.jpg', 'photo', 'image/jpeg'));
     controller.chooseSupply(

@@ -20,7 +20,10 @@ const blank = () => ({ render: () => null });
 
 beforeEach(async () => {
   useMapFactory(recordingMaps().factory);
-  usePositionSource(fakePositionSource());
+  // Where the phone stands: the check-in sends no report without a position.
+  const source = fakePositionSource();
+  source.move(30.2741, 120.1551);
+  usePositionSource(source);
   useAppFiles(memoryFiles());
   useTrackStore(memoryTrackStore());
   await preferences.setText('location_privacy_consent', 'agreed');
