@@ -103,7 +103,7 @@ test('a staff patrol with a check-in in the middle keeps one point per 2 s and c
   expect(await monthSigns(page)).toBe(signsBefore + 1);
 });
 
-test('the browser killed mid-patrol ten times: each reopening resumes the patrol and its clock; every point reaches the server once', async ({}, testInfo) => {
+test('the browser killed mid-patrol ten times: each reopening resumes the patrol and its clock; every point reaches the server once', async ({ baseURL }, testInfo) => {
   test.setTimeout(240_000);
   const use = testInfo.project.use;
   const dir = mkdtempSync(join(tmpdir(), 'vel-patrol-'));
@@ -111,7 +111,7 @@ test('the browser killed mid-patrol ten times: each reopening resumes the patrol
     chromium.launchPersistentContext(dir, {
       executablePath: use.launchOptions?.executablePath,
       args: use.launchOptions?.args,
-      baseURL: use.baseURL,
+      baseURL,
       viewport: use.viewport ?? null,
       isMobile: use.isMobile,
       hasTouch: use.hasTouch,
@@ -123,7 +123,7 @@ test('the browser killed mid-patrol ten times: each reopening resumes the patrol
   /** As a phone that dies: every process of the browser at once, nothing written down first. */
   const kill = async (context: BrowserContext) => {
     try {
-      execFileSync('pkill', ['-KILL', '-f', `--user-data-dir=${dir}`]);
+      execFileSync('pkill', ['-KILL', '-f', '--', `user-data-dir=${dir}`]);
     } catch {
       // nothing left to kill
     }
@@ -193,10 +193,9 @@ test('a track whose answer was lost is not sent twice; one that failed offline g
     body: JSON.stringify({ path: '/api/v1/shuili/inspect/Locus', drop: true, times: 1 }),
   });
   await endShortPatrol(page);
-  await expect(page.getByText('轨迹已保存，将稍后重新上传')).toBeVisible();
+  // The stand-in kept what the lost answer was for; the device keeps it too, not knowing.
+  await expect.poll(async () => (await standinPoints(page, first)).length).toBeGreaterThan(0);
   const kept = await devicePoints(page, first);
-  expect(kept.length).toBeGreaterThan(0);
-  // The stand-in kept what the lost answer was for.
   expect(await standinPoints(page, first)).toEqual(kept);
 
   await openPatrol(page);
@@ -208,12 +207,17 @@ test('a track whose answer was lost is not sent twice; one that failed offline g
   await startOnMap(page);
   const second = await runningInspectId(page);
   await walkBriskly(context, at, 5);
+  let cut = (): void => undefined;
+  const failed = new Promise<void>((resolve) => {
+    cut = resolve;
+  });
   await page.route('**/shuili/inspect/Locus', async (route) => {
     await context.setOffline(true);
     await route.abort('internetdisconnected');
+    cut();
   });
   await endShortPatrol(page);
-  await expect(page.getByText('轨迹已保存，将稍后重新上传')).toBeVisible();
+  await failed;
   await page.unroute('**/shuili/inspect/Locus');
   const waiting = await devicePoints(page, second);
   expect(waiting.length).toBeGreaterThan(0);

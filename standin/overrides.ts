@@ -1,4 +1,3 @@
-import type { IncomingMessage } from 'node:http';
 import type { MiddlewareHandler } from 'hono';
 
 /** One scripted answer: the next matching requests get it instead of the normal one. */
@@ -94,9 +93,19 @@ export class OverrideStore {
       if (override.delayMs) await new Promise((r) => setTimeout(r, override.delayMs));
       if (override.drop === true) {
         await next();
-        // Node's request, which @hono/node-server hands over as the environment.
-        (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.socket.destroy();
-        return new Response(null, { status: 500 });
+        // Cut inside the answer, after its head: a browser sends a request again on a new connection when
+        // an old one closes before any byte of the answer, and the request is not to be sent twice here.
+        const cut = new ReadableStream<Uint8Array>({
+          start(controller) {
+            controller.enqueue(new TextEncoder().encode('{"status":'));
+            setTimeout(() => {
+              controller.error(new Error('answer cut by an override'));
+            }, 20);
+          },
+        });
+        c.res = undefined;
+        c.res = new Response(cut, { headers: { 'content-type': 'application/json', 'content-length': '64' } });
+        return;
       }
       const status = override.status ?? 200;
       if (override.raw !== undefined) {

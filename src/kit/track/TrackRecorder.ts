@@ -6,6 +6,12 @@ import { runningRecord, trackStore } from '@/platform/trackStore';
 /** A point is kept at most once in this many ms of the fixes' own times. */
 export const TRACK_INTERVAL_MS = 2000;
 
+/** A fix this far before the last kept point means the clock was set back; nearer, it is one seen before. */
+const CLOCK_SET_BACK_MS = 60_000;
+
+/** A watch's first fix made this long before recording opened is a position the device had before. */
+const STALE_FIX_MS = 1000;
+
 /** A fix in GCJ-02 with the time the device gave it. */
 export interface TrackFix extends LatLng {
   time: number;
@@ -40,6 +46,8 @@ export function inspectIdOf(key: string): string {
 
 const live = new Set<TrackRecorder>();
 let patrol: TrackRecorder | undefined;
+/** The time of the point kept last by any recorder: a new watch may hand over that same fix again. */
+let lastKeptAnywhere: number | undefined;
 
 /**
  * Records one track: owns the location watch (the background module on phones), keeps each fix as it
@@ -60,6 +68,8 @@ export class TrackRecorder {
   /** Fixes that came before the kept points were read; kept after them. */
   private waiting: TrackFix[] | undefined = [];
   private stopping: Promise<void> | undefined;
+  private readonly openedAt = Date.now();
+  private firstFix = true;
 
   constructor(
     readonly key: string,
@@ -136,10 +146,19 @@ export class TrackRecorder {
   }
 
   private keep(fix: TrackFix): void {
+    // Only the first: a device whose clock is off from its fixes' loses one point, not the track.
+    const first = this.firstFix;
+    this.firstFix = false;
+    if (first && fix.time < this.openedAt - STALE_FIX_MS) return;
     const last = this.lastKeptTime;
-    // A clock set back is no reason to stop recording.
     if (last !== undefined && fix.time >= last && fix.time - last < TRACK_INTERVAL_MS) return;
+    // A fix from before the last kept point is an old one handed over again (a new watch's first), unless
+    // the clock was set back, which is no reason to stop recording.
+    for (const before of [last, lastKeptAnywhere]) {
+      if (before !== undefined && fix.time < before + 1 && before - fix.time < CLOCK_SET_BACK_MS) return;
+    }
     this.lastKeptTime = fix.time;
+    lastKeptAnywhere = fix.time;
     const { latitude, longitude, time } = fix;
     const point = { latitude, longitude };
     this.points.push(point);
@@ -237,7 +256,8 @@ export async function runningPatrolId(): Promise<string> {
   return running.inspectId;
 }
 
-/** Test helper: stops every recording. */
+/** Test helper: stops every recording and forgets the last kept fix. */
 export async function stopRecordings(): Promise<void> {
   await Promise.all([...live].map((recorder) => recorder.stop()));
+  lastKeptAnywhere = undefined;
 }

@@ -9,6 +9,7 @@ import {
   endPatrol,
   patrolRecorder,
   recordPatrol,
+  recordVisit,
   runningPatrolId,
   stopRecordings,
   TRACK_INTERVAL_MS,
@@ -18,11 +19,13 @@ import { pointsLacking, retryTracksOnReconnect, uploadPendingTracks, uploadTrack
 const handle = useSignedInStandin();
 const LOCUS = api('/shuili/inspect/Locus');
 const POINT_QUERY = api('/shuili/inspect/GetInspectPoint');
-const T0 = 1_766_300_000_000;
+/** Now, at each test's start: a recording drops a first fix from before it opened. */
+let T0 = 0;
 let store: ReturnType<typeof memoryTrackStore>;
 let source: ReturnType<typeof fakePositionSource>;
 
 beforeEach(() => {
+  T0 = Date.now();
   store = memoryTrackStore();
   useTrackStore(store);
   source = fakePositionSource();
@@ -78,13 +81,28 @@ describe('the track recorder', () => {
     expect(recorder.points).toHaveLength(4);
   });
 
-  it('drops fixes at 0, 0 and goes on recording after the clock is set back', async () => {
+  it('drops fixes at 0, 0 and old fixes handed over again, and goes on recording after the clock is set back', async () => {
     const recorder = await recordPatrol('88001', T0);
     source.move(30.27, 120.15, T0);
     source.move(0, 0, T0 + 3000);
-    source.move(30.28, 120.15, T0 - 60_000);
+    source.move(30.27, 120.15, T0 - 5000);
+    source.move(30.28, 120.15, T0 - 600_000);
+    source.move(30.28, 120.15, T0 + 2000);
     await recorder.stop();
-    expect((await store.points('88001')).map((p) => p.w_time)).toEqual([T0, T0 - 60_000]);
+    expect((await store.points('88001')).map((p) => p.w_time)).toEqual([T0, T0 - 600_000, T0 + 2000]);
+    // A new watch may first hand over the fix the last recording kept, or one from before it opened.
+    const visit = recordVisit();
+    source.move(30.28, 120.15, T0 + 2000);
+    source.move(30.29, 120.15, T0 + 4000);
+    await visit.stop();
+    expect((await store.points(visit.key)).map((p) => p.w_time)).toEqual([T0 + 4000]);
+  });
+
+  it('judges only a watch’s first fix by its age: a clock off from the fixes’ costs one point, not the track', async () => {
+    const recorder = recordVisit();
+    for (let i = 0; i < 3; i++) source.move(30.3 + i * 1e-4, 120.15, T0 - 30_000 + i * 2000);
+    await recorder.stop();
+    expect(await store.points(recorder.key)).toHaveLength(2);
   });
 
   it.each([

@@ -210,9 +210,10 @@ describe('the bicycle map track', () => {
     await first.start();
     first.xunChaDaKa();
     expect(toast).toHaveBeenCalledWith('定位中... 请稍后');
-    source.move(30.1, 120.1, 1000);
-    source.move(0, 0, 4000);
-    source.move(30.2, 120.1, 7000);
+    const now = Date.now();
+    source.move(30.1, 120.1, now);
+    source.move(0, 0, now + 3000);
+    source.move(30.2, 120.1, now + 6000);
     await vi.waitFor(() => expect(first.lastFix?.latitude).toBe(latitudeOf(30.2)));
     container.delete(mapBicycleController);
     await vi.waitFor(async () => expect(await sentPoints()).toHaveLength(1));
@@ -240,8 +241,8 @@ describe('the bicycle map track', () => {
     const recorder = await recordPatrol('88001', Date.now());
     const map = container.put(new mapBicycleController());
     await map.start();
-    source.move(30.1, 120.1, 1000);
-    source.move(30.2, 120.1, 3000);
+    source.move(30.1, 120.1, Date.now());
+    source.move(30.2, 120.1, Date.now() + 2000);
     await vi.waitFor(() => expect(map.points).toHaveLength(2));
     expect(source.watching).toBe(1);
     container.delete(mapBicycleController);

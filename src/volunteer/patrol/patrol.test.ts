@@ -18,8 +18,8 @@ const handle = useSignedInStandin();
 
 let store: ReturnType<typeof memoryTrackStore>;
 let source: ReturnType<typeof fakePositionSource>;
-/** The fixes' own time. */
-let fixTime = 1_766_300_000_000;
+/** The fixes' own time, from now on. */
+let fixTime = Date.now();
 
 beforeEach(() => {
   store = memoryTrackStore();
