@@ -6,6 +6,20 @@ import { freshStart } from './standin';
 export const stored = (page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(`CapacitorStorage.box.${k}`) ?? '""') as string, key);
 
+const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
+
+/** This month's patrols and check-ins as the server counts them (the stand-in keeps those of earlier tests). */
+export async function monthRecord(page: Page): Promise<{ inspect_month: number; sign_count_month: number }> {
+  const token = await stored(page, 'APP_GUID_KEY');
+  const time = Math.floor(Date.now() / 1000);
+  const answer = (await (
+    await fetch(`${STANDIN}/api/v1/shuili/inspect/GetInspectList?time=${String(time)}`, {
+      headers: { guid: token },
+    })
+  ).json()) as { data: { inspect_month: number; sign_count_month: number } };
+  return answer.data;
+}
+
 /** Signed in as a staff member (the stored "is_staff" "1"), on the home page. */
 export async function signInStaff(page: Page): Promise<void> {
   await freshStart(page);

@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { requestsTo, resetStandin, signIn } from './standin';
-import { agreePrivacy, open, signInStaff, startOnMap, stored, takePhoto } from './staff';
+import { override, requestsTo, resetStandin, signIn } from './standin';
+import { agreePrivacy, monthRecord, open, signInStaff, startOnMap, takePhoto } from './staff';
 import {
   clockSeconds,
   devicePoints,
@@ -15,7 +15,6 @@ import {
   type StoredPoint,
 } from './patrolWalk';
 
-const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
 const STEP_MS = 700;
 
 test.beforeEach(async () => {
@@ -46,16 +45,7 @@ async function endShortPatrol(page: Page): Promise<void> {
   await expect(page.locator('.vel-page[data-route="/mapPatrolPage"]')).toHaveCount(0);
 }
 
-async function monthSigns(page: Page): Promise<number> {
-  const token = await stored(page, 'APP_GUID_KEY');
-  const time = Math.floor(Date.now() / 1000);
-  const answer = (await (
-    await fetch(`${STANDIN}/api/v1/shuili/inspect/GetInspectList?time=${String(time)}`, {
-      headers: { guid: token },
-    })
-  ).json()) as { data: { sign_count_month: number } };
-  return answer.data.sign_count_month;
-}
+const monthSigns = async (page: Page) => (await monthRecord(page)).sign_count_month;
 
 test('a staff patrol with a check-in in the middle keeps one point per 2 s and checks in where it stands', async ({
   page,
@@ -76,7 +66,10 @@ test('a staff patrol with a check-in in the middle keeps one point per 2 s and c
 
   // At the shop, standing still: the check-in takes the patrol's latest fix.
   await open(page, '/MyAreaShopInfo', { supplyId: '1001', pageType: 2 });
-  await page.locator('.vel-page[data-route="/MyAreaShopInfo"]').getByRole('button', { name: '巡查打卡' }).click();
+  await page
+    .locator('.vel-page[data-route="/MyAreaShopInfo"]')
+    .getByRole('button', { name: '巡查打卡' })
+    .click();
   const checkin = page.locator('.vel-page[data-route="/XunChaDaKaPage"]');
   await expect(checkin).toBeVisible();
   await takePhoto(page, checkin.locator('.xuncha-daka__photos'));
@@ -103,7 +96,9 @@ test('a staff patrol with a check-in in the middle keeps one point per 2 s and c
   expect(await monthSigns(page)).toBe(signsBefore + 1);
 });
 
-test('the browser killed mid-patrol ten times: each reopening resumes the patrol and its clock; every point reaches the server once', async ({ baseURL }, testInfo) => {
+test('the browser killed mid-patrol ten times: each reopening resumes the patrol and its clock; every point reaches the server once', async ({
+  baseURL,
+}, testInfo) => {
   test.setTimeout(240_000);
   const use = testInfo.project.use;
   const dir = mkdtempSync(join(tmpdir(), 'vel-patrol-'));
@@ -188,10 +183,7 @@ test('a track whose answer was lost is not sent twice; one that failed offline g
   await startOnMap(page);
   const first = await runningInspectId(page);
   at = await walkBriskly(context, at, 5);
-  await fetch(`${STANDIN}/__standin/overrides`, {
-    method: 'POST',
-    body: JSON.stringify({ path: '/api/v1/shuili/inspect/Locus', drop: true, times: 1 }),
-  });
+  await override({ path: '/api/v1/shuili/inspect/Locus', drop: true, times: 1 });
   await endShortPatrol(page);
   // The stand-in kept what the lost answer was for; the device keeps it too, not knowing.
   await expect.poll(async () => (await standinPoints(page, first)).length).toBeGreaterThan(0);

@@ -104,7 +104,9 @@ export class OverrideStore {
           },
         });
         c.res = undefined;
-        c.res = new Response(cut, { headers: { 'content-type': 'application/json', 'content-length': '64' } });
+        c.res = new Response(cut, {
+          headers: { 'content-type': 'application/json', 'content-length': '64' },
+        });
         return;
       }
       const status = override.status ?? 200;

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { freshStart, requestsTo, resetBicycle, resetStandin, typeSignIn, visitPoints } from '../standin';
-import { agreePrivacy, startOnMap, stored, takePhoto, toast, walk } from '../staff';
+import { agreePrivacy, monthRecord, startOnMap, stored, takePhoto, toast, walk } from '../staff';
 import { Road } from './road';
 
 /** The top page of a route. */
@@ -11,7 +11,6 @@ const STREET = [
   { latitude: 30.2745, longitude: 120.1558 },
   { latitude: 30.2749, longitude: 120.1565 },
 ];
-const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
 const AT_SHOP = { latitude: 30.2751, longitude: 120.1569 };
 
 test.beforeEach(async () => {
@@ -19,17 +18,7 @@ test.beforeEach(async () => {
   await resetBicycle();
 });
 
-/** This month's patrols as the server counts them (the stand-in keeps the patrols of earlier tests). */
-async function monthPatrols(page: Page): Promise<number> {
-  const token = await stored(page, 'APP_GUID_KEY');
-  const time = Math.floor(Date.now() / 1000);
-  const answer = (await (
-    await fetch(`${STANDIN}/api/v1/shuili/inspect/GetInspectList?time=${String(time)}`, {
-      headers: { guid: token },
-    })
-  ).json()) as { data: { inspect_month: number } };
-  return answer.data.inspect_month;
-}
+const monthPatrols = async (page: Page) => (await monthRecord(page)).inspect_month;
 
 /** From a first start: the sample staff member typed into the login screen, then the stored staff role. */
 async function signInAsStaff(page: Page, road: Road): Promise<void> {

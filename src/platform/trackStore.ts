@@ -244,7 +244,9 @@ export function sqliteTrackStore(open: () => Promise<SqlDatabase>): TrackStore {
         (await database.query('PRAGMA table_info(patrols)', [])).map((row) => String(row.name)),
       );
       if (!columns.has('ended_at'))
-        await database.execute('ALTER TABLE patrols ADD COLUMN ended_at INTEGER; UPDATE patrols SET ended_at = 0;');
+        await database.execute(
+          'ALTER TABLE patrols ADD COLUMN ended_at INTEGER; UPDATE patrols SET ended_at = 0;',
+        );
       if (!columns.has('unsure'))
         await database.execute('ALTER TABLE patrols ADD COLUMN unsure INTEGER NOT NULL DEFAULT 0;');
       return database;
@@ -291,11 +293,15 @@ export function sqliteTrackStore(open: () => Promise<SqlDatabase>): TrackStore {
     async record(inspectId) {
       const rows = await (
         await db()
-      ).query('SELECT inspect_id, started_at, ended_at, unsure FROM patrols WHERE inspect_id = ?', [inspectId]);
+      ).query('SELECT inspect_id, started_at, ended_at, unsure FROM patrols WHERE inspect_id = ?', [
+        inspectId,
+      ]);
       return rows[0] ? recordOf(rows[0]) : undefined;
     },
     async records() {
-      const rows = await (await db()).query('SELECT inspect_id, started_at, ended_at, unsure FROM patrols', []);
+      const rows = await (
+        await db()
+      ).query('SELECT inspect_id, started_at, ended_at, unsure FROM patrols', []);
       return rows.map(recordOf);
     },
     async patrols() {

@@ -250,7 +250,8 @@ export async function runningPatrolId(): Promise<string> {
     .records()
     .catch(() => []);
   const running = runningRecord(records);
-  if (!running || VelTool.getString(StorageKeys.inspectId) !== '') return VelTool.getString(StorageKeys.inspectId);
+  if (!running || VelTool.getString(StorageKeys.inspectId) !== '')
+    return VelTool.getString(StorageKeys.inspectId);
   log.info('track', 'running patrol recovered from the track store');
   await VelTool.setString(running.inspectId, StorageKeys.inspectId);
   return running.inspectId;

@@ -52,7 +52,9 @@ describe('the track recorder', () => {
     await recorder.stop();
     const kept = await store.points('88001');
     expect(kept).toHaveLength(60);
-    expect(kept.map((p) => p.w_time)).toEqual(Array.from({ length: 60 }, (_, k) => T0 + k * TRACK_INTERVAL_MS));
+    expect(kept.map((p) => p.w_time)).toEqual(
+      Array.from({ length: 60 }, (_, k) => T0 + k * TRACK_INTERVAL_MS),
+    );
     const first = wgs84ToGcj02({ latitude: 30.27, longitude: 120.15 });
     expect(kept[0]).toMatchObject({ latitude: first.latitude, longitude: first.longitude });
   });
@@ -70,7 +72,8 @@ describe('the track recorder', () => {
 
   it('carries on a kept track: its points first, its start, and the 2 s rule across the restart', async () => {
     await store.putRecord({ inspectId: '88001', startedAt: T0 - 60_000 });
-    for (let i = 0; i < 3; i++) await store.append('88001', { longitude: 120.15, latitude: 30.27, w_time: T0 + i * 2000 });
+    for (let i = 0; i < 3; i++)
+      await store.append('88001', { longitude: 120.15, latitude: 30.27, w_time: T0 + i * 2000 });
     const recorder = await recordPatrol('88001');
     expect(recorder.startedAt).toBe(T0 - 60_000);
     // 1 s after the last kept point: too soon; 2 s after it: kept.
@@ -168,7 +171,10 @@ describe('the track upload', () => {
   }
 
   async function held(inspectId: string): Promise<unknown[]> {
-    const answer = await new VelHTTPRequest({ path: '/shuili/inspect/GetInspectPoint', params: { inspect_id: inspectId } }).get();
+    const answer = await new VelHTTPRequest({
+      path: '/shuili/inspect/GetInspectPoint',
+      params: { inspect_id: inspectId },
+    }).get();
     return JSON.parse((answer.data as { data: string }).data) as unknown[];
   }
 

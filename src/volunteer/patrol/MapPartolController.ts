@@ -7,12 +7,7 @@ import { MyEasyLoading } from '@/core/utils/loading';
 import { showAlertDialog } from '@/core/widgets/dialogs';
 import { locationServiceEnabled, type LatLng, type LocationResult } from '@/platform/location';
 import { requestLocationPermission } from '@/platform/permissions';
-import {
-  endPatrol,
-  recordPatrol,
-  runningPatrolId,
-  type TrackRecorder,
-} from '@/kit/track/TrackRecorder';
+import { endPatrol, recordPatrol, runningPatrolId, type TrackRecorder } from '@/kit/track/TrackRecorder';
 import { uploadPendingTracks, uploadTrack } from '@/kit/track/trackUpload';
 import { decimalOf, getInspectListFromJson, type GetInspectListBean } from './GetInspectListBean';
 
