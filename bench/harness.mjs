@@ -140,6 +140,7 @@ export async function feedWalk(page) {
     const location = await window.__vel.location();
     location.usePositionSource({
       serviceEnabled: () => Promise.resolve(true),
+      once: () => Promise.reject(new Error('the walk gives no one-off fixes')),
       watch(onFix) {
         let step = 0;
         const timer = setInterval(() => {
