@@ -18,10 +18,11 @@ const handle = useSignedInStandin();
 
 let store: ReturnType<typeof memoryTrackStore>;
 let source: ReturnType<typeof fakePositionSource>;
-/** The fixes' own time, from now on. */
-let fixTime = Date.now();
+/** The fixes' own time, from each test's start (a recording drops a first fix from before it opened). */
+let fixTime = 0;
 
 beforeEach(() => {
+  fixTime = Date.now();
   store = memoryTrackStore();
   useTrackStore(store);
   source = fakePositionSource();
@@ -53,6 +54,8 @@ const recorded = (latitude: number, longitude: number) => wgs84ToGcj02({ latitud
 async function patrol(controller: MapPartolController, points: [number, number][]): Promise<string> {
   controller.onLocationChanged(fix(30.2741, 120.1551));
   await controller.startTapped();
+  // After the recording opened, however long the start took.
+  fixTime = Math.max(fixTime, Date.now());
   for (const [lat, lng] of points) source.move(lat, lng, (fixTime += 2000));
   await flushPromises();
   return controller.inspectId;
