@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { pullDown, pullUp } from './pull';
+import { pullDone, pullDown, pullUp } from './pull';
 import { fillFireCheck, route, signInInspector, toast } from './nineSmall';
 import { override, requestsTo, resetAccounts, resetStandin, settled } from './standin';
 
@@ -98,12 +98,12 @@ test('a check from the grid to the records', async ({ page }) => {
   await pullDown(page, pager);
   await expect(rows).toHaveCount(10);
   await expect(page.locator('.van-toast--loading')).toBeHidden();
-  await expect(pager.locator('.vel-pager__footer')).toHaveText('上拉加载更多', { timeout: 5000 });
-  await page.waitForTimeout(500);
+  await expect(pager.locator('.vel-pager__footer')).toHaveText('上拉加载更多');
+  await pullDone(pager);
   await pullUp(page, pager);
   await expect(rows).toHaveCount(13);
   await expect(page.locator('.van-toast--loading')).toBeHidden();
-  await expect(pager.locator('.vel-pager__footer')).toHaveText('上拉加载更多', { timeout: 5000 });
+  await expect(pager.locator('.vel-pager__footer')).toHaveText('上拉加载更多');
   await pullUp(page, pager);
   await expect(toast(page, '没有更多数据了')).toBeVisible();
   await expect(pager.locator('.vel-pager__footer')).toHaveCount(0);

@@ -147,7 +147,7 @@ test('the merchant\'s self-check: submit, rectify, records', async ({ page }) =>
   const pager = host.locator('.self-host__pane').nth(1).locator('.vel-pager');
   await pullUp(page, pager);
   await expect(fails).toHaveCount(8);
-  await expect(pager.locator('.vel-pager__footer')).toHaveText('上拉加载更多', { timeout: 5000 });
+  await expect(pager.locator('.vel-pager__footer')).toHaveText('上拉加载更多');
   await pullUp(page, pager);
   await expect(toast(page, '没有更多数据了')).toBeVisible();
   await expect(pager.locator('.vel-pager__footer')).toHaveCount(0);
