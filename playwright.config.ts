@@ -43,6 +43,8 @@ export default defineConfig({
   workers,
   retries: 0,
   timeout: 30_000,
+  // A wait on what the app shows ends as soon as it shows; the ceiling is for a busy machine, not a measure.
+  expect: { timeout: 15_000 },
   reporter: process.env.CI ? 'list' : 'line',
   use: {
     baseURL: appUrl,

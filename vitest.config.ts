@@ -1,6 +1,11 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config.ts';
 
+// Vite writes the environment into src/settings.ts and the module cache keeps it across runs. Unit
+// tests point the app at the stand-in they start (setOrigins); until then its default addresses lead
+// to a closed port, the same on every run and machine, never to whatever listens at STANDIN_PORT.
+process.env.VITE_STANDIN_PORT = '9';
+
 export default mergeConfig(
   viteConfig,
   defineConfig({

@@ -33,7 +33,7 @@ test('the four screens as a person sees them', async ({ page }) => {
     '0已完成',
   ]);
   await page.screenshot({ path: 'test-results/case-lists-centre-no-chart.png' });
-  await expect(page.locator('.van-toast').filter({ hasText: '统计服务繁忙' })).toBeVisible({ timeout: 5000 });
+  await expect(page.locator('.van-toast').filter({ hasText: '统计服务繁忙' })).toBeVisible();
   await page.evaluate(() => window.__vel!.nav.back());
   await expect(view(page, '/probelmHandingCenterPage')).toHaveCount(0);
   await open(page, '/probelmHandingCenterPage');
@@ -203,8 +203,8 @@ test('paging: a tab tap after two load-mores asks page 1; a failed load-more is 
   const toast = page.locator('.van-toast').filter({ hasText: '服务器繁忙' });
   await expect(toast).toBeVisible();
   // The error toast holds taps on the screen below until it goes.
-  await expect(toast).toBeHidden({ timeout: 5000 });
-  await expect(list.getByText('上拉加载更多')).toBeVisible({ timeout: 4000 });
+  await expect(toast).toBeHidden();
+  await expect(list.getByText('上拉加载更多')).toBeVisible();
   await pull();
   await expect
     .poll(async () => (await requestsTo(SHOP)).map((r) => r.query.page))

@@ -32,7 +32,7 @@ async function shot(page: Page, name: string): Promise<void> {
 async function loadMore(page: Page): Promise<void> {
   const list = page.locator('.key-tab__list .vel-pager');
   const before = (await focusPages('0')).length;
-  await expect(page.locator('.vel-pager__footer-text')).toHaveText('上拉加载更多', { timeout: 5000 });
+  await expect(page.locator('.vel-pager__footer-text')).toHaveText('上拉加载更多');
   await expect(async () => {
     await pullUp(page, list);
     await expect.poll(async () => (await focusPages('0')).length, { timeout: 2500 }).toBe(before + 1);

@@ -49,7 +49,7 @@ const rowNames = (page: Page) => area(page).locator('.my-area-row__name').allTex
 async function toast(page: Page, text: string): Promise<void> {
   const shown = page.locator('.van-toast').filter({ hasText: text });
   await expect(shown).toBeVisible();
-  await expect(shown).toBeHidden({ timeout: 5000 });
+  await expect(shown).toBeHidden();
 }
 
 /** Drags the list up from its end far enough to load more. */

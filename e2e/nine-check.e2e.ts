@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { pullDown, pullUp } from './pull';
+import { pullDone, pullDown, pullUp } from './pull';
 import { fillFireCheck, route, signInInspector, toast } from './nineSmall';
 import { override, requestsTo, resetAccounts, resetStandin, settled } from './standin';
 
@@ -59,19 +59,33 @@ test('a check from the grid to the records', async ({ page }) => {
   const single = (fields: string) => `{"group":[],${fields}}`;
   expect(detail).toBe(
     '[{"group":[' +
-      single(`"is_image":"1","is_input":"0","result":"1","title":"是否建立安全管理制度并张贴上墙","img":"${u1!}","input":null`) +
+      single(
+        `"is_image":"1","is_input":"0","result":"1","title":"是否建立安全管理制度并张贴上墙","img":"${u1!}","input":null`,
+      ) +
       ',' +
-      single('"is_image":"0","is_input":"0","result":"1","title":"是否明确安全责任人","img":null,"input":null') +
+      single(
+        '"is_image":"0","is_input":"0","result":"1","title":"是否明确安全责任人","img":null,"input":null',
+      ) +
       '],"is_image":"0","is_input":"0","result":"","title":"消防设施管理制度","img":null,"input":null},' +
-      single(`"is_image":"1","is_input":"0","result":"0","title":"安全警示标志是否齐全、醒目","img":"${u2!}","input":null`) +
+      single(
+        `"is_image":"1","is_input":"0","result":"0","title":"安全警示标志是否齐全、醒目","img":"${u2!}","input":null`,
+      ) +
       ',' +
-      single('"is_image":"0","is_input":"1","result":"","title":"现场存在的其他问题","img":null,"input":"门口堆放少量杂物，已口头提醒"') +
+      single(
+        '"is_image":"0","is_input":"1","result":"","title":"现场存在的其他问题","img":null,"input":"门口堆放少量杂物，已口头提醒"',
+      ) +
       ',' +
-      single(`"is_image":"1","is_input":"1","result":"","title":"整改措施及落实情况","img":"${u3!}","input":"已清理通道杂物"`) +
+      single(
+        `"is_image":"1","is_input":"1","result":"","title":"整改措施及落实情况","img":"${u3!}","input":"已清理通道杂物"`,
+      ) +
       ',' +
-      single('"is_image":"0","is_input":"0","result":"0","title":"上次检查问题是否已整改","img":null,"input":null') +
+      single(
+        '"is_image":"0","is_input":"0","result":"0","title":"上次检查问题是否已整改","img":null,"input":null',
+      ) +
       ',' +
-      single(`"is_image":"1","is_input":"0","result":"1","title":"救生设备配备情况","img":"${loaded!}","input":null`) +
+      single(
+        `"is_image":"1","is_input":"0","result":"1","title":"救生设备配备情况","img":"${loaded!}","input":null`,
+      ) +
       ']',
   );
 
@@ -88,7 +102,9 @@ test('a check from the grid to the records', async ({ page }) => {
   await search.press('Enter');
   await expect(rows).toHaveCount(3);
   for (const row of await rows.all()) await expect(row).toContainText('防溺水');
-  await expect(requestsTo('/api/v1/jxcs/general/InspectRecord').then((r) => r.at(-1)?.query.search)).resolves.toBe('防溺水');
+  await expect(
+    requestsTo('/api/v1/jxcs/general/InspectRecord').then((r) => r.at(-1)?.query.search),
+  ).resolves.toBe('防溺水');
   await search.fill('');
   await search.press('Enter');
   await expect(toast(page, '请输入搜索内容')).toBeVisible();
@@ -98,12 +114,12 @@ test('a check from the grid to the records', async ({ page }) => {
   await pullDown(page, pager);
   await expect(rows).toHaveCount(10);
   await expect(page.locator('.van-toast--loading')).toBeHidden();
-  await expect(pager.locator('.vel-pager__footer')).toHaveText('上拉加载更多', { timeout: 5000 });
-  await page.waitForTimeout(500);
+  await expect(pager.locator('.vel-pager__footer')).toHaveText('上拉加载更多');
+  await pullDone(pager);
   await pullUp(page, pager);
   await expect(rows).toHaveCount(13);
   await expect(page.locator('.van-toast--loading')).toBeHidden();
-  await expect(pager.locator('.vel-pager__footer')).toHaveText('上拉加载更多', { timeout: 5000 });
+  await expect(pager.locator('.vel-pager__footer')).toHaveText('上拉加载更多');
   await pullUp(page, pager);
   await expect(toast(page, '没有更多数据了')).toBeVisible();
   await expect(pager.locator('.vel-pager__footer')).toHaveCount(0);
@@ -161,5 +177,7 @@ test('a first-level leaf opens the form in page type 2, with a verdict on every 
   await expect(form.getByTestId('group-title')).toHaveText('一. 防溺水管理制度');
   // Seven leaves, the text items included.
   await expect(form.getByTestId('verdict')).toHaveCount(7);
-  await expect(requestsTo('/api/v1/jxcs/general/InspectExt').then((r) => r.at(-1)?.query.category_id)).resolves.toBe('3');
+  await expect(
+    requestsTo('/api/v1/jxcs/general/InspectExt').then((r) => r.at(-1)?.query.category_id),
+  ).resolves.toBe('3');
 });

@@ -38,7 +38,7 @@ function expectForm(detail: Record<string, unknown>[]): void {
   }
 }
 
-test('the inspector rectifies a place\'s entry from the grid', async ({ page }) => {
+test("the inspector rectifies a place's entry from the grid", async ({ page }) => {
   test.setTimeout(150_000);
   await signInInspector(page);
   await page.getByTestId('place-card').first().locator('.nine-card__name').click();
@@ -107,11 +107,14 @@ test('with "is_staff" "0" the verdict rows are hidden and the form submits', asy
   await form.locator('.check-form__submit').click();
   await expect(toast(page, '提交成功')).toBeVisible();
   await expect(route(page, '/ShopRectifyPage')).toHaveCount(0);
-  const detail = JSON.parse((await requestsTo(SUBMIT))[0]!.query.rectify_detail!) as Record<string, unknown>[];
+  const detail = JSON.parse((await requestsTo(SUBMIT))[0]!.query.rectify_detail!) as Record<
+    string,
+    unknown
+  >[];
   expect(detail.map((i) => i.result)).toEqual(['', '', '', '']);
 });
 
-test('the merchant\'s self-check: submit, rectify, records', async ({ page }) => {
+test("the merchant's self-check: submit, rectify, records", async ({ page }) => {
   test.setTimeout(180_000);
   await signInMerchant(page);
   await open(page, '/CheckSubmitPage');
@@ -147,7 +150,7 @@ test('the merchant\'s self-check: submit, rectify, records', async ({ page }) =>
   const pager = host.locator('.self-host__pane').nth(1).locator('.vel-pager');
   await pullUp(page, pager);
   await expect(fails).toHaveCount(8);
-  await expect(pager.locator('.vel-pager__footer')).toHaveText('上拉加载更多', { timeout: 5000 });
+  await expect(pager.locator('.vel-pager__footer')).toHaveText('上拉加载更多');
   await pullUp(page, pager);
   await expect(toast(page, '没有更多数据了')).toBeVisible();
   await expect(pager.locator('.vel-pager__footer')).toHaveCount(0);

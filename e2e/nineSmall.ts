@@ -56,7 +56,9 @@ export async function takePhoto(page: Page, item: Locator): Promise<void> {
     if (!(await preview.isVisible())) await item.getByTestId('add-photo').first().click({ timeout: 2000 });
     await expect(preview).toBeVisible({ timeout: 3000 });
   }).toPass({ timeout: 20_000 });
-  await page.waitForTimeout(500);
+  // The shutter takes the frame on screen: wait for the camera's picture and the page to stop sliding.
+  await expect.poll(() => preview.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+  await settled(page);
   await page.locator('.vel-camera__shutter').click();
   await expect(preview).toHaveCount(0, { timeout: 15_000 });
   await expect(page.locator('.van-toast--loading')).toBeHidden({ timeout: 15_000 });

@@ -131,7 +131,7 @@ test('the password changes from the profile, and the new one signs in', async ({
   await page.screenshot({ path: 'test-results/profile-password.png' });
   await page.locator('.vel-radius-button', { hasText: '保存' }).click();
   // The page closes itself a second after "修改成功".
-  await expect(page.locator('.password-page')).toHaveCount(0, { timeout: 5000 });
+  await expect(page.locator('.password-page')).toHaveCount(0);
 
   await page.locator('.vel-radius-button', { hasText: '退出登录' }).click();
   await expect(page.locator('.vel-page[data-route="/log"]')).toBeVisible();

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * Touch drags on a scrolling list. Vant's pull-refresh and the list's footer listen to touch events
@@ -41,4 +41,9 @@ export async function pullUp(page: Page, list: Locator): Promise<void> {
     el.scrollTop = el.scrollHeight;
   });
   await drag(page, list, (box) => box.y + box.height - 40, -220);
+}
+
+/** Waits until the pull-down's head is gone ("加载完成" included): until then the list ignores a pull. */
+export async function pullDone(list: Locator): Promise<void> {
+  await expect(list.locator('.van-pull-refresh__head')).toBeEmpty();
 }

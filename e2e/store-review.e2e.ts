@@ -52,7 +52,7 @@ async function openRegistrationForm(page: Page): Promise<void> {
 async function loadMore(page: Page): Promise<void> {
   const list = page.locator('.store-auth__list .vel-pager');
   const before = (await requestsTo(APPLY)).length;
-  await expect(page.locator('.vel-pager__footer-text')).toHaveText('上拉加载更多', { timeout: 5000 });
+  await expect(page.locator('.vel-pager__footer-text')).toHaveText('上拉加载更多');
   await expect(async () => {
     await pullUp(page, list);
     await expect.poll(async () => (await requestsTo(APPLY)).length, { timeout: 2500 }).toBe(before + 1);

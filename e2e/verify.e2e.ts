@@ -33,7 +33,7 @@ async function openVerify(page: Page, route: Route, ID: number): Promise<void> {
 async function toast(page: Page, text: string): Promise<void> {
   const shown = page.locator('.van-toast').filter({ hasText: text });
   await expect(shown).toBeVisible();
-  await expect(shown).toBeHidden({ timeout: 5000 });
+  await expect(shown).toBeHidden();
 }
 
 const dialog = (page: Page) => page.locator('.reject-dialog');

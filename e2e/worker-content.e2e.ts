@@ -123,7 +123,7 @@ test('each navigation key does what it says; "sqsj" refused; "logout"', async ({
     } else if (toast) {
       const shown = page.locator('.van-toast').filter({ hasText: toast });
       await expect(shown).toBeVisible();
-      await expect(shown).toBeHidden({ timeout: 5000 });
+      await expect(shown).toBeHidden();
     } else {
       await page.waitForTimeout(300);
       expect(await page.evaluate(() => window.__vel?.nav.stack.length)).toBe(before);
@@ -221,7 +221,7 @@ test('"wdjf": the total, pages to "已经到底了", a failed load-more asks the
   const failed = page.locator('.van-toast').filter({ hasText: '服务繁忙，请稍后再试' });
   await expect(failed).toBeVisible();
   // The toast holds touches while it shows.
-  await expect(failed).toBeHidden({ timeout: 5000 });
+  await expect(failed).toBeHidden();
   await more();
   await expect(points.getByTestId('points-row')).toHaveCount(20, { timeout: 10_000 });
   await page.waitForTimeout(1200);
@@ -244,7 +244,7 @@ test('"yjfk": the four checks in order; a complete survey is sent once and close
   const expectToast = async (text: string) => {
     const shown = page.locator('.van-toast').filter({ hasText: text });
     await expect(shown).toBeVisible();
-    await expect(shown).toBeHidden({ timeout: 5000 });
+    await expect(shown).toBeHidden();
   };
   await submit.click();
   await expectToast('请选择对程序使用是否满意');

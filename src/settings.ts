@@ -26,14 +26,25 @@ export const STANDIN_PORT = standinPort(
 );
 const standinOrigin = `http://127.0.0.1:${String(STANDIN_PORT)}`;
 
+/** The outside services as the stand-in at `origin` serves them, keyed as the request layers' origins. */
+export function standinServices(origin: string) {
+  return {
+    main: origin,
+    second: `${origin}/second`,
+    crash: `${origin}/crash/v1`,
+    mapWebService: `${origin}/amap`,
+  };
+}
+const standin = standinServices(standinOrigin);
+
 export const settings = {
   /** Scheme and host of the main server, without a trailing slash. */
-  mainServerOrigin: pick(env.VITE_MAIN_SERVER_ORIGIN, standinOrigin),
+  mainServerOrigin: pick(env.VITE_MAIN_SERVER_ORIGIN, standin.main),
   /** Scheme and host of the second server. */
-  secondServerOrigin: pick(env.VITE_SECOND_SERVER_ORIGIN, `${standinOrigin}/second`),
+  secondServerOrigin: pick(env.VITE_SECOND_SERVER_ORIGIN, standin.second),
   apiPrefix: '/api/v1',
   /** Base of the crash collector (scheme, host and its "/v1" path). */
-  crashCollectorBase: pick(env.VITE_CRASH_COLLECTOR_BASE, `${standinOrigin}/crash/v1`),
+  crashCollectorBase: pick(env.VITE_CRASH_COLLECTOR_BASE, standin.crash),
   /** Salt of the main server's request signature (15 letters and digits). */
   signSalt: pick(env.VITE_SIGN_SALT, 'QtrjDVg7fXVEaTf'),
   /** Salt of the crash collector's signature (32 hexadecimal digits). */
@@ -58,7 +69,7 @@ export const settings = {
   /** Raster tile URL template of the map; empty means no tiles (tests, offline runs). */
   mapTileUrl: pick(env.VITE_MAP_TILE_URL, ''),
   /** The map vendor's web service (place search, reverse geocoding). */
-  mapWebServiceOrigin: pick(env.VITE_MAP_WEB_SERVICE_ORIGIN, `${standinOrigin}/amap`),
+  mapWebServiceOrigin: pick(env.VITE_MAP_WEB_SERVICE_ORIGIN, standin.mapWebService),
   mapWebKey: pick(env.VITE_MAP_WEB_KEY, 'dev-map-key'),
   /** Web-service keys of the place search (32 hexadecimal digits each): the services map's and the picker's. */
   mapServicesWebKey: pick(env.VITE_MAP_SERVICES_WEB_KEY, '5b1f0c2e9d7a4c3b8e6f1a2d3c4b5a69'),

@@ -6,6 +6,7 @@ import { mountHost, resetFramework } from '@/framework/testing';
 import { setOrigins } from '@/core/request';
 import { openDefaultBox, VelUserInterface } from '@/core/session';
 import { createBox, memoryBackend } from '@/platform/storage';
+import { standinServices } from '@/settings';
 import { spawnStandin, type StandinProcess } from '../../standin/testing';
 import { accountRoutes } from './routes';
 
@@ -30,7 +31,7 @@ export function useSignedOutStandin(): { standin: StandinProcess; logs: LogRecor
   afterAll(() => handle.standin.stop());
   beforeEach(async () => {
     await handle.standin.reset();
-    setOrigins({ main: handle.standin.origin, crash: `${handle.standin.origin}/crash/v1` });
+    setOrigins(standinServices(handle.standin.origin));
     await openDefaultBox(createBox(memoryBackend()));
     VelUserInterface.reset();
     handle.logs.length = 0;

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { origins } from '@/core/request/origins';
 import { log } from '@/framework/log';
 import { settings } from '@/settings';
 
@@ -165,7 +166,7 @@ export type AddressLookup = (point: LatLng) => Promise<string | undefined>;
 
 /** The map vendor's reverse geocoding web service. */
 export const vendorAddressLookup: AddressLookup = async ({ latitude, longitude }) => {
-  const url = new URL(`${settings.mapWebServiceOrigin}/v3/geocode/regeo`);
+  const url = new URL(`${origins.mapWebService}/v3/geocode/regeo`);
   url.searchParams.set('key', settings.mapWebKey);
   url.searchParams.set('location', `${longitude.toFixed(6)},${latitude.toFixed(6)}`);
   try {

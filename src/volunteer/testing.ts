@@ -6,6 +6,7 @@ import { openDefaultBox, VelUserInterface } from '@/core/session';
 import { mountHost, resetFramework } from '@/framework/testing';
 import { useImageCache, type ImageCache } from '@/platform/imageCache';
 import { createBox, memoryBackend } from '@/platform/storage';
+import { standinServices } from '@/settings';
 import { SAMPLE_ACCOUNTS, tokenFor, type SampleAccount } from '../../standin/accounts';
 import { spawnStandin, type StandinProcess } from '../../standin/testing';
 
@@ -35,7 +36,7 @@ export function useSignedInStandin(user: SampleAccount = VOLUNTEER): { standin: 
   afterAll(() => handle.standin.stop());
   beforeEach(async () => {
     await handle.standin.reset();
-    setOrigins({ main: handle.standin.origin, crash: `${handle.standin.origin}/crash/v1` });
+    setOrigins(standinServices(handle.standin.origin));
     await openDefaultBox(createBox(memoryBackend()));
     useImageCache(noImageCache);
     VelUserInterface.reset();

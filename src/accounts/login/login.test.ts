@@ -8,6 +8,7 @@ import { withAnswerTimeout } from '@/core/request/testing';
 import { openDefaultBox, StorageKeys, VelTool, VelUserInterface } from '@/core/session';
 import { MyEasyLoading } from '@/core/utils/loading';
 import { createBox, memoryBackend } from '@/platform/storage';
+import { standinServices } from '@/settings';
 import { SAMPLE_ACCOUNTS, tokenFor } from '../../../standin/accounts';
 import { spawnStandin, type StandinProcess } from '../../../standin/testing';
 import { accountRoutes } from '../routes';
@@ -40,7 +41,7 @@ afterAll(() => standin.stop());
 
 beforeEach(async () => {
   await standin.reset();
-  setOrigins({ main: standin.origin, crash: `${standin.origin}/crash/v1` });
+  setOrigins(standinServices(standin.origin));
   const backend = memoryBackend();
   const write = backend.write.bind(backend);
   writes = [];

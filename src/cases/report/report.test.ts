@@ -198,6 +198,11 @@ describe('the report form starts and closes', () => {
   });
 
   it('one position: one request fills the form, no watch is left running; closing stops everything', async () => {
+    // The vendor knows no address there: it answers an empty list in its place.
+    await handle.standin.override({
+      path: '/amap/v3/geocode/regeo',
+      json: { status: '1', info: 'OK', regeocode: { formatted_address: [] } },
+    });
     const controller = await openForm({ id: 3, isXunCha: false });
     source.move(30.2741, 120.1551);
     await vi.waitFor(() => expect(controller.latitude).not.toBe('0.0'));

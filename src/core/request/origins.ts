@@ -1,10 +1,11 @@
 import { settings } from '@/settings';
 
-/** Where the request layers send; tests point these at an in-process stand-in. */
+/** Where the app sends its requests; tests point these at the stand-in they start. */
 export const origins = {
   main: settings.mainServerOrigin,
   second: settings.secondServerOrigin,
   crash: settings.crashCollectorBase,
+  mapWebService: settings.mapWebServiceOrigin,
 };
 
 export function setOrigins(next: Partial<typeof origins>): void {

@@ -7,7 +7,7 @@ import { logText } from '@/framework/testing';
 import { openDefaultBox, StorageKeys, VelTool, VelUserInterface } from '@/core/session';
 import { createBox, memoryBackend } from '@/platform/storage';
 import { memoryFiles, useAppFiles } from '@/platform/files';
-import { settings } from '@/settings';
+import { settings, standinServices } from '@/settings';
 import { startStandin, type RunningStandin } from '../../../standin/testing';
 import { decryptPassword } from '../../../standin/accounts';
 import { setOrigins } from './origins';
@@ -52,11 +52,7 @@ const last = (path: string) => standin.recorder.to(path).at(-1);
 
 beforeAll(async () => {
   standin = await startStandin();
-  setOrigins({
-    main: standin.origin,
-    second: `${standin.origin}/second`,
-    crash: `${standin.origin}/crash/v1`,
-  });
+  setOrigins(standinServices(standin.origin));
   standin.app.get('/api/v1/test/echo', (c) =>
     c.json({ status: 1, info: 'ok', data: { got: c.req.query() } }),
   );
@@ -333,7 +329,10 @@ describe('requests over HTTP', () => {
     const outcome = async (blob: boolean) => {
       await VelTool.setString('token-1', StorageKeys.guid);
       standin.overrides.add({ path: '/api/v1/test/echo', ...override, times: 1 });
-      const answer = await new VelHTTPRequest({ path: '/test/echo', readBody: blob ? readBody : undefined }).post();
+      const answer = await new VelHTTPRequest({
+        path: '/test/echo',
+        readBody: blob ? readBody : undefined,
+      }).post();
       const shown = nav.stack.map((e) => e.props.title);
       resetNavigator();
       return [answer.status, answer.info, isLayerFailure(answer), VelTool.getString(StorageKeys.guid), shown];

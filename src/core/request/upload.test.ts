@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openDefaultBox, VelUserInterface } from '@/core/session';
 import { createBox, memoryBackend } from '@/platform/storage';
 import { localFile } from '@/platform/files';
+import { standinServices } from '@/settings';
 import { startStandin, type RunningStandin } from '../../../standin/testing';
 import { setOrigins } from './origins';
 import { isImage } from './upload';
@@ -17,7 +18,7 @@ const upload = (...names: string[]) => new VelHTTPRequest({ files: photos(...nam
 
 beforeAll(async () => {
   standin = await startStandin();
-  setOrigins({ main: standin.origin });
+  setOrigins(standinServices(standin.origin));
   standin.app.post('/api/v1/upload/upload', async (c) => {
     const file = (await c.req.formData()).get('file');
     return c.json({

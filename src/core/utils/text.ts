@@ -1,4 +1,4 @@
-import { settings } from '@/settings';
+import { origins } from '@/core/request/origins';
 import { textForm } from './textForm';
 
 export class VelCommanExtension {
@@ -6,7 +6,7 @@ export class VelCommanExtension {
   static getVelLogo(text: string | null | undefined): string {
     if (!text) return '';
     if (text.includes('http://') || text.includes('https://')) return text;
-    return settings.mainServerOrigin + text;
+    return origins.main + text;
   }
 }
 

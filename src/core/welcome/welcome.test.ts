@@ -8,6 +8,7 @@ import { openDefaultBox, StorageKeys, VelTool, VelUserInterface } from '@/core/s
 import { createBox, memoryBackend } from '@/platform/storage';
 import { accountRoutes } from '@/accounts/routes';
 import { withAnswerTimeout } from '@/core/request/testing';
+import { standinServices } from '@/settings';
 import { SAMPLE_ACCOUNTS, tokenFor } from '../../../standin/accounts';
 import { spawnStandin, type StandinProcess } from '../../../standin/testing';
 import WelcomePageView from './WelcomePageView.vue';
@@ -38,7 +39,7 @@ afterAll(() => standin.stop());
 
 beforeEach(async () => {
   await standin.reset();
-  setOrigins({ main: standin.origin, crash: `${standin.origin}/crash/v1` });
+  setOrigins(standinServices(standin.origin));
   await openDefaultBox(createBox(memoryBackend()));
   VelUserInterface.reset();
   moves = [];

@@ -5,6 +5,7 @@ import { mountHost, resetFramework } from '@/framework/testing';
 import { setOrigins } from '@/core/request';
 import { openDefaultBox } from '@/core/session';
 import { createBox, memoryBackend } from '@/platform/storage';
+import { standinServices } from '@/settings';
 import { spawnStandin, type StandinProcess } from '../../../standin/testing';
 
 /**
@@ -19,7 +20,7 @@ export function useAreaHost(): { standin: StandinProcess; wrapper: VueWrapper } 
   afterAll(() => handle.standin.stop());
   beforeEach(async () => {
     await handle.standin.reset();
-    setOrigins({ main: handle.standin.origin, crash: `${handle.standin.origin}/crash/v1` });
+    setOrigins(standinServices(handle.standin.origin));
     await openDefaultBox(createBox(memoryBackend()));
     handle.wrapper = await mountHost({
       routes: [{ name: '/form', page: () => defineComponent({ render: () => h('div', 'form') }) }],

@@ -6,27 +6,22 @@ import { fakePositionSource } from '@/platform/locationTesting';
 import { useMapFactory } from '@/platform/map';
 import { recordingMaps } from '@/platform/mapTesting';
 import { preferences } from '@/platform/storage';
-import { settings } from '@/settings';
 import { putOnBasePage, useMerchantStandin } from '../testing';
 import AMap from './AMap.vue';
 import { AMapController } from './AMapController';
 import { pickMapPoint, stringToDouble, type MapPickerAnswer } from './mapAnswer';
 
-const handle = useMerchantStandin();
+useMerchantStandin();
 let source: ReturnType<typeof fakePositionSource>;
 let maps: ReturnType<typeof recordingMaps>;
 let records: LogRecord[];
 let removeSink: () => void;
-const configured = settings as { mapWebServiceOrigin: string };
-const vendorOrigin = settings.mapWebServiceOrigin;
 
 beforeEach(async () => {
   source = fakePositionSource();
   usePositionSource(source);
   maps = recordingMaps();
   useMapFactory(maps.factory);
-  // The stand-in answers the vendor's reverse geocoding, so fixes come with their address.
-  configured.mapWebServiceOrigin = `${handle.standin.origin}/amap`;
   await preferences.setText('location_privacy_consent', 'agreed');
   records = [];
   removeSink = addLogSink((r) => records.push(r));
@@ -34,7 +29,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   removeSink();
-  configured.mapWebServiceOrigin = vendorOrigin;
   usePositionSource(undefined);
   useMapFactory(undefined);
   localStorage.clear();

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { container, nav } from '@/framework';
 import { mountHost } from '@/framework/testing';
-import { REQUEST_FAILED_TEXT, ResponseModel, setOrigins, VelHTTPRequest } from '@/core/request';
+import { REQUEST_FAILED_TEXT, ResponseModel, VelHTTPRequest } from '@/core/request';
 import { StorageKeys, VelTool } from '@/core/session';
 import { localFile } from '@/platform/files';
 import { api, useSignedInStandin } from '@/volunteer/testing';
@@ -229,7 +229,6 @@ describe('the category grids', () => {
     ['0', ['消防安全', '食品安全', '防溺水', '燃气安全', '疫情防控']],
   ])('role "%s" sees %j', async (role, captions) => {
     await VelTool.setString(role, StorageKeys.role);
-    setOrigins({ second: `${ctx.standin.origin}/second` });
     const wrapper = await mountHost({
       routes: nineSmallRoutes,
       initial: '/checkPrimaryClassification',

@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { container } from '@/framework';
 import { mountHost } from '@/framework/testing';
-import { setOrigins } from '@/core/request';
 import { api, useSignedInStandin } from '@/volunteer/testing';
 import { nineSmallRoutes } from '../routes';
 import { CheckLogController, reachedTotal } from './CheckLogController';
@@ -102,7 +101,6 @@ describe('the nucleic-acid pages', () => {
   const SECOND = '/second/api/v1/public/outsys';
 
   it('the query page sends the tab parameters and shows both counts at 0 and the empty view', async () => {
-    setOrigins({ second: `${ctx.standin.origin}/second` });
     const wrapper = await mountHost({
       routes: nineSmallRoutes,
       initial: '/NucleicQueryPage',
@@ -131,7 +129,6 @@ describe('the nucleic-acid pages', () => {
   });
 
   it('the detail page sends its three requests and shows its fixed labels', async () => {
-    setOrigins({ second: `${ctx.standin.origin}/second` });
     const wrapper = await mountHost({
       routes: nineSmallRoutes,
       initial: '/NucleicDetailPage',

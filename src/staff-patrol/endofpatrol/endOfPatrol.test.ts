@@ -8,7 +8,6 @@ import { usePositionSource } from '@/platform/location';
 import { fakePositionSource } from '@/platform/locationTesting';
 import { preferences } from '@/platform/storage';
 import { memoryTrackStore, useTrackStore } from '@/platform/trackStore';
-import { settings } from '@/settings';
 import { api, useSignedInStandin } from '@/volunteer/testing';
 import { staffPatrolOverrides } from '../../../standin/staffPatrol';
 import { staffPatrolRoutes } from '../routes';
@@ -85,9 +84,6 @@ describe('the end-of-patrol summary', () => {
   });
 
   it('during a patrol the address is that of the recording’s latest fix, with no second watch', async () => {
-    const configured = settings as { mapWebServiceOrigin: string };
-    const vendorOrigin = configured.mapWebServiceOrigin;
-    configured.mapWebServiceOrigin = `${handle.standin.origin}/amap`;
     useTrackStore(memoryTrackStore());
     const recorder = await recordPatrol('88001', Date.now());
     try {
@@ -98,7 +94,6 @@ describe('the end-of-patrol summary', () => {
     } finally {
       await recorder.stop();
       useTrackStore(undefined);
-      configured.mapWebServiceOrigin = vendorOrigin;
     }
   });
 

@@ -1,11 +1,11 @@
 import { REQUEST_FAILED_TEXT } from '@/core/request';
 import { HttpClient } from '@/core/request/http';
+import { origins } from '@/core/request/origins';
 import { send, TransportError } from '@/core/request/transport';
 import { exchangeMap } from '@/core/utils';
 import { isJsonMap } from '@/core/utils/json';
 import { log } from '@/framework';
 import type { LatLng } from '@/platform/location';
-import { settings } from '@/settings';
 
 /** The map vendor's search for places around a point. */
 export const PLACE_AROUND_PATH = '/v3/place/around';
@@ -64,7 +64,7 @@ export async function searchPlacesAround(
     body = (
       await send(client, {
         method: 'POST',
-        url: `${settings.mapWebServiceOrigin}${PLACE_AROUND_PATH}?${query.toString()}`,
+        url: `${origins.mapWebService}${PLACE_AROUND_PATH}?${query.toString()}`,
       })
     ).body;
   } catch (error) {

@@ -8,6 +8,7 @@ import { openDefaultBox, StorageKeys, VelTool, VelUserInterface } from '@/core/s
 import { formatDateOfData } from '@/core/utils/date';
 import { MyEasyLoading } from '@/core/utils/loading';
 import { createBox, memoryBackend } from '@/platform/storage';
+import { standinServices } from '@/settings';
 import { SAMPLE_ACCOUNTS, tokenFor } from '../../../standin/accounts';
 import { spawnStandin, type StandinProcess } from '../../../standin/testing';
 import { QEScoreDetailController } from './QEScoreDetailController';
@@ -25,7 +26,7 @@ afterAll(() => standin.stop());
 
 beforeEach(async () => {
   await standin.reset();
-  setOrigins({ main: standin.origin, crash: `${standin.origin}/crash/v1` });
+  setOrigins(standinServices(standin.origin));
   await openDefaultBox(createBox(memoryBackend()));
   await VelTool.setString(tokenFor(SAMPLE_ACCOUNTS[0]!), StorageKeys.guid);
   VelUserInterface.reset();
