@@ -151,7 +151,7 @@ class Ending {
   limitBySize(): number | undefined {
     const { stallMs } = this.config;
     if (stallMs === undefined) return undefined;
-    const limit = stallMs + Math.ceil(bodyBytes(this.config.data) / BYTES_PER_EXTRA_SECOND) * 1000;
+    const limit = stallMs + Math.round((bodyBytes(this.config.data) / BYTES_PER_EXTRA_SECOND) * 1000);
     this.after(limit, `no answer within ${String(limit)}ms`);
     return limit;
   }
