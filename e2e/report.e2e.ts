@@ -229,6 +229,28 @@ test('a refused upload sends nothing and keeps the form; a double tap reports on
   expect(await requestsTo(SET_MATTER)).toHaveLength(1);
 });
 
+test('a photo upload that gets no answer ends with "上传失败", the overlay gone and the form kept', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await signInStaff(page);
+  await open(page, '/problemUpload', { id: 4, isXunCha: false });
+  await agreePrivacy(page);
+  await expect(page.getByTestId('location-row')).toContainText('浙江省杭州市');
+  await takePhoto(page, '[data-testid="problem-view"]');
+  await chooseMerchant(page, '店', '鑫鑫便利店');
+  // Longer than the stall limit of the end-to-end build: the object store never answers.
+  await override({ path: '/oss', method: 'POST', delayMs: 120_000, json: {} });
+  await page.waitForTimeout(1100);
+  await confirmReport(page);
+  await expect(page.locator('.van-toast', { hasText: '上传失败' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  await page.screenshot({ path: 'test-results/report-stalled-upload.png' });
+  expect(await requestsTo(SET_MATTER)).toHaveLength(0);
+  await expect(page.getByTestId('supply-chosen')).toContainText('鑫鑫便利店');
+  await expect(page.locator('[data-testid="problem-view"] [data-testid="case-form-photo"]')).toHaveCount(1);
+});
+
 test('a slow answer for an older text does not replace the hits of the current one', async ({ page }) => {
   test.setTimeout(60_000);
   await signInStaff(page);
