@@ -48,7 +48,6 @@ beforeEach(async () => {
   native.request.mockReset();
 });
 afterEach(() => {
-  vi.restoreAllMocks();
   resetNavigator();
 });
 
