@@ -205,21 +205,30 @@ test('without a position the form asks before it sends "0.0"', async ({ page, co
   expect(sent!.query).toMatchObject({ lat: '0.0', lng: '0.0', address: '' });
 });
 
-test('a refused upload sends nothing and keeps the form; a double tap reports once', async ({ page }) => {
-  test.setTimeout(60_000);
+/** A shop problem with one photo and the merchant chosen, ready to send. */
+async function shopReportWithPhoto(page: Page): Promise<void> {
   await signInStaff(page);
   await open(page, '/problemUpload', { id: 4, isXunCha: false });
   await agreePrivacy(page);
   await expect(page.getByTestId('location-row')).toContainText('浙江省杭州市');
   await takePhoto(page, '[data-testid="problem-view"]');
   await chooseMerchant(page, '店', '鑫鑫便利店');
+}
+
+async function expectNothingSentAndFormKept(page: Page): Promise<void> {
+  expect(await requestsTo(SET_MATTER)).toHaveLength(0);
+  await expect(page.getByTestId('supply-chosen')).toContainText('鑫鑫便利店');
+  await expect(page.locator('[data-testid="problem-view"] [data-testid="case-form-photo"]')).toHaveCount(1);
+}
+
+test('a refused upload sends nothing and keeps the form; a double tap reports once', async ({ page }) => {
+  test.setTimeout(60_000);
+  await shopReportWithPhoto(page);
   await override(reportOverrides.refusedUpload());
   await page.waitForTimeout(1100);
   await confirmReport(page);
   await expect(page.locator('.van-toast', { hasText: '存储空间已满，上传失败' })).toBeVisible();
-  expect(await requestsTo(SET_MATTER)).toHaveLength(0);
-  await expect(page.getByTestId('supply-chosen')).toContainText('鑫鑫便利店');
-  await expect(page.locator('[data-testid="problem-view"] [data-testid="case-form-photo"]')).toHaveCount(1);
+  await expectNothingSentAndFormKept(page);
 
   await resetStandin();
   await page.waitForTimeout(1100);
@@ -227,6 +236,21 @@ test('a refused upload sends nothing and keeps the form; a double tap reports on
   await expect(page.locator('.van-toast', { hasText: '上报完成' })).toBeVisible();
   await page.waitForTimeout(500);
   expect(await requestsTo(SET_MATTER)).toHaveLength(1);
+});
+
+test('a photo upload that gets no answer ends with "上传失败", the overlay gone and the form kept', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await shopReportWithPhoto(page);
+  // Longer than the stall limit of the end-to-end build: the object store never answers.
+  await override({ path: '/oss', method: 'POST', delayMs: 120_000, json: {} });
+  await page.waitForTimeout(1100);
+  await confirmReport(page);
+  await expect(page.locator('.van-toast', { hasText: '上传失败' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  await page.screenshot({ path: 'test-results/report-stalled-upload.png' });
+  await expectNothingSentAndFormKept(page);
 });
 
 test('a slow answer for an older text does not replace the hits of the current one', async ({ page }) => {

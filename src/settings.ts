@@ -80,7 +80,10 @@ export const settings = {
   /** The approval numbers (审图号) of the map's content and of its satellite imagery; empty: none given. */
   mapApprovalNumber: pick(env.VITE_MAP_APPROVAL_NUMBER, ''),
   mapSatelliteApprovalNumber: pick(env.VITE_MAP_SATELLITE_APPROVAL_NUMBER, ''),
-  /** How long a request waits for its answer before it fails as a transport failure (uploads and downloads excepted). */
+  /**
+   * How long a request waits for its answer before it fails as a transport failure; for a file upload,
+   * how long nothing of it may move (downloads excepted).
+   */
   requestTimeoutMs: Math.max(1, Number.parseInt(pick(env.VITE_REQUEST_TIMEOUT_MS, '30000'), 10) || 30000),
   /** Size cap of the network-image cache on the device; the least recently shown photos go first. */
   imageCacheMaxBytes:

@@ -25,7 +25,8 @@ export interface AppFiles {
 /** Bytes a write sends at once; a multiple of 3, so the base64 of each slice stands alone. */
 const SLICE = 3 * 1024 * 1024;
 
-async function base64Of(blob: Blob): Promise<string> {
+/** The base64 text of a blob's bytes, as the native bridge takes files. */
+export async function base64Of(blob: Blob): Promise<string> {
   const bytes = new Uint8Array(await blob.arrayBuffer());
   let binary = '';
   const chunk = 0x8000;

@@ -260,19 +260,37 @@ describe('failures end in a message', () => {
     expect(nav.current?.name).toBe('/log');
   });
 
-  it('ends a login whose answer never comes with "网络异常" and takes the spinner down', async () => {
-    const toast = vi.spyOn(MyEasyLoading, 'showToast');
-    const dismiss = vi.spyOn(MyEasyLoading, 'dismiss');
-    await standin.override({ path: LOGIN, delayMs: 60_000, json: { status: 1 } });
-    await withAnswerTimeout(300, async () => {
-      await openLogin();
-      await fill(A.account, A.password);
-      await submit();
-      await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('网络异常'), { timeout: 3000 });
-    });
-    expect(dismiss).toHaveBeenCalled();
-    expect(nav.current?.name).toBe('/log');
-  });
+  it.each([
+    ['the server keeps it', () => standin.override({ path: LOGIN, delayMs: 60_000, json: { status: 1 } })],
+    [
+      // As the phones' native client does: it ignores the abort and never settles.
+      'the transport ignores its abort',
+      () => {
+        const real = globalThis.fetch.bind(globalThis);
+        vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+          String(input instanceof Request ? input.url : input).includes(LOGIN)
+            ? new Promise<Response>(() => undefined)
+            : real(input, init),
+        );
+        return Promise.resolve();
+      },
+    ],
+  ])(
+    'ends a login whose answer never comes (%s) with "网络异常" and takes the spinner down',
+    async (_label, stall) => {
+      const toast = vi.spyOn(MyEasyLoading, 'showToast');
+      await stall();
+      await withAnswerTimeout(300, async () => {
+        await openLogin();
+        await fill(A.account, A.password);
+        await submit();
+        await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('网络异常'), { timeout: 3000 });
+      });
+      const spinner = document.querySelector<HTMLElement>('.van-toast--loading');
+      expect(spinner?.style.display ?? 'none').toBe('none');
+      expect(nav.current?.name).toBe('/log');
+    },
+  );
 
   it('takes its spinner along when the login is left mid-request, leaving the screen below usable', async () => {
     await standin.override({ path: LOGIN, delayMs: 1000, json: { status: 0, info: '账号或密码错误' } });

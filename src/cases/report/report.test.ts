@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { container, nav } from '@/framework';
 import { StorageKeys, VelTool, VelUserInterface } from '@/core/session';
+import { withAnswerTimeout } from '@/core/request/testing';
 import { MyEasyLoading } from '@/core/utils/loading';
 import { mountHost } from '@/framework/testing';
 import { localFile, memoryFiles, useAppFiles } from '@/platform/files';
@@ -263,13 +264,15 @@ describe('sending the report', () => {
 
   it.each([
     ['a refused upload', reportOverrides.refusedUpload(), '存储空间已满，上传失败', 0],
+    ['a stalled upload', { path: '/oss', method: 'POST', delayMs: 60_000, json: {} }, '上传失败', 0],
     ['a refused report', reportOverrides.refusedReport(), '上报过于频繁，请稍后再试', 1],
   ])('%s shows its text and keeps the form', async (_name, fault, text, reports) => {
     const toast = vi.spyOn(MyEasyLoading, 'showToast');
     const controller = await readyForm();
     await handle.standin.override(fault);
-    await controller.reportProblemReady();
+    await withAnswerTimeout(400, () => controller.reportProblemReady());
     expect(toast).toHaveBeenCalledWith(text);
+    expect(document.querySelector<HTMLElement>('.van-toast--loading')?.style.display ?? 'none').toBe('none');
     expect(await sent(SET_MATTER)).toHaveLength(reports);
     expect(controller.photos.photoCount).toBe(3);
     expect(controller.supplyName).toBe('张记面馆');

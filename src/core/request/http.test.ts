@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startStandin, type RunningStandin } from '../../../standin/testing';
 import { HttpClient, HttpError } from './http';
 
@@ -94,5 +94,85 @@ describe('HttpClient', () => {
     expect(answer.data.size).toBe(100_000);
     expect(progress.at(-1)).toEqual([100_000, 100_000]);
     expect(progress.every(([loaded], i) => i === 0 || loaded > progress[i - 1]![0])).toBe(true);
+  });
+});
+
+/** An XHR that sends nothing by itself: the test says when bytes move and when the answer comes. */
+class ScriptedXhr {
+  static last: ScriptedXhr | undefined;
+  readonly upload: { onprogress: ((event: ProgressEvent) => void) | null } = { onprogress: null };
+  onprogress: ((event: ProgressEvent) => void) | null = null;
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  responseType = '';
+  status = 0;
+  response: ArrayBuffer | null = null;
+  aborted = false;
+
+  constructor() {
+    ScriptedXhr.last = this;
+  }
+  open(): void {}
+  setRequestHeader(): void {}
+  getAllResponseHeaders(): string {
+    return 'content-type: text/plain';
+  }
+  send(): void {}
+  abort(): void {
+    this.aborted = true;
+    this.onabort?.();
+  }
+  sent(loaded: number): void {
+    this.upload.onprogress?.({ lengthComputable: true, loaded, total: 1_000_000 } as ProgressEvent);
+  }
+  answer(text: string): void {
+    this.status = 200;
+    this.response = new TextEncoder().encode(text).buffer;
+    this.onload?.();
+  }
+}
+
+describe('a transfer judged by its progress', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  const upload = () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('XMLHttpRequest', ScriptedXhr);
+    const form = new FormData();
+    form.append('file', new Blob(['photo']), 'a.png');
+    const pending = new HttpClient().post<string>('https://store.example/oss', form, { stallMs: 30_000 });
+    const outcome = pending.then(
+      (answer) => answer.data,
+      (error: unknown) => error,
+    );
+    return { xhr: ScriptedXhr.last!, outcome };
+  };
+
+  it('is not cut while bytes keep moving, however long it takes', async () => {
+    const { xhr, outcome } = upload();
+    for (let second = 20; second <= 200; second += 20) {
+      await vi.advanceTimersByTimeAsync(20_000);
+      xhr.sent(second * 5000);
+    }
+    xhr.answer('stored');
+    expect(await outcome).toBe('stored');
+    expect(xhr.aborted).toBe(false);
+  });
+
+  it('ends when nothing moves for the stall limit', async () => {
+    const { xhr, outcome } = upload();
+    await vi.advanceTimersByTimeAsync(10_000);
+    xhr.sent(5000);
+    await vi.advanceTimersByTimeAsync(30_000);
+    const error = (await outcome) as HttpError;
+    expect([error.message, error.code, xhr.aborted]).toEqual([
+      'no progress for 30000ms',
+      'ECONNABORTED',
+      true,
+    ]);
   });
 });

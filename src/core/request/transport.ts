@@ -22,8 +22,8 @@ export class TransportError extends Error {
 
 /**
  * Sends through the client and answers the body as text. A request that has no answer within the
- * answer timeout (a setting) is aborted: one clock from the start, so it holds on the phones' native
- * path too, which reports no upload progress.
+ * answer timeout (a setting) ends then as a transport failure, on every transport: the client stops
+ * waiting at that time even for one that cannot be aborted, as the phones' native one.
  */
 export function send(
   client: HttpClient,
@@ -48,27 +48,21 @@ async function sendAs<Body extends string | Blob>(
   responseType: 'text' | 'blob',
   options: { signal?: AbortSignal },
 ): Promise<RawAnswer<Body>> {
-  const abort = new AbortController();
-  const onOuterAbort = () => abort.abort();
-  if (options.signal?.aborted) abort.abort();
-  options.signal?.addEventListener('abort', onOuterAbort);
-  const timeout = new Error('answer timeout');
-  const timer = setTimeout(() => {
-    abort.abort(timeout);
-  }, settings.requestTimeoutMs);
   try {
-    const response = await client.request<Body>({ ...config, signal: abort.signal, responseType });
+    const response = await client.request<Body>({
+      ...config,
+      signal: options.signal,
+      timeoutMs: settings.requestTimeoutMs,
+      responseType,
+    });
     return { body: response.data, status: response.status };
   } catch (error) {
     if (isHttpError(error))
       throw new TransportError(
-        abort.signal.reason === timeout ? timeout.message : error.message,
+        error.code === 'ECONNABORTED' ? 'answer timeout' : error.message,
         error.cause ?? error.code,
       );
     throw error;
-  } finally {
-    clearTimeout(timer);
-    options.signal?.removeEventListener('abort', onOuterAbort);
   }
 }
 

@@ -7,6 +7,7 @@ import { standinServices } from '@/settings';
 import { startStandin, type RunningStandin } from '../../../standin/testing';
 import { setOrigins } from './origins';
 import { isImage } from './upload';
+import { withAnswerTimeout } from './testing';
 import { VelHTTPRequest } from './VelHTTPRequest';
 
 const CONF = '/api/v1/user/oss/GetOssUploadConf';
@@ -97,6 +98,16 @@ describe('local upload', () => {
       { src: `${standin.origin}/files/b.jpg.png` },
     ]);
   });
+});
+
+it.each([
+  ['the object store', { path: '/oss' }, undefined],
+  ['the main server', { path: '/api/v1/upload/upload' }, { oss_type: 'local', oss_token: { host: '' } }],
+])('ends a transfer to %s that never answers with "上传失败"', async (_label, stalled, local) => {
+  if (local) standin.overrides.add({ path: CONF, json: { status: 1, data: local } });
+  standin.overrides.add({ ...stalled, method: 'POST', delayMs: 60_000, json: { status: 1 } });
+  const answer = await withAnswerTimeout(200, () => upload('a.jpg'));
+  expect([answer.status, answer.info, answer.data]).toEqual([0, '上传失败', []]);
 });
 
 it.each([

@@ -37,6 +37,9 @@ export function isImage(path: string): boolean {
   return /\.(jpg|jpeg|png|gif|bmp)$/.test(path.toLowerCase());
 }
 
+/** A file transfer fails when nothing of it moves for this long (the answer timeout, a setting). */
+const stallLimit = () => ({ stallMs: settings.requestTimeoutMs });
+
 // Every failure says so, so that each caller's toast has something to show.
 const failed = () => new ResponseModel(0, '上传失败', []);
 
@@ -59,8 +62,8 @@ async function uploadConf(): Promise<ResponseModel | null> {
 
 /**
  * Uploads the files and answers status 1 with one {"src": URL} per file in file order, or status 0
- * with "上传失败" and an empty list. Never throws. The files themselves have no answer timeout: a photo
- * of several megabytes on a slow link must be able to finish.
+ * with "上传失败" and an empty list. Never throws. The files have no answer timeout, so that a photo of
+ * several megabytes on a slow link can finish; only a transfer that stalls fails (`stallLimit`).
  */
 export async function postFiles(files: LocalFile[]): Promise<ResponseModel> {
   try {
@@ -107,6 +110,7 @@ async function ossUpload(host: string, oss: Conf, file: LocalFile): Promise<bool
   form.append('file', file.blob, isImage(file.name) ? createImageFileName() : file.name);
   try {
     await VelDIO.instance.client.post(host, form, {
+      ...stallLimit(),
       onUploadProgress: (loaded, total) => {
         if (total)
           log.debug('upload', `==========  ${String(Math.round((loaded / total) * 100))}%  ========`);
@@ -127,7 +131,10 @@ async function localUpload(files: LocalFile[], host: string): Promise<ResponseMo
     files.map(async (file) => {
       const form = new FormData();
       form.append('file', file.blob, `${file.name}.png`);
-      const response = await VelDIO.instance.client.post<string>(url, form, { headers: { guid } });
+      const response = await VelDIO.instance.client.post<string>(url, form, {
+        ...stallLimit(),
+        headers: { guid },
+      });
       return storedUrl(response.data);
     }),
   );
