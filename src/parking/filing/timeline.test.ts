@@ -279,14 +279,20 @@ describe('the review and the withdrawal', () => {
     expect(top().name).toBe('/parkingLotFiling');
   });
 
-  it('the action node does nothing while its review is on its way: one tap, one decision', async () => {
+  it('the action node shows it is busy and does nothing while its review is on its way: one tap, one decision', async () => {
     await open('1', [entry(1)]);
     await handle.standin.override({ path: RESULT, json: { status: 0, info: '稍后再试' }, delayMs: 800 });
+    const action = () => wrapper.find('.node-cell__action');
     await click('去审核');
     await confirm(reviewDialog);
+    expect(action().attributes('aria-busy')).toBe('true');
+    expect(action().find('.van-loading').exists()).toBe(true);
     await click('去审核');
     expect(reviewDialog().exists()).toBe(false);
     await vi.waitFor(() => expect(error).toHaveBeenCalledWith('稍后再试'));
+    await flushPromises();
+    expect(action().attributes('aria-busy')).toBe('false');
+    expect(action().find('.van-loading').exists()).toBe(false);
     await click('去审核');
     expect(reviewDialog().exists()).toBe(true);
     expect(await sent(RESULT)).toHaveLength(1);
