@@ -257,6 +257,18 @@ describe('the review and the withdrawal', () => {
     await vi.waitFor(() => expect(top().name).toBe('/base'));
   });
 
+  it('the reason field keeps 500 of 501 characters, and 500 are sent', async () => {
+    await open('1', [entry(1)]);
+    await click('去审核');
+    await choose('审核不通过');
+    await reviewDialog().find('textarea').setValue('章'.repeat(501));
+    expect(reviewDialog().find('.van-field__word-limit').text()).toBe('500/500');
+    await confirm(reviewDialog);
+    await vi.waitFor(async () => expect(await sent(RESULT)).toHaveLength(1));
+    const [request] = await sent(RESULT);
+    expect(request?.query.reason).toBe('章'.repeat(500));
+  });
+
   it('a pass sends no reason, though one was typed', async () => {
     await open('1', [entry(1)]);
     await click('去审核');
