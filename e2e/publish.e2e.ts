@@ -50,7 +50,7 @@ test('a report with a camera photo reaches the server with the uploaded address'
   await page.screenshot({ path: 'test-results/publish-report.png' });
   const region = await chooseRegion(page);
   await page.getByTestId('publish-address').fill('文三路与古荡港交叉口');
-  await page.getByTestId('publish-content').fill('河面有大片漂浮垃圾，请尽快处理');
+  await page.getByTestId('publish-content').locator('textarea').fill('河面有大片漂浮垃圾，请尽快处理');
   await takePhoto(page);
   const picture = page.getByTestId('publish-picture');
   await expect(picture).toBeVisible({ timeout: 15_000 });
@@ -75,7 +75,7 @@ test('a failed upload says "上传失败", shows no picture and sends no device 
   test.setTimeout(60_000);
   await openReport(page);
   await override({ path: '/oss', method: 'POST', status: 500, times: 1 });
-  await page.getByTestId('publish-content').fill('排污口有异味');
+  await page.getByTestId('publish-content').locator('textarea').fill('排污口有异味');
   await takePhoto(page);
   await expect(page.locator('.van-toast', { hasText: '上传失败' })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('publish-picture')).toHaveCount(0);
@@ -93,7 +93,7 @@ test('a double tap publishes once', async ({ page }) => {
   const form = page.locator('.qe-home-publish');
   await expect(form.getByTestId('publish-address')).toHaveAttribute('placeholder', '请输入标题');
   await form.getByTestId('publish-address').fill('雨后的西溪湿地');
-  await form.getByTestId('publish-content').fill('雨后的河面格外清澈。');
+  await form.getByTestId('publish-content').locator('textarea').fill('雨后的河面格外清澈。');
   // The answer is slow, so the second tap lands while the first request runs.
   await override({ path: ADD, delayMs: 600, json: { status: 1, info: '发布成功' }, times: 1 });
   await form.getByTestId('publish-submit').dblclick();
@@ -136,7 +136,7 @@ test('an activity with a date and a three-level area reaches the server with its
   await form.getByTestId('publish-submit').click();
   await expect(page.locator('.van-toast', { hasText: '请完善信息' })).toBeVisible();
   await chooseRegion(page);
-  await form.getByTestId('publish-content').fill('沿河捡拾垃圾，宣传护河知识。');
+  await form.getByTestId('publish-content').locator('textarea').fill('沿河捡拾垃圾，宣传护河知识。');
   await settled(page);
   await page.screenshot({ path: 'test-results/publish-activity-filled.png' });
   await form.getByTestId('publish-submit').click();

@@ -257,7 +257,7 @@ test('"yjfk": the four checks in order; a complete survey is sent once and close
   await survey.getByTestId('score-3').click();
   await submit.click();
   await expectToast('请输入您宝贵的意见');
-  await survey.getByTestId('feedback-idea').fill('希望增加夜间巡查的问题上报提醒。');
+  await survey.getByTestId('feedback-idea').locator('textarea').fill('希望增加夜间巡查的问题上报提醒。');
   await shot(page, 'survey');
   await override({
     path: '/api/v1/ekel/evaluate/Evaluate',

@@ -105,4 +105,7 @@ export const preferences = {
   async setText(key: string, text: string): Promise<void> {
     await Preferences.set({ key: `prefs.${key}`, value: text });
   },
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key: `prefs.${key}` });
+  },
 };

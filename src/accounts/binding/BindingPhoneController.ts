@@ -19,6 +19,11 @@ abstract class BindingCodeController extends Controller {
   protected readonly busy = OneAtATime.create();
   protected readonly entry = nav.callerEntry ? markRaw(nav.callerEntry) : undefined;
 
+  /** True while a step's request runs: its button shows so and takes no tap. */
+  get working(): boolean {
+    return this.busy.busy;
+  }
+
   protected isShown(): boolean {
     return this.entry !== undefined && nav.stack.includes(this.entry);
   }

@@ -1,6 +1,7 @@
 import { log } from '@/framework/log';
 import { settings } from '@/settings';
 import { StorageKeys } from './keys';
+import { SPUtil } from './SPUtil';
 import { Userinfo, type JsonMap } from './Userinfo';
 import { VelTool } from './VelTool';
 
@@ -77,16 +78,37 @@ export class VelUserInterface {
 
   /**
    * Ends the session: the token goes, and with it the module's rights flags, which the main login never
-   * writes and the next person on the device must not inherit. The stored user record stays.
+   * writes and the next person on the device must not inherit, and the account's drafts, which hold
+   * personal data. The stored user record stays.
    */
   async logOut(): Promise<void> {
+    const username = this.storedUsername();
     this.token = '';
     this.user = undefined;
-    await Promise.all(
-      [StorageKeys.guid, StorageKeys.role, StorageKeys.isStaff, StorageKeys.isSupply].map((key) =>
+    await Promise.all([
+      ...[StorageKeys.guid, StorageKeys.role, StorageKeys.isStaff, StorageKeys.isSupply].map((key) =>
         VelTool.removeString(key),
       ),
-    );
+      this.removeDrafts(username),
+    ]);
+  }
+
+  private storedUsername(): string {
+    try {
+      return this.getUserinfor().username;
+    } catch {
+      return '';
+    }
+  }
+
+  private async removeDrafts(username: string): Promise<void> {
+    if (username === '') return;
+    try {
+      await SPUtil.removeDrafts(username);
+    } catch (error) {
+      // A sign-out never fails for its drafts; the error's name is enough, the key names the user.
+      log.warn('session', 'drafts not removed', error instanceof Error ? error.name : typeof error);
+    }
   }
 
   /** The stored session token, read for every request. */

@@ -177,6 +177,16 @@ describe('the session', () => {
     expect(session.getUserinfor().username).toBe('zhangsan');
   });
 
+  it("removes the signed-out account's drafts and keeps another account's", async () => {
+    const session = VelUserInterface.instance;
+    await session.putUserinfo(userAnswer());
+    await SPUtil.saveShopInfo('zhangsan', '{"idCardNum":"330106198805124326"}');
+    await SPUtil.saveShopInfo('wangwu', '{"idCardNum":"330106199001011234"}');
+    await session.logOut();
+    expect(await SPUtil.getShopInfo('zhangsan')).toBeUndefined();
+    expect(await SPUtil.getShopInfo('wangwu')).toBe('{"idCardNum":"330106199001011234"}');
+  });
+
   it('stores nothing new when the answer cannot be read', async () => {
     const session = VelUserInterface.instance;
     await session.putUserinfo(userAnswer({ nickname: 'first' }));

@@ -1,8 +1,9 @@
-import { markRaw } from 'vue';
+import { markRaw, shallowRef } from 'vue';
 
 /** One run of an action at a time: a call while the previous run still goes does nothing. */
 export class OneAtATime {
-  private running = false;
+  // A ref, so a screen that shows the busy state redraws when it ends.
+  private readonly running = shallowRef(false);
 
   /** A guard that a reactive controller keeps as it is. */
   static create(): OneAtATime {
@@ -11,16 +12,16 @@ export class OneAtATime {
 
   /** True while a run goes: screens use it to ignore taps that would start a related action. */
   get busy(): boolean {
-    return this.running;
+    return this.running.value;
   }
 
   async run(action: () => Promise<void>): Promise<void> {
-    if (this.running) return;
-    this.running = true;
+    if (this.running.value) return;
+    this.running.value = true;
     try {
       await action();
     } finally {
-      this.running = false;
+      this.running.value = false;
     }
   }
 }

@@ -13,12 +13,15 @@ export function addressText(address: AddressMap, key: string): string {
   return typeof value === 'number' ? String(value) : '';
 }
 
+const SET_DEFAULT_PATH = '/user/address/SetDefault';
+const DELETE_PATH = '/user/address/Delete';
+
 /** The delivery address list: its first load, reloads, the default and deletion. */
 export class AddressAdminController extends Controller {
   loading = true;
   list: AddressMap[] = [];
-  /** The address whose default or delete request runs: a second tap waits for it. */
-  private busy = false;
+  /** The path and address of the default or delete request that runs: its button shows so, and no tap sends another. */
+  pending: { path: string; id: unknown } | undefined = undefined;
   private closed = false;
 
   override onInit(): void {
@@ -49,16 +52,22 @@ export class AddressAdminController extends Controller {
   }
 
   setDefault(address: AddressMap): Promise<void> {
-    return this.change('/user/address/SetDefault', address, '保存成功');
+    return this.change(SET_DEFAULT_PATH, address, '保存成功');
   }
 
   delete(address: AddressMap): Promise<void> {
-    return this.change('/user/address/Delete', address, '删除成功');
+    return this.change(DELETE_PATH, address, '删除成功');
+  }
+
+  /** True while the default ("default") or the deletion ("delete") of this address is on its way. */
+  sending(kind: 'default' | 'delete', address: AddressMap): boolean {
+    const path = kind === 'default' ? SET_DEFAULT_PATH : DELETE_PATH;
+    return this.pending?.path === path && this.pending.id === address.id;
   }
 
   private async change(path: string, address: AddressMap, done: string): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
+    if (this.pending) return;
+    this.pending = { path, id: address.id };
     try {
       const answer = await new VelHTTPRequest({ path, params: { id: address.id } }).post();
       if (this.closed) return;
@@ -69,7 +78,7 @@ export class AddressAdminController extends Controller {
       MyEasyLoading.showToast(done);
       await this.requestData();
     } finally {
-      this.busy = false;
+      this.pending = undefined;
     }
   }
 }

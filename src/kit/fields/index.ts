@@ -1,6 +1,8 @@
 // Text fields, rows and small wrappers of the account pages and the forms of every subsystem.
 export { default as DefaultTextField } from './DefaultTextField.vue';
 export { default as TextFiledItem } from './TextFiledItem.vue';
+export { default as FreeTextArea } from './FreeTextArea.vue';
+export { FREE_TEXT_MAX_LENGTH } from './limits';
 /** rowTextField, the configurable kind. */
 export { default as RowTextField } from './RowTextField.vue';
 /** rowTextField, the right-aligned kind. */

@@ -257,6 +257,18 @@ describe('the review and the withdrawal', () => {
     await vi.waitFor(() => expect(top().name).toBe('/base'));
   });
 
+  it('the reason field keeps 500 of 501 characters, and 500 are sent', async () => {
+    await open('1', [entry(1)]);
+    await click('去审核');
+    await choose('审核不通过');
+    await reviewDialog().find('textarea').setValue('章'.repeat(501));
+    expect(reviewDialog().find('.van-field__word-limit').text()).toBe('500/500');
+    await confirm(reviewDialog);
+    await vi.waitFor(async () => expect(await sent(RESULT)).toHaveLength(1));
+    const [request] = await sent(RESULT);
+    expect(request?.query.reason).toBe('章'.repeat(500));
+  });
+
   it('a pass sends no reason, though one was typed', async () => {
     await open('1', [entry(1)]);
     await click('去审核');
@@ -279,14 +291,20 @@ describe('the review and the withdrawal', () => {
     expect(top().name).toBe('/parkingLotFiling');
   });
 
-  it('the action node does nothing while its review is on its way: one tap, one decision', async () => {
+  it('the action node shows it is busy and does nothing while its review is on its way: one tap, one decision', async () => {
     await open('1', [entry(1)]);
     await handle.standin.override({ path: RESULT, json: { status: 0, info: '稍后再试' }, delayMs: 800 });
+    const action = () => wrapper.find('.node-cell__action');
     await click('去审核');
     await confirm(reviewDialog);
+    expect(action().attributes('aria-busy')).toBe('true');
+    expect(action().find('.van-loading').exists()).toBe(true);
     await click('去审核');
     expect(reviewDialog().exists()).toBe(false);
     await vi.waitFor(() => expect(error).toHaveBeenCalledWith('稍后再试'));
+    await flushPromises();
+    expect(action().attributes('aria-busy')).toBe('false');
+    expect(action().find('.van-loading').exists()).toBe(false);
     await click('去审核');
     expect(reviewDialog().exists()).toBe(true);
     expect(await sent(RESULT)).toHaveLength(1);

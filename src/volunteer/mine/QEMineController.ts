@@ -24,8 +24,8 @@ export const MINE_ROWS: readonly MineRow[] = [
 /** The mine tab: the user information and the row actions. */
 export class QEMineController extends Controller {
   userInfo: Record<string, unknown> = {};
-  /** The share request runs; a second tap waits for it. */
-  private sharing = false;
+  /** The share request runs: its row shows so, and a second tap does nothing. */
+  sharing = false;
 
   override onInit(): void {
     void this.requestData();

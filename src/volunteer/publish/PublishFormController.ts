@@ -127,6 +127,11 @@ export abstract class PublishFormController extends Controller {
   }
 
   /** The address to send: only one the upload answered, '' otherwise. */
+  /** True while the form is being sent: its button shows so and takes no tap. */
+  get submitting(): boolean {
+    return this.sending.busy;
+  }
+
   get uploadedPicture(): string {
     return this.pictureList.length > 0 && this.picture.startsWith('http') ? this.picture : '';
   }

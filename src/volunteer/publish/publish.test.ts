@@ -94,7 +94,7 @@ describe('the post form', () => {
       expect(input.attributes('placeholder')).toBe(`请输入${label}`);
       await input.setValue('文三路90号');
     }
-    await wrapper.find('[data-testid="publish-content"]').setValue('河面有漂浮垃圾');
+    await wrapper.find('[data-testid="publish-content"] textarea').setValue('河面有漂浮垃圾');
     controller.chooseRegion(controller.countryList[0]!);
     await wrapper.find('[data-testid="publish-submit"]').trigger('click');
     await vi.waitFor(() => expect(nav.current?.name).toBe('/base'));

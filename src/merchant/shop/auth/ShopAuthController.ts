@@ -494,6 +494,16 @@ export class ShopAuthController extends Controller {
     MyEasyLoading.showToast('保存成功');
   }
 
+  private async removeShopInfo(): Promise<void> {
+    const username = this.username();
+    if (username === '') return;
+    try {
+      await SPUtil.removeShopInfo(username);
+    } catch (error) {
+      log.warn('merchant', 'shop draft not removed', error instanceof Error ? error.name : '');
+    }
+  }
+
   getShopInfoStr(username: string): Promise<string | undefined> {
     return SPUtil.getShopInfo(username).catch(() => undefined);
   }
@@ -641,6 +651,8 @@ export class ShopAuthController extends Controller {
     }
     const response = await new VelHTTPRequest({ path: SUPPLY_PATHS.submit, params }).post();
     MyEasyLoading.dismiss();
+    // The accepted application holds the draft's personal data: the draft has served.
+    if (response.status === 1 && !this.isEdit) await this.removeShopInfo();
     if (!this.isShown()) return;
     if (response.status !== 1) {
       MyEasyLoading.showToast(failureText(response.info));

@@ -135,10 +135,12 @@ describe('the checks of "提交审核"', () => {
 });
 
 describe('the submission', () => {
-  it('sends the parameters in order once on a double tap, shows the answer and closes the page', async () => {
+  it('sends the parameters in order once on a double tap, shows the answer, removes the draft and closes the page', async () => {
     const c = await openForm();
     fill(c);
+    await c.saveShopInfo();
     await Promise.all([c.goShopAuth(), c.goShopAuth()]);
+    expect(await SPUtil.getShopInfo(MERCHANT.account)).toBeUndefined();
     const [submission, ...more] = await sent('/ekel/supply/BeSupply');
     expect(more).toHaveLength(0);
     expect(submission?.queryKeys.slice(0, 18)).toEqual([
@@ -174,18 +176,19 @@ describe('the submission', () => {
     await vi.waitFor(() => expect(nav.current?.name).toBe('/base'));
   });
 
-  it('a refused submission shows the reason and keeps every value', async () => {
-    await handle.standin.override({
-      path: api('/ekel/supply/BeSupply'),
-      json: { status: 0, info: '网格员信息有误' },
-      times: 1,
-    });
+  it.each([
+    ['refused', { json: { status: 0, info: '网格员信息有误' } }, '网格员信息有误'],
+    ['lost', { status: 500 }, '网络异常'],
+  ])('a %s submission shows the reason and keeps every value and the draft', async (_label, answer, text) => {
+    await handle.standin.override({ path: api('/ekel/supply/BeSupply'), ...answer, times: 1 });
     const c = await openForm();
     fill(c);
+    await c.saveShopInfo();
     await c.goShopAuth();
-    expect(toasts).toHaveBeenLastCalledWith('网格员信息有误');
+    expect(toasts).toHaveBeenLastCalledWith(text);
     expect(nav.current?.name).toBe('/ShopAuthPage');
     expect(c.firstFailure()).toBeUndefined();
+    expect((await stored())?.idCardNum).toBe('330106198805124326');
   });
 });
 
