@@ -50,17 +50,18 @@ export class ShopHomeController extends VelRefreshController(Controller) {
         if (page === 1) {
           this.dataList = rows;
           this.hasMore = true;
-          return true;
+          return rows.length;
         }
         if (rows.length === 0) {
           if (reachedTotal(this.dataList.length, total)) {
             this.hasMore = false;
             MyEasyLoading.showToast(NO_MORE_TEXT);
+            return 0;
           }
           return false;
         }
         this.dataList = [...this.dataList, ...rows];
-        return true;
+        return rows.length;
       },
     );
   }

@@ -54,9 +54,9 @@ export class ShopSubmitCheckController extends VelRefreshController(Controller) 
           return false;
         }
         this.total = total;
-        if (rows.length === 0) return page === 1;
+        if (rows.length === 0) return 0;
         this.dataList = page === 1 ? rows : [...this.dataList, ...rows];
-        return true;
+        return rows.length;
       },
     );
   }
