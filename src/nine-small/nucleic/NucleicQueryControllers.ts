@@ -62,8 +62,7 @@ abstract class NucleicQueryTabController extends VelRefreshController(Controller
     }).get();
     MyEasyLoading.dismiss();
     readEnciphered(answer.status, answer.data);
-    this.headerEndRefresh();
-    this.footerEndRefresh();
+    this.pageLoaded(page, answer.status === true);
     this.dataList = [...this.dataList];
   }
 }
