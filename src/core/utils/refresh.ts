@@ -121,10 +121,10 @@ export function VelRefreshController<TBase extends abstract new (...args: any[])
       } finally {
         if (ticket === this.pageRequest) {
           this.pageRunning = false;
-          if (rows !== false) {
-            this.loadedPage = page;
-            this.isNoMoreData = rows === 0;
-          } else this.currentPage = Math.max(this.loadedPage, 1);
+          // An empty later page ends the list without counting: asked past the end, it is asked again.
+          if (rows !== false && (rows > 0 || page === 1)) this.loadedPage = page;
+          else this.currentPage = Math.max(this.loadedPage, 1);
+          if (rows !== false) this.isNoMoreData = rows === 0;
           this.pageLoaded(page, rows !== false);
         }
       }

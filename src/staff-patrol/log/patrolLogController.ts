@@ -124,12 +124,10 @@ export class patrolLogController extends VelRefreshController(Controller) {
     this.markerMap = markRaw(markers);
   }
 
-  /** Another month's figures would stand under this month's label: the counters read "--", the map goes. */
+  /** Another month's figures would stand under this month's label: the counters read "--". */
   private monthLost(): void {
     this.monthFailed = true;
     this.countersShown = 1;
-    this.polylineMap = markRaw({});
-    this.markerMap = markRaw({});
   }
 
   /** One polyline per track segment, a segment without points included; its pairs are drawn as they are. */
