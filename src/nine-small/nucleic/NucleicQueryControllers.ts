@@ -19,7 +19,9 @@ export function readEnciphered(status: boolean | undefined, data: unknown): unkn
 
 /** The query page: the place code and the two tab counts, which nothing can fill. */
 export class NucleicQueryController extends VelRefreshController(Controller) {
-  readonly arguments: Record<string, unknown> = markRaw({ ...((nav.arguments ?? {}) as Record<string, unknown>) });
+  readonly arguments: Record<string, unknown> = markRaw({
+    ...((nav.arguments ?? {}) as Record<string, unknown>),
+  });
   noCount = '0';
   yesCount = '0';
 

@@ -31,7 +31,10 @@ export class ShopHomeController extends VelRefreshController(Controller) {
       mode === 2,
       (page) => {
         if (!quiet) MyEasyLoading.show();
-        return new VelHTTPRequest({ path: '/jxcs/rectify/RectifyListGet', params: { page, id: this.supplyId } }).post();
+        return new VelHTTPRequest({
+          path: '/jxcs/rectify/RectifyListGet',
+          params: { page, id: this.supplyId },
+        }).post();
       },
       (answer, page) => {
         if (!quiet) MyEasyLoading.dismiss();

@@ -31,7 +31,10 @@ export class ShopSubmitCheckController extends VelRefreshController(Controller) 
   }
 
   networkRequestInspectSupplyGet(page: number): Promise<ResponseModel> {
-    return new VelHTTPRequest({ path: '/jxcs/rectify/InspectSupplyGet', params: { id: this.supplyId, page } }).post();
+    return new VelHTTPRequest({
+      path: '/jxcs/rectify/InspectSupplyGet',
+      params: { id: this.supplyId, page },
+    }).post();
   }
 
   private load(more: boolean): Promise<void> {
@@ -47,7 +50,10 @@ export class ShopSubmitCheckController extends VelRefreshController(Controller) 
         let rows: ShopSubmitCheckBean[];
         let total: number;
         try {
-          const list = jsonReader('InspectSupplyGet', jsonReader('InspectSupplyGet', answer.data).map('list'));
+          const list = jsonReader(
+            'InspectSupplyGet',
+            jsonReader('InspectSupplyGet', answer.data).map('list'),
+          );
           total = list.int('total');
           rows = list.list('data').map((row) => ShopSubmitCheckBean.fromJson(row));
         } catch {
