@@ -24,16 +24,14 @@ test('the four screens as a person sees them', async ({ page }) => {
   // The statistics late: the centre before its chart card.
   await override(caseListOverrides.delayed(TOTAL, 2500, { status: 0, info: '统计服务繁忙' }));
   await open(page, '/probelmHandingCenterPage');
-  await expect(view(page, '/probelmHandingCenterPage').getByTestId('statistic-cell')).toHaveText([
-    '0问题总数',
-    '0已超时',
-    '0待整改',
-    '0待审核',
-    '0待处理',
-    '0已完成',
-  ]);
+  const dashes = ['--问题总数', '--已超时', '--待整改', '--待审核', '--待处理', '--已完成'];
+  const cells = view(page, '/probelmHandingCenterPage').getByTestId('statistic-cell');
+  await expect(cells).toHaveText(dashes);
   await page.screenshot({ path: 'test-results/case-lists-centre-no-chart.png' });
   await expect(page.locator('.van-toast').filter({ hasText: '统计服务繁忙' })).toBeVisible();
+  await expect(view(page, '/probelmHandingCenterPage').getByTestId('chart-failed')).toHaveText('加载失败');
+  await expect(cells).toHaveText(dashes);
+  await page.screenshot({ path: 'test-results/case-lists-centre-failed.png' });
   await page.evaluate(() => window.__vel!.nav.back());
   await expect(view(page, '/probelmHandingCenterPage')).toHaveCount(0);
   await open(page, '/probelmHandingCenterPage');
@@ -46,7 +44,15 @@ test('the four screens as a person sees them', async ({ page }) => {
   await settled(page);
   await page.screenshot({ path: 'test-results/case-lists-sheet.png' });
   await page.getByTestId('street-picker').getByText('取消').click();
+  await override({ path: HESHI, times: 1, status: 500, raw: 'Internal Server Error' });
   await open(page, '/problemVerificationPaeg');
+  const failed = view(page, '/problemVerificationPaeg').getByTestId('list-failed');
+  await expect(failed).toContainText('加载失败');
+  await expect(view(page, '/problemVerificationPaeg').getByText('暂无数据')).toHaveCount(0);
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  await page.screenshot({ path: 'test-results/case-lists-verification-failed.png' });
+  await expect(page.locator('.van-toast').filter({ hasText: '网络异常' })).toBeHidden({ timeout: 5000 });
+  await failed.getByText('点击重试').click();
   await expect(view(page, '/problemVerificationPaeg').getByTestId('problem-row').first()).toBeVisible();
   await page.screenshot({ path: 'test-results/case-lists-verification.png' });
   await open(page, '/shopProblemPage', '1');
@@ -204,8 +210,11 @@ test('paging: a tab tap after two load-mores asks page 1; a failed load-more is 
   await expect(toast).toBeVisible();
   // The error toast holds taps on the screen below until it goes.
   await expect(toast).toBeHidden();
-  await expect(list.getByText('上拉加载更多')).toBeVisible();
-  await pull();
+  // The failed page waits in the footer with its retry; the rows stay.
+  await expect(list.getByText('加载失败，点击重试')).toBeVisible();
+  await expect(list.getByTestId('problem-row')).toHaveCount(20);
+  await page.screenshot({ path: 'test-results/case-lists-footer-failed.png' });
+  await list.getByText('加载失败，点击重试').click();
   await expect
     .poll(async () => (await requestsTo(SHOP)).map((r) => r.query.page))
     .toEqual(['1', '2', '3', '3']);

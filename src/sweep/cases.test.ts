@@ -13,7 +13,7 @@ import { caseRoutes } from '@/cases/routes';
 import { HANDLING_CASES } from '../../standin/handling';
 import { supplyHits } from '../../standin/report';
 import { sweep, type SweepTarget } from './oddAnswers';
-import { controllerOf, listIdle, onBase, onTop } from './testing';
+import { controllerOf, listFailed, listIdle, onBase, onTop } from './testing';
 
 // No canvas here: the ring of the lists is drawn in the end-to-end walk.
 vi.mock('@/kit/charts/VelPieChart.vue', () => ({ default: { render: () => null } }));
@@ -44,6 +44,7 @@ const problems: SweepTarget<{ controller?: shopProblemController }> = {
   },
   done: (screen) => (screen.controller?.rows.length ?? 0) > 0,
   idle: (screen) => listIdle(screen.controller!.easyRefreshController),
+  showsFailure: listFailed,
 };
 
 const report: SweepTarget<ProblemUploadController> = {

@@ -10,7 +10,7 @@ import { CheckLogController } from '@/nine-small/records/CheckLogController';
 import { ShopRectifyController } from '@/nine-small/rectify/ShopRectifyController';
 import { nineSmallRoutes } from '@/nine-small/routes';
 import { sweep, type Seen, type SweepTarget } from './oddAnswers';
-import { controllerOf, listIdle, onBase, onTop } from './testing';
+import { controllerOf, listFailed, listIdle, onBase, onTop } from './testing';
 
 const records: SweepTarget<{ controller?: CheckLogController }> = {
   name: 'the check records',
@@ -27,6 +27,7 @@ const records: SweepTarget<{ controller?: CheckLogController }> = {
   },
   done: (screen) => (screen.controller?.dataList.length ?? 0) > 0,
   idle: (screen) => listIdle(screen.controller!.easyRefreshController),
+  showsFailure: listFailed,
 };
 
 /** Answers every item of the form as done. */

@@ -61,6 +61,8 @@ export interface SweepTarget<T> {
   done(screen: T, seen: Seen): boolean | Promise<boolean>;
   /** Nothing left running on the screen: list indicators ended. */
   idle?(screen: T): boolean;
+  /** A list's load that failed shows as a failure, not as an empty list. */
+  showsFailure?(): boolean;
 }
 
 const spinnerUp = () =>
@@ -120,6 +122,9 @@ export function sweep(subsystem: string, targets: SweepTarget<never>[]): void {
         await flushPromises();
         await vi.waitFor(() => expect(spinnerUp()).toBe(false), { timeout: 2000 });
         if (target.idle) expect(target.idle(screen)).toBe(true);
+        // The page may still be drawing when its answer is in.
+        if (target.showsFailure)
+          await vi.waitFor(() => expect(target.showsFailure?.(), 'the list shows "加载失败"').toBe(true));
         expect(seen.successes, 'no success the server did not give').toBe(0);
         expect(await target.done(screen, seen)).toBe(false);
 

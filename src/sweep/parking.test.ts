@@ -12,7 +12,7 @@ import {
 } from '@/parking/submit/ParkingInfoSubmitController';
 import type { StandinProcess } from '../../standin/testing';
 import { sweep, type SweepTarget } from './oddAnswers';
-import { controllerOf, listIdle, onBase, onTop } from './testing';
+import { controllerOf, listFailed, listIdle, onBase, onTop } from './testing';
 
 const blank = () => ({ render: () => null });
 
@@ -38,6 +38,7 @@ const audits: SweepTarget<{ controller?: parkingLotFillingListPageController }> 
   },
   done: (screen) => (screen.controller?.dataList.length ?? 0) > 0,
   idle: (screen) => listIdle(screen.controller!.refreshController),
+  showsFailure: listFailed,
 };
 
 async function click(wrapper: VueWrapper, text: string, within = 'button'): Promise<void> {

@@ -14,7 +14,7 @@ import { XunChaDaKaController } from '@/staff-patrol/checkin/XunChaDaKaControlle
 import { patrolLogController } from '@/staff-patrol/log/patrolLogController';
 import { staffPatrolRoutes } from '@/staff-patrol/routes';
 import { sweep, type SweepTarget } from './oddAnswers';
-import { controllerOf, listIdle, onBase, onTop } from './testing';
+import { controllerOf, listFailed, listIdle, onBase, onTop } from './testing';
 
 const blank = () => ({ render: () => null });
 
@@ -53,6 +53,7 @@ const patrolLog: SweepTarget<{ controller?: patrolLogController }> = {
   },
   done: (screen) => (screen.controller?.reportLogList.length ?? 0) > 0,
   idle: (screen) => listIdle(screen.controller!.easyRefreshController),
+  showsFailure: listFailed,
 };
 
 const shopCheckin: SweepTarget<XunChaDaKaController> = {

@@ -8,7 +8,7 @@ import { ShopDetailLogic } from '@/supervision/review/ShopDetailLogic';
 import { StoreInformationAuthenticationController } from '@/supervision/review/StoreInformationAuthenticationController';
 import { SAMPLE_REVIEW } from '../../standin/storeReview';
 import { sweep, type SweepTarget } from './oddAnswers';
-import { controllerOf, listIdle, onBase, onTop } from './testing';
+import { controllerOf, listFailed, listIdle, onBase, onTop } from './testing';
 
 // No canvas here: the ring of the list is drawn in the end-to-end walk.
 vi.mock('@/kit/charts/VelPieChart.vue', () => ({ default: { render: () => null } }));
@@ -27,6 +27,7 @@ const applications: SweepTarget<{ controller?: StoreInformationAuthenticationCon
   },
   done: (screen) => (screen.controller?.applyList.length ?? 0) > 0,
   idle: (screen) => listIdle(screen.controller!.easyRefreshController),
+  showsFailure: listFailed,
 };
 
 const decision: SweepTarget<ShopDetailLogic> = {

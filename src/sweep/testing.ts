@@ -21,5 +21,11 @@ export async function controllerOf<T extends object>(type: Type<T>): Promise<T> 
 /** Whether a list's pull-down and load-more indicators have ended. */
 export const listIdle = (refresh: EasyRefreshController): boolean => !refresh.refreshing && !refresh.loading;
 
+/** Whether a list shows its failed load with the retry, and no empty view. */
+export function listFailed(): boolean {
+  const failed = document.querySelector('[data-testid="list-failed"]');
+  return failed?.textContent.includes('点击重试') === true && !document.body.textContent.includes('暂无数据');
+}
+
 /** Whether the named page is on top. */
 export const onTop = (name: string): boolean => nav.current?.name === name;

@@ -10,7 +10,7 @@ import { QeHomePublishController } from '@/volunteer/publish/QeHomePublishContro
 import { QEScoreDetailController } from '@/volunteer/score/QEScoreDetailController';
 import QEScoreDetailPage from '@/volunteer/score/QEScoreDetailPage.vue';
 import { sweep, type SweepTarget } from './oddAnswers';
-import { controllerOf, listIdle, onBase, onTop } from './testing';
+import { controllerOf, listFailed, listIdle, onBase, onTop } from './testing';
 
 const history: SweepTarget<{ controller?: QEScoreDetailController }> = {
   name: 'the points history',
@@ -26,6 +26,7 @@ const history: SweepTarget<{ controller?: QEScoreDetailController }> = {
   },
   done: (screen) => (screen.controller?.rows.length ?? 0) > 0,
   idle: (screen) => listIdle(screen.controller!.easyRefreshController),
+  showsFailure: listFailed,
 };
 
 const post: SweepTarget<QeHomePublishController> = {

@@ -1,21 +1,27 @@
 import { flushPromises } from '@vue/test-utils';
 import { container, nav } from '@/framework';
-import { api, putOnBasePage } from '@/volunteer/testing';
+import { api } from '@/volunteer/testing';
 import { FeedbackpageController } from '@/worker-home/feedback/FeedbackpageController';
 import { MessageCenterController } from '@/worker-home/message/MessageCenterController';
+import { workerHomeRoutes } from '@/worker-home/routes';
 import { sweep, type SweepTarget } from './oddAnswers';
-import { listIdle, onBase, onTop } from './testing';
+import { controllerOf, listFailed, listIdle, onBase, onTop } from './testing';
 
 const messages: SweepTarget<{ controller?: MessageCenterController }> = {
   name: 'the message centre',
   path: api('/ekel/stationmsg/GetMsgLists'),
-  open: () => Promise.resolve({}),
+  open: async () => {
+    await onBase(workerHomeRoutes.filter((r) => r.name === '/MessageCenterPage'));
+    return {};
+  },
   send: async (screen, again) => {
     if (again) return screen.controller?.loadNewData();
-    screen.controller = await putOnBasePage(() => new MessageCenterController());
+    void nav.toNamed('/MessageCenterPage');
+    screen.controller = await controllerOf(MessageCenterController);
   },
   done: (screen) => (screen.controller?.messageList.length ?? 0) > 0,
   idle: (screen) => listIdle(screen.controller!.easyRefreshController),
+  showsFailure: listFailed,
 };
 
 const survey: SweepTarget<FeedbackpageController> = {

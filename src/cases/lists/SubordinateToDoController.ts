@@ -116,7 +116,7 @@ export class SubordinateToDoController extends VelRefreshController(Controller) 
         if (!rows) return false;
         const items = rows.map((row) => ({ row, isSupply: params.is_supply }));
         this.tabs[tab] = placed(this.tabs[tab] ?? [], page, items);
-        return true;
+        return items.length;
       },
     );
   }

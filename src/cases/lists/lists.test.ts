@@ -188,32 +188,44 @@ describe('strict row decoding', () => {
 describe('the handling centre', () => {
   const TOTAL = api('/ekel/matter/Total');
 
-  it('opens with six "0" cells and no chart, then the store\'s figures', async () => {
+  it('opens with six "--" cells and no chart; a failed answer keeps "--" and says so in the chart; then the figures', async () => {
     await handle.standin.override(
       caseListOverrides.delayed(TOTAL, 400, { status: 1, info: '', data: { sum: 1 } }),
     );
     const c = await open('/probelmHandingCenterPage', problemHandlingCenterController);
     await flushPromises();
-    expect(wrapper.findAll('[data-testid="statistic-cell"]').map((x) => x.text())).toEqual([
-      '0问题总数',
-      '0已超时',
-      '0待整改',
-      '0待审核',
-      '0待处理',
-      '0已完成',
-    ]);
+    const cells = () => wrapper.findAll('[data-testid="statistic-cell"]').map((x) => x.text());
+    const dashes = ['--问题总数', '--已超时', '--待整改', '--待审核', '--待处理', '--已完成'];
+    expect(cells()).toEqual(dashes);
     expect(wrapper.find('[data-testid="chart-card"]').exists()).toBe(false);
     // The broken answer empties the figures and says so.
     const error = vi.spyOn(MyEasyLoading, 'showError');
     await vi.waitFor(() => expect(error).toHaveBeenCalled());
-    expect(c.counters).toEqual([]);
+    await flushPromises();
+    expect(cells()).toEqual(dashes);
+    expect(wrapper.find('[data-testid="chart-failed"]').text()).toBe('加载失败');
     c.loadNewData();
     await vi.waitFor(() => expect(c.counters).toHaveLength(6));
+    await flushPromises();
+    expect(cells()[0]).toBe(`${String(c.counters[0])}问题总数`);
+    expect(wrapper.find('[data-testid="chart-failed"]').exists()).toBe(false);
     expect(c.chartMarker).toHaveLength(2);
     expect(wrapper.findAll('[data-testid="badge"]').map((b) => b.text())).toEqual([
       String(c.shopBadge),
       String(c.cityBadge),
     ]);
+  });
+
+  it('a refused answer after figures turns them into "--"', async () => {
+    const c = await open('/probelmHandingCenterPage', problemHandlingCenterController);
+    await vi.waitFor(() => expect(c.counters).toHaveLength(6));
+    await handle.standin.override({ path: TOTAL, times: 1, status: 500, raw: 'Internal Server Error' });
+    await c.getTotalInfo();
+    await flushPromises();
+    expect(wrapper.findAll('[data-testid="statistic-cell"]').every((x) => x.text().startsWith('--'))).toBe(
+      true,
+    );
+    expect(wrapper.find('[data-testid="chart-failed"]').exists()).toBe(true);
   });
 
   it('filters: "月" sends "mouth" and so does a later pull; a new street clears the community; "取消" requests nothing', async () => {

@@ -86,6 +86,8 @@ export class problemHandlingCenterController extends VelRefreshController(Contro
   counters: number[] = [];
   chartData: ChartData[] = [];
   chartMarker: ChartData[] = [];
+  /** The latest statistics failed: the cells read "--" and the chart card says so. */
+  totalFailed = false;
   shopBadge = 0;
   cityBadge = 0;
   private totalRequest = 0;
@@ -136,13 +138,15 @@ export class problemHandlingCenterController extends VelRefreshController(Contro
     const answer = await new VelHTTPRequest({ path: TOTAL_PATH, params }).get();
     if (ticket !== this.totalRequest || !isOnStack(this.entry)) return;
     this.headerEndRefresh();
+    this.counters = [];
+    this.chartData = [];
+    this.chartMarker = [];
+    // Figures of other filters would pass for these: a failure shows as one.
+    this.totalFailed = true;
     if (answer.status !== 1) {
       MyEasyLoading.showError(failureText(answer.info));
       return;
     }
-    this.counters = [];
-    this.chartData = [];
-    this.chartMarker = [];
     let total: TotalInfoModel;
     try {
       total = TotalInfoModel.fromJson(answer.data);
@@ -151,6 +155,7 @@ export class problemHandlingCenterController extends VelRefreshController(Contro
       return;
     }
     MyEasyLoading.dismiss();
+    this.totalFailed = false;
     this.totalInfo = total;
     this.counters = [
       total.sum,

@@ -64,13 +64,13 @@ export class problemVerificationController extends VelRefreshController(Controll
           if (!rows) return false;
           this.supplyList = placed(this.supplyList, page, rows);
           this.supplyPage = page;
-        } else {
-          const rows = pageRowsOf(answer, ['data', 'data'], getHeShiListModelModelList);
-          if (!rows) return false;
-          this.cityList = placed(this.cityList, page, rows);
-          this.cityPage = page;
+          return rows.length;
         }
-        return true;
+        const rows = pageRowsOf(answer, ['data', 'data'], getHeShiListModelModelList);
+        if (!rows) return false;
+        this.cityList = placed(this.cityList, page, rows);
+        this.cityPage = page;
+        return rows.length;
       },
     );
   }

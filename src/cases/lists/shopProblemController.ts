@@ -95,7 +95,7 @@ export class shopProblemController extends VelRefreshController(Controller) {
         );
         if (!rows) return false;
         this.lists[tab] = placed(this.lists[tab] ?? [], page, rows);
-        return true;
+        return rows.length;
       },
     );
   }

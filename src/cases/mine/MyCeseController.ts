@@ -54,7 +54,7 @@ export class MyCeseController extends VelRefreshController(Controller) {
         const rows = answer.status === 1 ? rowsOf(answer.data) : undefined;
         if (!this.isShown()) {
           MyEasyLoading.dismiss();
-          return rows !== undefined;
+          return rows?.length ?? false;
         }
         if (rows === undefined) {
           // A success without the list is a fault of the answer: its info would read as good news.
@@ -63,7 +63,7 @@ export class MyCeseController extends VelRefreshController(Controller) {
         }
         MyEasyLoading.dismiss();
         this.records = markRaw(page === 1 ? rows : [...this.records, ...rows]);
-        return true;
+        return rows.length;
       },
     );
   }

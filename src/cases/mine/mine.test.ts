@@ -163,7 +163,7 @@ describe('paging', () => {
     expect(controller.easyRefreshController.refreshing).toBe(false);
   });
 
-  it('an empty first page shows "暂无数据"; an empty later page keeps the rows and offers more', async () => {
+  it('an empty first page shows "暂无数据"; an empty later page keeps the rows and ends the list', async () => {
     const controller = await staffTab();
     const rows = controller.records;
     await handle.standin.override({
@@ -173,8 +173,8 @@ describe('paging', () => {
     });
     await controller.loadMoreData();
     expect(controller.records).toEqual(rows);
-    expect(controller.page).toBe(2);
-    await vi.waitFor(() => expect(wrapper.find('.vel-pager__footer').text()).toBe('上拉加载更多'), {
+    expect(controller.page).toBe(1);
+    await vi.waitFor(() => expect(wrapper.find('.vel-pager__footer').text()).toBe('没有更多数据......'), {
       timeout: 2500,
     });
     await handle.standin.override({
@@ -184,6 +184,7 @@ describe('paging', () => {
     await controller.loadNewData();
     await flushPromises();
     expect(wrapper.text()).toContain('暂无数据');
+    expect(wrapper.find('.vel-pager__footer').exists()).toBe(false);
   });
 });
 

@@ -115,28 +115,32 @@ it('updates what a view bound to the reactive proxy sees', async () => {
 });
 
 describe('loadPage', () => {
-  /** A list whose requests the test answers by hand: `true` is a page that arrived, `false` a failure. */
+  /** An answer the test gives: a page of one row, a failure, or a page without rows. */
+  type Answer = boolean | 'empty';
+
+  /** A list whose requests the test answers by hand. */
   class PagedList extends VelRefreshController(Base) {
     rows: string[] = [];
     readonly asked: number[] = [];
-    private answers: ((ok: boolean) => void)[] = [];
+    private answers: ((ok: Answer) => void)[] = [];
 
     load(more: boolean): Promise<void> {
       return this.loadPage(
         more,
         (page) => {
           this.asked.push(page);
-          return new Promise<boolean>((resolve) => this.answers.push(resolve));
+          return new Promise<Answer>((resolve) => this.answers.push(resolve));
         },
         (ok, page) => {
+          if (ok === 'empty') return 0;
           if (ok) this.rows = page === 1 ? [`p1`] : [...this.rows, `p${String(page)}`];
-          return ok;
+          return ok && 1;
         },
       );
     }
 
     /** Answers a request still open, the oldest unless told. */
-    async answer(ok: boolean, which = 0): Promise<void> {
+    async answer(ok: Answer, which = 0): Promise<void> {
       this.answers.splice(which, 1)[0]?.(ok);
       await Promise.resolve();
       await Promise.resolve();
@@ -212,13 +216,40 @@ describe('loadPage', () => {
     expect(list.easyRefreshController.finished).toBe(false);
   });
 
+  it.each([
+    { step: 'page 1', more: false, failure: 'first' },
+    { step: 'a later page', more: true, failure: 'more' },
+  ])('marks a failed $step for the list until a load succeeds', async ({ more, failure }) => {
+    void list.load(false);
+    await list.answer(true);
+    void list.load(more);
+    await list.answer(false);
+    expect(list.easyRefreshController.failure).toBe(failure);
+    expect(list.easyRefreshController.refreshing).toBe(false);
+    void list.load(more);
+    await list.answer(true);
+    expect(list.easyRefreshController.failure).toBeUndefined();
+  });
+
+  it('ends the list at a page without rows, and starts it again with page 1', async () => {
+    void list.load(false);
+    await list.answer(true);
+    void list.load(true);
+    await list.answer('empty');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(list.easyRefreshController.finished).toBe(true);
+    void list.load(false);
+    await list.answer(true);
+    expect(list.easyRefreshController.finished).toBe(false);
+  });
+
   it('ends both indicators when the request throws', async () => {
     const failing = reactive(new PagedList('broken')) as PagedList;
     failing.easyRefreshController.refreshing = true;
     const run = failing['loadPage'](
       false,
       () => Promise.reject(new Error('bug')),
-      () => true,
+      () => 1,
     );
     await expect(run).rejects.toThrow('bug');
     expect(failing.easyRefreshController.refreshing).toBe(false);

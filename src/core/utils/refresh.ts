@@ -1,3 +1,6 @@
+/** Which load of a list failed last: page 1 (nothing fit to show) or a later page (the rows stay). */
+export type PageFailure = 'first' | 'more';
+
 /** State a van-pull-refresh (refreshing) and a van-list (loading, finished) bind to. */
 export class EasyRefreshController {
   /** A pull-down refresh is running. */
@@ -6,6 +9,8 @@ export class EasyRefreshController {
   loading = false;
   /** The list shows its no-more-data footer and stops asking for more. */
   finished = false;
+  /** Set by a failed load until a load succeeds; the list view offers the retry. */
+  failure: PageFailure | undefined = undefined;
 
   /** The list view: a pull-down was released far enough. */
   startRefresh(): void {
@@ -43,7 +48,7 @@ const FOOTER_DELAY_MS = 1000;
 export function VelRefreshController<TBase extends abstract new (...args: any[]) => object>(Base: TBase) {
   abstract class RefreshControllerMixin extends Base {
     readonly easyRefreshController = new EasyRefreshController();
-    /** Set when a page came back empty; cleared when page 1 is loaded again. */
+    /** Set when a page came back empty; cleared when page 1 brings rows again. */
     isNoMoreData = false;
     private currentPage = 1;
     private footerTimer: ReturnType<typeof setTimeout> | undefined;
@@ -90,11 +95,15 @@ export function VelRefreshController<TBase extends abstract new (...args: any[])
       }, FOOTER_DELAY_MS);
     }
 
-    /** Asks page 1 (or, with `more`, the page after the last that arrived) and lets `take` place the latest answer; a failed page is asked again. */
+    /**
+     * Asks page 1 (or, with `more`, the page after the last that arrived) and lets `take` place the latest
+     * answer: it gives the number of rows that arrived (none ends the list), or false when the page failed,
+     * which the list then shows and asks again.
+     */
     protected async loadPage<A>(
       more: boolean,
       request: (page: number) => Promise<A>,
-      take: (answer: A, page: number) => boolean,
+      take: (answer: A, page: number) => number | false,
     ): Promise<void> {
       if (more && this.pageRunning) {
         // The page on its way ends the footer; asking the next one now would go by rows not yet there.
@@ -104,22 +113,28 @@ export function VelRefreshController<TBase extends abstract new (...args: any[])
       const page = more ? this.loadedPage + 1 : 1;
       this.currentPage = page;
       this.pageRunning = true;
-      let arrived = false;
+      let rows: number | false = false;
       try {
         const answer = await request(page);
         if (ticket !== this.pageRequest) return;
-        arrived = take(answer, page);
+        rows = take(answer, page);
       } finally {
         if (ticket === this.pageRequest) {
           this.pageRunning = false;
-          if (arrived) {
-            this.loadedPage = page;
-            if (page === 1) this.isNoMoreData = false;
-          } else this.currentPage = Math.max(this.loadedPage, 1);
-          this.headerEndRefresh();
-          this.footerEndRefresh();
+          // An empty later page ends the list without counting: asked past the end, it is asked again.
+          if (rows !== false && (rows > 0 || page === 1)) this.loadedPage = page;
+          else this.currentPage = Math.max(this.loadedPage, 1);
+          if (rows !== false) this.isNoMoreData = rows === 0;
+          this.pageLoaded(page, rows !== false);
         }
       }
+    }
+
+    /** Ends both indicators after the answer for `page`, and lets the list show whether it failed. */
+    protected pageLoaded(page: number, arrived: boolean): void {
+      this.easyRefreshController.failure = arrived ? undefined : page === 1 ? 'first' : 'more';
+      this.headerEndRefresh();
+      this.footerEndRefresh();
     }
 
     /** The rows shown were dropped (another tab's list): the next load-more starts again at page 1. */

@@ -23,7 +23,8 @@ async function drag(el: Element, ys: number[]): Promise<void> {
 
 let wrapper: VueWrapper;
 let controller: EasyRefreshController;
-const pullDown = () => drag(wrapper.find('.van-pull-refresh__track').element, [0, 40, 80, 160]);
+const pullDownOf = (w: VueWrapper) => drag(w.find('.van-pull-refresh__track').element, [0, 40, 80, 160]);
+const pullDown = () => pullDownOf(wrapper);
 // The test DOM lays nothing out, so the list counts as scrolled to its end.
 const pullUp = () => drag(wrapper.find('.vel-pager').element, [400, 360, 300, 240]);
 const footer = () => wrapper.find('.vel-pager__footer');
@@ -208,5 +209,122 @@ describe("the caller's empty view", () => {
     await nextTick();
     expect(w.find('.empty').exists()).toBe(true);
     w.unmount();
+  });
+});
+
+describe('the states of a list', () => {
+  const rows = ref<string[]>([]);
+  const c = reactive(new EasyRefreshController());
+  const onRefresh = vi.fn();
+  const onLoadMore = vi.fn();
+  const Parent = defineComponent({
+    components: { VelEasyRefreshPagerView },
+    setup: () => ({ rows, c, onRefresh, onLoadMore }),
+    template: `<VelEasyRefreshPagerView :easy-refresh-controller="c" :on-refresh="onRefresh" :on-load-more="onLoadMore">
+      <div v-for="r in rows" :key="r" class="row">{{ r }}</div>
+      <template v-if="rows.length === 0" #empty><div class="empty">暂无数据</div></template>
+    </VelEasyRefreshPagerView>`,
+  });
+  let w: VueWrapper;
+  const settle = async () => {
+    await nextTick();
+    await nextTick();
+  };
+
+  beforeEach(() => {
+    Object.assign(c, { refreshing: false, loading: false, finished: false, failure: undefined });
+    onRefresh.mockReset();
+    onLoadMore.mockReset();
+    w = mount(Parent, { attachTo: document.body });
+  });
+  afterEach(() => {
+    w.unmount();
+  });
+
+  it.each([
+    { state: 'empty', rows: [], failure: undefined, finished: false, body: '暂无数据', footer: undefined },
+    {
+      state: 'failed first page',
+      rows: [],
+      failure: 'first',
+      finished: false,
+      body: '加载失败点击重试',
+      footer: undefined,
+    },
+    {
+      state: 'failed first page over rows',
+      rows: ['a'],
+      failure: 'first',
+      finished: false,
+      body: '加载失败点击重试',
+      footer: undefined,
+    },
+    {
+      state: 'more to come',
+      rows: ['a'],
+      failure: undefined,
+      finished: false,
+      body: 'a',
+      footer: '上拉加载更多',
+    },
+    {
+      state: 'failed later page',
+      rows: ['a'],
+      failure: 'more',
+      finished: false,
+      body: 'a',
+      footer: '加载失败，点击重试',
+    },
+    {
+      state: 'last page',
+      rows: ['a'],
+      failure: undefined,
+      finished: true,
+      body: 'a',
+      footer: '没有更多数据......',
+    },
+  ] as const)('$state', async (given) => {
+    rows.value = [...given.rows];
+    Object.assign(c, { failure: given.failure, finished: given.finished });
+    await settle();
+    expect(w.find('.vel-pager__track').text().replace(/\s/g, '')).toBe(`${given.body}${given.footer ?? ''}`);
+    expect(w.find('.vel-pager__footer').exists()).toBe(given.footer !== undefined);
+  });
+
+  it('retries a failed first page once on a tap, and shows the rows that then arrive', async () => {
+    c.failure = 'first';
+    await settle();
+    const retry = w.get('.vel-pager__retry');
+    await retry.trigger('click');
+    await retry.trigger('click');
+    await flushPromises();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(c.refreshing).toBe(true);
+
+    rows.value = ['a'];
+    Object.assign(c, { failure: undefined, refreshing: false });
+    await settle();
+    expect(w.findAll('.row')).toHaveLength(1);
+    expect(w.text()).not.toContain('加载失败');
+  });
+
+  it('retries a failed later page from the footer, keeping the rows', async () => {
+    rows.value = ['a'];
+    c.failure = 'more';
+    await settle();
+    await w.get('.vel-pager__footer').trigger('click');
+    await w.get('.vel-pager__footer').trigger('click');
+    await flushPromises();
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    expect(w.get('.vel-pager__footer').text()).toBe('正在加载更多的数据...');
+    expect(w.findAll('.row')).toHaveLength(1);
+  });
+
+  it('retries a failed first page on a pull-down too', async () => {
+    c.failure = 'first';
+    await settle();
+    await pullDownOf(w);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 });

@@ -174,10 +174,8 @@ export class NineSmallHomeController extends VelRefreshController(Controller) {
         }
         this.superModel = reply.model;
         const rows = reply.page.data;
-        // An empty later page steps back, so the next pull-up asks it again.
-        if (rows.length === 0 && page !== 1) return false;
         this.places = markRaw(page === 1 ? rows : [...this.places, ...rows]);
-        return true;
+        return rows.length;
       },
     );
   }

@@ -19,7 +19,9 @@ export function readEnciphered(status: boolean | undefined, data: unknown): unkn
 
 /** The query page: the place code and the two tab counts, which nothing can fill. */
 export class NucleicQueryController extends VelRefreshController(Controller) {
-  readonly arguments: Record<string, unknown> = markRaw({ ...((nav.arguments ?? {}) as Record<string, unknown>) });
+  readonly arguments: Record<string, unknown> = markRaw({
+    ...((nav.arguments ?? {}) as Record<string, unknown>),
+  });
   noCount = '0';
   yesCount = '0';
 
@@ -62,8 +64,7 @@ abstract class NucleicQueryTabController extends VelRefreshController(Controller
     }).get();
     MyEasyLoading.dismiss();
     readEnciphered(answer.status, answer.data);
-    this.headerEndRefresh();
-    this.footerEndRefresh();
+    this.pageLoaded(page, answer.status === true);
     this.dataList = [...this.dataList];
   }
 }

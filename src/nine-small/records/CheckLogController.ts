@@ -64,18 +64,19 @@ export class CheckLogController extends VelRefreshController(Controller) {
         if (page === 1) {
           this.dataList = rows;
           this.canLoadMore = true;
-          return true;
+          return rows.length;
         }
         if (rows.length === 0) {
           if (reachedTotal(this.dataList.length, bean.data?.total)) {
             this.canLoadMore = false;
             MyEasyLoading.showToast(NO_MORE_TEXT);
+            return 0;
           }
           // Not at the end yet: the same page is asked again at the next pull.
           return false;
         }
         this.dataList = [...this.dataList, ...rows];
-        return true;
+        return rows.length;
       },
     );
   }

@@ -31,7 +31,10 @@ export class ShopHomeController extends VelRefreshController(Controller) {
       mode === 2,
       (page) => {
         if (!quiet) MyEasyLoading.show();
-        return new VelHTTPRequest({ path: '/jxcs/rectify/RectifyListGet', params: { page, id: this.supplyId } }).post();
+        return new VelHTTPRequest({
+          path: '/jxcs/rectify/RectifyListGet',
+          params: { page, id: this.supplyId },
+        }).post();
       },
       (answer, page) => {
         if (!quiet) MyEasyLoading.dismiss();
@@ -50,17 +53,18 @@ export class ShopHomeController extends VelRefreshController(Controller) {
         if (page === 1) {
           this.dataList = rows;
           this.hasMore = true;
-          return true;
+          return rows.length;
         }
         if (rows.length === 0) {
           if (reachedTotal(this.dataList.length, total)) {
             this.hasMore = false;
             MyEasyLoading.showToast(NO_MORE_TEXT);
+            return 0;
           }
           return false;
         }
         this.dataList = [...this.dataList, ...rows];
-        return true;
+        return rows.length;
       },
     );
   }

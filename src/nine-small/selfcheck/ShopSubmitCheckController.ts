@@ -31,7 +31,10 @@ export class ShopSubmitCheckController extends VelRefreshController(Controller) 
   }
 
   networkRequestInspectSupplyGet(page: number): Promise<ResponseModel> {
-    return new VelHTTPRequest({ path: '/jxcs/rectify/InspectSupplyGet', params: { id: this.supplyId, page } }).post();
+    return new VelHTTPRequest({
+      path: '/jxcs/rectify/InspectSupplyGet',
+      params: { id: this.supplyId, page },
+    }).post();
   }
 
   private load(more: boolean): Promise<void> {
@@ -47,16 +50,19 @@ export class ShopSubmitCheckController extends VelRefreshController(Controller) 
         let rows: ShopSubmitCheckBean[];
         let total: number;
         try {
-          const list = jsonReader('InspectSupplyGet', jsonReader('InspectSupplyGet', answer.data).map('list'));
+          const list = jsonReader(
+            'InspectSupplyGet',
+            jsonReader('InspectSupplyGet', answer.data).map('list'),
+          );
           total = list.int('total');
           rows = list.list('data').map((row) => ShopSubmitCheckBean.fromJson(row));
         } catch {
           return false;
         }
         this.total = total;
-        if (rows.length === 0) return page === 1;
+        if (rows.length === 0) return 0;
         this.dataList = page === 1 ? rows : [...this.dataList, ...rows];
-        return true;
+        return rows.length;
       },
     );
   }

@@ -115,7 +115,8 @@ describe('the audit lists', () => {
       '4',
       '5',
     ]);
-    await vi.waitFor(() => expect(controller.refreshController.finished).toBe(false), { timeout: 3000 });
+    // The empty page ends the list.
+    await vi.waitFor(() => expect(controller.refreshController.finished).toBe(true), { timeout: 3000 });
   });
 
   it('a search replaces the rows; a row opens its timeline and the return reloads page 1', async () => {

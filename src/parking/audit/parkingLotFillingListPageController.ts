@@ -138,7 +138,7 @@ export class parkingLotFillingListPageController extends VelRefreshController(Co
         }
         MyEasyLoading.dismiss();
         this.dataList = page === 1 ? rows : [...this.dataList, ...rows];
-        return true;
+        return rows.length;
       },
     );
   }

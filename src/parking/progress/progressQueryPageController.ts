@@ -58,11 +58,11 @@ export class progressQueryPageController extends VelRefreshController(Controller
           return false;
         }
         MyEasyLoading.dismiss();
-        if (parsed.length === 0) return true;
+        if (parsed.length === 0) return 0;
         if (type === 1)
           this.progressList = markRaw([...this.progressList, ...(parsed as GetParkingListModel[])]);
         else this.rectifyList = markRaw([...this.rectifyList, ...(parsed as GetParkingUnPassListModel[])]);
-        return true;
+        return parsed.length;
       },
     );
   }

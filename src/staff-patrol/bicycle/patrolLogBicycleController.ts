@@ -83,7 +83,7 @@ export class patrolLogBicycleController extends VelRefreshController(Controller)
         this.monthCount = String(model.monthnum);
         this.rows = markRaw(page === 1 ? model.data : [...this.rows, ...model.data]);
         this.isLoad = 1;
-        return true;
+        return model.data.length;
       },
     );
   }

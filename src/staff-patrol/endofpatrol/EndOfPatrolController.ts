@@ -78,7 +78,7 @@ export class EndOfPatrolController extends VelRefreshController(Controller) {
     void nav.off('/home');
   }
 
-  private take(answer: ResponseModel, page: number): boolean {
+  private take(answer: ResponseModel, page: number): number | false {
     if (this.entry && !nav.stack.includes(this.entry)) {
       MyEasyLoading.dismiss();
       return false;
@@ -100,6 +100,6 @@ export class EndOfPatrolController extends VelRefreshController(Controller) {
     this.problemCount = counterText(isJsonMap(data) ? data.matter_num : undefined);
     this.signCount = counterText(isJsonMap(data) ? data.sign_num : undefined);
     this.problemList = markRaw(page === 1 ? rows : [...this.problemList, ...rows]);
-    return true;
+    return rows.length;
   }
 }

@@ -41,6 +41,8 @@ export class patrolLogController extends VelRefreshController(Controller) {
   status = 1;
   tabIndex = 0;
   countersShown = 0;
+  /** The latest month record failed: its counters read "--" until one arrives. */
+  monthFailed = false;
   inspectMonthCount = 0;
   signMonthCount = 0;
   polylineMap: Record<string, MapPolyline> = markRaw({});
@@ -90,6 +92,7 @@ export class patrolLogController extends VelRefreshController(Controller) {
       return;
     }
     if (answer.status !== 1) {
+      this.monthLost();
       MyEasyLoading.showError(failureText(answer.info));
       return;
     }
@@ -105,11 +108,13 @@ export class patrolLogController extends VelRefreshController(Controller) {
     } catch (error) {
       // What the map and the counters show stays: an unreadable month replaces nothing.
       log.warn('patrolLog', 'month record unreadable', error instanceof Error ? error.message : '');
+      this.monthLost();
       MyEasyLoading.showError(failureText(undefined));
       return;
     }
     const bean = month.record;
     MyEasyLoading.dismiss();
+    this.monthFailed = false;
     this.inspectListBean = markRaw(bean);
     this.monthTracks = markRaw(month.tracks);
     this.inspectMonthCount = bean.inspectMonth ?? 0;
@@ -117,6 +122,12 @@ export class patrolLogController extends VelRefreshController(Controller) {
     this.countersShown = 1;
     this.polylineMap = markRaw(polylines);
     this.markerMap = markRaw(markers);
+  }
+
+  /** Another month's figures would stand under this month's label: the counters read "--". */
+  private monthLost(): void {
+    this.monthFailed = true;
+    this.countersShown = 1;
   }
 
   /** One polyline per track segment, a segment without points included; its pairs are drawn as they are. */
@@ -153,7 +164,7 @@ export class patrolLogController extends VelRefreshController(Controller) {
       (answer, page) => {
         const rows = this.rowsOfAnswer(answer, (j) => InspectLogListModel.fromJson(j));
         if (rows) this.inspectLogList = markRaw(page === 1 ? rows : [...this.inspectLogList, ...rows]);
-        return rows !== undefined;
+        return rows?.length ?? false;
       },
     );
   }
@@ -171,13 +182,19 @@ export class patrolLogController extends VelRefreshController(Controller) {
       (answer, page) => {
         const rows = this.rowsOfAnswer(answer, (j) => reeportLogListModel.fromJson(j));
         if (rows) this.reportLogList = markRaw(page === 1 ? rows : [...this.reportLogList, ...rows]);
-        return rows !== undefined;
+        return rows?.length ?? false;
       },
     );
   }
 
   loadNewData(): Promise<void> {
     return this.tabIndex === 1 ? this.GetInspectLog() : this.GetReportLog();
+  }
+
+  /** The pull-down: the shown tab's list from page 1, and the month record again, which may have failed. */
+  refreshLog(): Promise<void> {
+    void this.GetInspectList();
+    return this.loadNewData();
   }
 
   loadMoreData(): Promise<void> {
@@ -234,7 +251,7 @@ export class patrolLogController extends VelRefreshController(Controller) {
     tab: number,
     more: boolean,
     request: (page: number) => Promise<ResponseModel>,
-    take: (answer: ResponseModel, page: number) => boolean,
+    take: (answer: ResponseModel, page: number) => number | false,
   ): Promise<void> {
     if (tab === this.tabIndex) {
       await this.loadPage(

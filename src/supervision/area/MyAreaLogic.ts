@@ -160,7 +160,7 @@ export class MyAreaLogic extends VelRefreshController(Controller) {
     void nav.toNamed('/MyAreaShopInfo', { supplyId: String(row.id) });
   }
 
-  private takePage(answer: ResponseModel, page: number, type: number): boolean {
+  private takePage(answer: ResponseModel, page: number, type: number): number | false {
     const data = isJsonMap(answer.data) ? answer.data : {};
     const sum = data.sum;
     const pageData = isJsonMap(data.data) ? data.data.data : undefined;
@@ -174,7 +174,7 @@ export class MyAreaLogic extends VelRefreshController(Controller) {
     }
     if (!this.isShown()) {
       MyEasyLoading.dismiss();
-      return rows !== undefined;
+      return rows?.length ?? false;
     }
     if (rows === undefined) {
       // A reload that failed shows the empty list; a failed load-more keeps its rows.
@@ -187,8 +187,7 @@ export class MyAreaLogic extends VelRefreshController(Controller) {
     this.dataList = markRaw(page === 1 ? rows : [...this.dataList, ...rows]);
     this.sum = sum as number;
     if (type === 1) this.merchantSum = this.sum;
-    if (rows.length === 0) this.velIsNoMoreData = true;
-    return true;
+    return rows.length;
   }
 
   /** The data of a picker's request, or undefined after its toast. */

@@ -72,7 +72,7 @@ export class KeyMerchants_controller extends VelRefreshController(Controller) {
     return this.networkReuqestGetFocusSupply(type, filters);
   }
 
-  /** The page after the last that came back with rows; a failed or empty page is asked again next time. */
+  /** The page after the last that came back; a failed page is asked again next time, an empty one ends the list. */
   loadMore(searchText: string, type: number, filters: Omit<FocusFilters, 'searchText'> = {}): Promise<void> {
     MyEasyLoading.show();
     return this.networkReuqestGetFocusSupply(type, { ...filters, searchText }, true);
@@ -126,7 +126,7 @@ export class KeyMerchants_controller extends VelRefreshController(Controller) {
   }
 
   /** Places a page; true when it counts as arrived (page 1, or a later page with rows). */
-  private take(answer: ResponseModel, page: number, type: number): boolean {
+  private take(answer: ResponseModel, page: number, type: number): number | false {
     MyEasyLoading.dismiss();
     if (!this.isShown()) return false;
     if (type === 0) {
@@ -135,13 +135,13 @@ export class KeyMerchants_controller extends VelRefreshController(Controller) {
       this.showButton = model.show_button;
       const rows = model.list.data;
       this.pendingList = markRaw(page === 1 ? [...rows] : [...this.pendingList, ...rows]);
-      return page === 1 || rows.length > 0;
+      return rows.length;
     }
     const model = this.read(answer, filedModelFromJson);
     if (!model) return false;
     const rows = model.list.data;
     this.filedList = markRaw(page === 1 ? [...rows] : [...this.filedList, ...rows]);
-    return page === 1 || rows.length > 0;
+    return rows.length;
   }
 
   /** The answer's data read by `decode`, or undefined after its message. */

@@ -23,10 +23,7 @@ export class StoreInformationAuthenticationController extends VelRefreshControll
     return this.getApplySupply();
   }
 
-  /**
-   * The page after the last that came back with rows; a failed or empty page is asked again next
-   * time. The list never reaches a no-more state: at the end every load-more asks that same page.
-   */
+  /** The page after the last that came back; a failed page is asked again next time, an empty one ends the list. */
   loadMoreData(): Promise<void> {
     return this.getApplySupply(true);
   }
@@ -53,8 +50,8 @@ export class StoreInformationAuthenticationController extends VelRefreshControll
     );
   }
 
-  /** Places one reply; true when its page came back with rows (or is page 1). */
-  private take(answer: ResponseModel, page: number, type: number): boolean {
+  /** Places one reply; the number of its rows, or false when it failed. */
+  private take(answer: ResponseModel, page: number, type: number): number | false {
     MyEasyLoading.dismiss();
     // A page of a tab no longer shown would fill the other tab with its rows.
     if (!this.isShown() || type !== this.shownType) return false;
@@ -72,7 +69,7 @@ export class StoreInformationAuthenticationController extends VelRefreshControll
     this.model = markRaw(model);
     const rows = model.approve_supplys?.data ?? [];
     this.applyList = markRaw(page === 1 ? [...rows] : [...this.applyList, ...rows]);
-    return page === 1 || rows.length > 0;
+    return rows.length;
   }
 
   private isShown(): boolean {

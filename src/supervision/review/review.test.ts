@@ -200,18 +200,21 @@ describe('the application list', () => {
       },
       undefined,
     ],
-  ])('%s: the rows stay and the next load-more asks the same page', async (_name, fault, message) => {
-    const controller = await openList();
-    await handle.standin.override(fault);
-    await controller.loadMoreData();
-    expect(rows()).toHaveLength(10);
-    if (message) expect(error).toHaveBeenLastCalledWith(message);
-    await controller.loadMoreData();
-    await flushPromises();
-    expect((await sent(APPLY)).map((q) => q.page)).toEqual(['1', '2', '2']);
-    expect(new Set(rows()).size).toBe(rows().length);
-    expect(controller.easyRefreshController.finished).toBe(false);
-  });
+  ])(
+    '%s: the rows stay, the next load-more asks the same page, and its empty answer ends the list',
+    async (_name, fault, message) => {
+      const controller = await openList();
+      await handle.standin.override(fault);
+      await controller.loadMoreData();
+      expect(rows()).toHaveLength(10);
+      if (message) expect(error).toHaveBeenLastCalledWith(message);
+      await controller.loadMoreData();
+      await flushPromises();
+      expect((await sent(APPLY)).map((q) => q.page)).toEqual(['1', '2', '2']);
+      expect(new Set(rows()).size).toBe(rows().length);
+      await vi.waitFor(() => expect(controller.easyRefreshController.finished).toBe(true), { timeout: 2000 });
+    },
+  );
 
   it('an empty page 1 empties the list and shows the empty view', async () => {
     const controller = await openList();

@@ -78,7 +78,7 @@ export class QeHomeNewsDynamicController extends VelRefreshController(Controller
           return false;
         }
         this.newsList = markRaw(page === 1 ? items : [...this.newsList, ...items]);
-        return true;
+        return items.length;
       },
     );
   }

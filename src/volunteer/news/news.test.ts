@@ -49,16 +49,16 @@ describe('QeHomeNewsDynamicPage', () => {
     if (type >= 2) expect(nav.current?.arguments).toEqual({ title, hint: '请输入内容', btnText: '提交' });
   });
 
-  it('appends the next page, replaces the list on a pull-down, and keeps it when a page fails', async () => {
+  it('appends the next page, ends at an empty one, and shows a failed pull-down as a failure until the next', async () => {
     const toast = vi.spyOn(MyEasyLoading, 'showToast');
     const controller = await openList(3);
     await controller.loadMoreData();
     await flushPromises();
     expect(cards()).toHaveLength(12);
-    // Past the last page nothing is added and the footer still offers more.
+    // Past the last page nothing is added and the list ends.
     await controller.loadMoreData();
     expect(cards()).toHaveLength(12);
-    expect(controller.isNoMoreData).toBe(false);
+    expect(controller.isNoMoreData).toBe(true);
 
     await handle.standin.override({
       path: api('/shuili/log/ArtcleList'),
@@ -66,8 +66,9 @@ describe('QeHomeNewsDynamicPage', () => {
       json: { status: 0, info: '服务器繁忙' },
     });
     await controller.loadNewData();
+    await flushPromises();
     expect(toast).toHaveBeenCalledWith('服务器繁忙');
-    expect(cards()).toHaveLength(12);
+    expect(wrapper.text()).toContain('加载失败');
     await controller.loadNewData();
     await flushPromises();
     expect(cards()).toHaveLength(10);

@@ -200,7 +200,7 @@ export class QERecordController extends VelRefreshController(Controller) {
         }
         MyEasyLoading.dismiss();
         this.rows = markRaw(page === 1 ? rows : [...this.rows, ...rows]);
-        return true;
+        return rows.length;
       },
     );
   }

@@ -36,7 +36,7 @@ export class QEScoreDetailController extends VelRefreshController(Controller) {
         const rows = answer.status === 1 ? scoreDetailRowsFromJson(answer.data) : undefined;
         if (!this.isShown()) {
           MyEasyLoading.dismiss();
-          return rows !== undefined;
+          return rows?.length ?? false;
         }
         if (rows === undefined) {
           // A success without the list is a fault of the answer: its info would read as good news.
@@ -46,7 +46,7 @@ export class QEScoreDetailController extends VelRefreshController(Controller) {
         MyEasyLoading.dismiss();
         // Rows are only drawn, never changed one by one: no need to make each one reactive.
         this.rows = markRaw(page === 1 ? rows : [...this.rows, ...rows]);
-        return true;
+        return rows.length;
       },
     );
   }

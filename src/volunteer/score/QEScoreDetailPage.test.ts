@@ -107,13 +107,15 @@ describe('QEScoreDetailPage', () => {
   it.each([
     ['a success without the list', { status: 1, info: '获取成功', data: { list: {} } }],
     ['a refusal without info', { status: 0 }],
-  ])('shows the fallback message for %s', async (_case, json) => {
+  ])('shows the fallback message and the failure for %s', async (_case, json) => {
     const error = vi.spyOn(MyEasyLoading, 'showError');
     const controller = await openHistory(10);
     await standin.override({ path: LISTS, times: 1, json });
     await controller.loadNewData();
     expect(error).toHaveBeenCalledWith('请求失败，请稍后重试');
-    expect(rows()).toHaveLength(10);
+    // The rows are kept for the retry; the screen shows the failure in their place.
+    expect(controller.rows).toHaveLength(10);
+    await vi.waitFor(() => expect(wrapper.text()).toContain('加载失败'));
   });
 
   it('shows the empty view while there are no rows', async () => {

@@ -65,7 +65,7 @@ export class HomeArticleListLogic extends VelRefreshController(Controller) {
         if (articles.length > 0) {
           this.state.list = markRaw(page === 1 ? articles : [...this.state.list, ...articles]);
         }
-        return true;
+        return articles.length;
       },
     );
   }

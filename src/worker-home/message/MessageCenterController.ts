@@ -50,8 +50,7 @@ export class MessageCenterController extends VelRefreshController(Controller) {
     // The other tab was chosen meanwhile: these rows are not the ones it shows.
     if (status !== this.msgStatus) return;
     if (answer.status !== 1) {
-      this.headerEndRefresh();
-      this.footerEndRefresh();
+      this.pageLoaded(page, false);
       MyEasyLoading.showInfo(failureText(answer.info));
       return;
     }
@@ -60,8 +59,7 @@ export class MessageCenterController extends VelRefreshController(Controller) {
       bean = MyMsgInfoBean.fromJson(answer.toJson());
     } catch {
       this.refreshDataList();
-      this.headerEndRefresh();
-      this.footerEndRefresh();
+      this.pageLoaded(page, false);
       MyEasyLoading.showInfo(failureText(undefined));
       return;
     }
@@ -79,8 +77,7 @@ export class MessageCenterController extends VelRefreshController(Controller) {
       this.messageList = markRaw([...this.messageList, ...rows]);
       this.page += 1;
     }
-    this.headerEndRefresh();
-    this.footerEndRefresh();
+    this.pageLoaded(page, true);
     MyEasyLoading.dismiss();
   }
 }

@@ -43,9 +43,9 @@ export class homeNoticeListController extends VelRefreshController(Controller) {
           return false;
         }
         MyEasyLoading.dismiss();
-        if (!this.isShown()) return true;
+        if (!this.isShown()) return rows.length;
         this.notices = markRaw(page === 1 ? rows : [...this.notices, ...rows]);
-        return true;
+        return rows.length;
       },
     );
   }

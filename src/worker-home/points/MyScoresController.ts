@@ -54,12 +54,11 @@ export class MyScoresController extends VelRefreshController(Controller) {
         }
         if (rows.length === 0) {
           MyEasyLoading.showToast(page === 1 ? '暂无数据' : '已经到底了');
-          // An empty later page is not counted: the next pull-up asks it again.
-          return page === 1;
+          return 0;
         }
         MyEasyLoading.dismiss();
         this.records = markRaw(page === 1 ? rows : [...this.records, ...rows]);
-        return true;
+        return rows.length;
       },
     );
   }
