@@ -51,7 +51,7 @@ test('the four screens as a person sees them', async ({ page }) => {
   await expect(view(page, '/problemVerificationPaeg').getByText('暂无数据')).toHaveCount(0);
   await expect(page.locator('.van-toast--loading')).toBeHidden();
   await page.screenshot({ path: 'test-results/case-lists-verification-failed.png' });
-  await expect(page.locator('.van-toast').filter({ hasText: '网络异常' })).toBeHidden({ timeout: 5000 });
+  await expect(page.locator('.van-toast').filter({ hasText: '网络异常' })).toBeHidden();
   await failed.getByText('点击重试').click();
   await expect(view(page, '/problemVerificationPaeg').getByTestId('problem-row').first()).toBeVisible();
   await page.screenshot({ path: 'test-results/case-lists-verification.png' });
