@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { override, requestsTo, resetStandin, settled } from './standin';
+import { holdFirst, override, requestsTo, resetStandin, settled } from './standin';
 import {
   chooseNature,
   filings,
@@ -93,8 +93,18 @@ test('a merchant follows his filing; a worker reviews it; the merchant rectifies
   await nodes(page).first().getByRole('button').click();
   await expect(review.locator('.van-radio[aria-checked="true"]')).toHaveText('审核不通过');
   await review.getByPlaceholder('请填写审核不通过原因').fill('停车场管理制度未加盖公章');
+  // Sent without the overlay: while the answer is held, "去审核 >" shows it runs and takes no second tap.
+  const answer = await holdFirst(page, RESULT);
   await review.getByText('确定').click();
+  const action = nodes(page).first().getByRole('button');
+  await expect(action).toHaveAttribute('aria-busy', 'true');
+  await expect(review).toBeHidden();
+  await shot(page, 'review-busy');
+  await action.click({ force: true });
+  await expect(review).toBeHidden();
+  answer();
   await expect(toast(page, '审核完成')).toBeVisible();
+  expect(await requestsTo(RESULT)).toHaveLength(1);
   await expect(route$(page, TIMELINE)).toHaveCount(0);
   const [sent] = await requestsTo(RESULT);
   expect(
