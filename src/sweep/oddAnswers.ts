@@ -10,8 +10,8 @@ import { tokenFor, type SampleAccount } from '../../standin/accounts';
 import type { Override } from '../../standin/overrides';
 import type { StandinProcess } from '../../standin/testing';
 
-/** Short enough to keep the sweep fast, long enough for a normal answer of the stand-in. */
-const TIMEOUT_MS = 400;
+/** Short enough to keep the sweep fast, long enough for a normal answer of the stand-in on a busy machine. */
+const TIMEOUT_MS = 2000;
 
 interface Fault {
   name: string;

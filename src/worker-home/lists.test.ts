@@ -94,15 +94,16 @@ describe('the article list', () => {
     expect((await sentTo(ARTICLES))[0]?.query).toMatchObject({ type: '7', page: '1' });
   });
 
-  it('an empty later page keeps the rows; the next pull-up asks the page after it', async () => {
+  it('an empty later page keeps the rows and ends the list; asked past the end, that page is asked again', async () => {
     await open('/HomeArticleListPage', { type: 4 });
     const logic = container.find(HomeArticleListLogic);
     await vi.waitFor(() => expect(logic.state.list).toHaveLength(10));
     await logic.loadMoreData();
     expect(logic.state.list).toHaveLength(14);
     await logic.loadMoreData();
-    await logic.loadMoreData();
     expect(logic.state.list).toHaveLength(14);
-    expect((await sentTo(ARTICLES)).map((r) => r.query.page)).toEqual(['1', '2', '3', '4']);
+    expect(logic.easyRefreshController.finished).toBe(true);
+    await logic.loadMoreData();
+    expect((await sentTo(ARTICLES)).map((r) => r.query.page)).toEqual(['1', '2', '3', '3']);
   });
 });
