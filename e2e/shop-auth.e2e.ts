@@ -166,7 +166,8 @@ test('a new form: pickers, four photos, a point, the draft across a reload and a
     street_code: 330106001,
   });
   expect(sent!.query.img_card).toMatch(/^http.+,http.+$/);
-  expect(await page.evaluate((key) => localStorage.getItem(key), DRAFT(MERCHANT))).toContain('河坊面馆');
+  // The server has the application: its draft, with the ID card, is gone from the phone.
+  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), DRAFT(MERCHANT))).toBeNull();
 
   // Another merchant on the same phone has a draft of their own: none.
   await signedIn(page, OTHER);
