@@ -329,12 +329,12 @@ test('the approval page: both ticks, the option list with the floating button, a
   await expect(page.getByTestId('save-draft')).toHaveCount(0);
   await page.getByRole('button', { name: '审核' }).click();
   await page.getByText('审核不通过', { exact: true }).click();
-  await page.getByTestId('verify-reason').fill('材料不全');
+  await page.getByTestId('verify-reason').locator('textarea').fill('材料不全');
   await page.screenshot({ path: 'test-results/bicycle-verify.png' });
   await page.getByRole('button', { name: '取消' }).click();
   await expect(page.getByTestId('verify-dialog')).toHaveCount(0);
   await page.getByRole('button', { name: '审核' }).click();
-  await expect(page.getByTestId('verify-reason')).toHaveValue('材料不全');
+  await expect(page.getByTestId('verify-reason').locator('textarea')).toHaveValue('材料不全');
   await expect(page.getByRole('radio', { name: '审核不通过' })).toHaveAttribute('aria-checked', 'true');
   expect(await requestsTo('/api/v1/sharebike/worker_sign/SignList')).toHaveLength(0);
 });

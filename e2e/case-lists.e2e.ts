@@ -155,7 +155,7 @@ test('the road from the centre: badges, filters, the verified problem handled an
   await takePhoto(page, '/WenTiChiliPage');
   await expect(handling.getByTestId('case-form-photo')).toHaveCount(1);
   await expect(page.locator('.van-toast--loading')).toBeHidden();
-  await handling.getByTestId('case-form-content').fill('已劝离店外烧烤摊');
+  await handling.getByTestId('case-form-content').locator('textarea').fill('已劝离店外烧烤摊');
   await handling.getByRole('button', { name: '提交' }).click();
   await expect(handling).toHaveCount(0);
   await list.getByRole('tab', { name: '待审核' }).click();

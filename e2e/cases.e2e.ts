@@ -59,8 +59,8 @@ test('a merchant rectifies a problem: report, viewer, two photos, the checks and
   const images = await view
     .locator('[data-testid="case-form-photo"] img.vel-net-image__photo')
     .evaluateAll((els) => els.map((el) => (el as HTMLImageElement).src));
-  await view.getByTestId('case-form-content').fill('已清理门前杂物，恢复通道');
-  await view.getByTestId('case-form-content').blur();
+  await view.getByTestId('case-form-content').locator('textarea').fill('已清理门前杂物，恢复通道');
+  await view.getByTestId('case-form-content').locator('textarea').blur();
   await expect(page.getByText('请输入整改内容')).toBeHidden();
   await settled(page);
   await page.screenshot({ path: 'test-results/cases-rectification-form.png' });
@@ -101,11 +101,11 @@ test('a failed upload adds no photo; a refused submission keeps content and phot
 
   await takePhoto(page);
   await expect(view.getByTestId('case-form-photo')).toHaveCount(1);
-  await view.getByTestId('case-form-content').fill('已整改');
+  await view.getByTestId('case-form-content').locator('textarea').fill('已整改');
   await override({ path: REFORM, json: { status: 0, info: '该问题当前无需整改' }, times: 1 });
   await view.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('该问题当前无需整改')).toBeVisible();
-  await expect(view.getByTestId('case-form-content')).toHaveValue('已整改');
+  await expect(view.getByTestId('case-form-content').locator('textarea')).toHaveValue('已整改');
   await expect(view.getByTestId('case-form-photo')).toHaveCount(1);
   await expect(page$(page)).toBeVisible();
 });

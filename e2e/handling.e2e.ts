@@ -59,9 +59,9 @@ test('a shop problem to handle: "去处理" once the record is there, two photos
   const images = await view
     .locator('[data-testid="case-form-photo"] img.vel-net-image__photo')
     .evaluateAll((els) => els.map((el) => (el as HTMLImageElement).src.replace(/[?#].*$/, '')));
-  await view.getByTestId('case-form-content').fill('已督促店主将桌椅收回店内');
+  await view.getByTestId('case-form-content').locator('textarea').fill('已督促店主将桌椅收回店内');
   await view.getByText('上报内容').click();
-  await expect(view.getByTestId('case-form-content')).not.toBeFocused();
+  await expect(view.getByTestId('case-form-content').locator('textarea')).not.toBeFocused();
   await view.getByRole('button', { name: '提交' }).scrollIntoViewIfNeeded();
   await settled(page);
   await page.screenshot({ path: 'test-results/handling-shop-form.png' });
@@ -188,13 +188,13 @@ test('a city problem to handle: "去处理" at once, gone with a show_button 0; 
   await form.getByRole('button', { name: '去处理' }).click();
   await takePhoto(page, CITY);
   await expect(form.getByTestId('case-form-photo')).toHaveCount(1);
-  await form.getByTestId('case-form-content').fill('已清除站牌小广告');
+  await form.getByTestId('case-form-content').locator('textarea').fill('已清除站牌小广告');
   await form.getByText('上报内容').click();
-  await expect(form.getByTestId('case-form-content')).not.toBeFocused();
+  await expect(form.getByTestId('case-form-content').locator('textarea')).not.toBeFocused();
   await override({ ...handlingOverrides.refusedHandling(), times: 1 });
   await form.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('该问题已被其他人处理')).toBeVisible();
-  await expect(form.getByTestId('case-form-content')).toHaveValue('已清除站牌小广告');
+  await expect(form.getByTestId('case-form-content').locator('textarea')).toHaveValue('已清除站牌小广告');
   await expect(form.getByTestId('case-form-photo')).toHaveCount(1);
   await form.getByRole('button', { name: '提交' }).scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'test-results/handling-city-form.png' });

@@ -112,7 +112,7 @@ test('an activity with a date and a three-level area reaches the server with its
   await settled(page);
   await page.screenshot({ path: 'test-results/publish-activity.png' });
 
-  await form.getByTestId('activity-title').fill('周末古荡港清河行动');
+  await form.getByTestId('activity-title').locator('input').fill('周末古荡港清河行动');
   await form.getByTestId('activity-time').click();
   await page.locator('.van-picker__confirm').click();
   // Today as the phone counts it.
@@ -132,7 +132,7 @@ test('an activity with a date and a three-level area reaches the server with its
   await page.getByTestId('area-close').click();
   await expect(form.getByTestId('activity-area')).toContainText('浙江省-宁波市-海曙区');
 
-  await form.getByTestId('activity-address').fill('古荡港文三路桥');
+  await form.getByTestId('activity-address').locator('input').fill('古荡港文三路桥');
   await form.getByTestId('publish-submit').click();
   await expect(page.locator('.van-toast', { hasText: '请完善信息' })).toBeVisible();
   await chooseRegion(page);

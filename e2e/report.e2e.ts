@@ -291,7 +291,10 @@ test('the shop check-in of a running patrol: three photos, one removed, one line
   await daka.getByRole('button', { name: '删除照片' }).nth(1).click();
   await expect(daka.getByTestId('case-form-photo')).toHaveCount(2);
   await expect(daka.getByTestId('case-camera-tile')).toHaveCount(1);
-  await daka.getByTestId('daka-description').fill('已提醒店主清理门前杂物\n店主当场整改完毕');
+  await daka
+    .getByTestId('daka-description')
+    .locator('textarea')
+    .fill('已提醒店主清理门前杂物\n店主当场整改完毕');
   await settled(page);
   await page.screenshot({ path: 'test-results/report-checkin.png' });
 

@@ -73,7 +73,7 @@ test('a staff patrol with a check-in in the middle keeps one point per 2 s and c
   const checkin = page.locator('.vel-page[data-route="/XunChaDaKaPage"]');
   await expect(checkin).toBeVisible();
   await takePhoto(page, checkin.locator('.xuncha-daka__photos'));
-  await checkin.getByTestId('daka-description').fill('门前物品已整理');
+  await checkin.getByTestId('daka-description').locator('textarea').fill('门前物品已整理');
   await checkin.getByText('完成', { exact: true }).click();
   await expect.poll(async () => (await requestsTo('/api/v1/ekel/inspect/SetSign')).length).toBe(1);
   const [sign] = await requestsTo('/api/v1/ekel/inspect/SetSign');

@@ -79,11 +79,11 @@ test('a shop problem: rows, photos and position; the reject dialog across openin
 
   // A reason typed and left with "取消": the field opens empty, and "确定" on it says so again.
   await view.getByRole('button', { name: '不通过' }).click();
-  await dialog(page).getByTestId('reject-reason').fill('现场未发现该问题');
+  await dialog(page).getByTestId('reject-reason').locator('textarea').fill('现场未发现该问题');
   await dialog(page).getByRole('button', { name: '取消' }).click();
   await expect(dialog(page)).toBeHidden();
   await view.getByRole('button', { name: '不通过' }).click();
-  await expect(dialog(page).getByTestId('reject-reason')).toHaveValue('');
+  await expect(dialog(page).getByTestId('reject-reason').locator('textarea')).toHaveValue('');
   await dialog(page).getByRole('button', { name: '确定' }).click();
   await toast(page, '请输入拒绝原因');
   expect(await requestsTo(VERIFY)).toHaveLength(0);
@@ -91,7 +91,7 @@ test('a shop problem: rows, photos and position; the reject dialog across openin
   // A reason with the mark on, refused: the page stays.
   await override({ ...verifyOverrides.refusedVerdict(), times: 1 });
   await view.getByRole('button', { name: '不通过' }).click();
-  await dialog(page).getByTestId('reject-reason').fill('恶意重复上报');
+  await dialog(page).getByTestId('reject-reason').locator('textarea').fill('恶意重复上报');
   await dialog(page).getByTestId('reject-malicious').click();
   await expect(dialog(page).getByTestId('reject-malicious')).toHaveAttribute('aria-checked', 'true');
   await settled(page);

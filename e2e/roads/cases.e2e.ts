@@ -163,7 +163,7 @@ test('a problem from the report to "已完成" through verification, handling an
   await noSpinner(page);
   await road.shot('merchant-problem');
   await supply.getByRole('button', { name: '去处理' }).click();
-  await supply.getByTestId('case-form-content').fill('已清扫门前，垃圾桶归位');
+  await supply.getByTestId('case-form-content').locator('textarea').fill('已清扫门前，垃圾桶归位');
   await takePhoto(page, '/SupplyWtPage');
   await expect(supply.getByTestId('case-form-photo')).toHaveCount(1, { timeout: 10_000 });
   await noSpinner(page);

@@ -82,7 +82,10 @@ test('a staff patrol with a shop check-in', async ({ page }) => {
   await expect(photos.getByTestId('case-form-photo')).toHaveCount(1);
   await takePhoto(page, photos);
   await expect(photos.getByTestId('case-form-photo')).toHaveCount(2);
-  await checkin.getByTestId('daka-description').fill('门前物品已整理，提醒店主保持门前整洁');
+  await checkin
+    .getByTestId('daka-description')
+    .locator('textarea')
+    .fill('门前物品已整理，提醒店主保持门前整洁');
   await road.shot('checkin-filled');
   await checkin.getByText('完成', { exact: true }).click();
   await expect.poll(async () => (await requestsTo('/api/v1/ekel/inspect/SetSign')).length).toBe(1);
@@ -179,7 +182,7 @@ test('a bicycle inspection', async ({ page }) => {
   await takePhoto(page, after);
   await expect(after.getByTestId('case-form-photo')).toHaveCount(1);
   await expect.poll(async () => (await requestsTo('/api/v1/sharebike/worker_sign/Sign')).length).toBe(2);
-  await checkin.getByTestId('bicycle-memo').fill('已将占用盲道单车移至停放区6辆');
+  await checkin.getByTestId('bicycle-memo').locator('textarea').fill('已将占用盲道单车移至停放区6辆');
   await road.shot('bicycle-checkin-filled');
   await checkin.getByText('完成', { exact: true }).click();
   await expect(toast(page, '打卡成功')).toBeVisible();

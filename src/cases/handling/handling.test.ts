@@ -231,7 +231,7 @@ describe('the review', () => {
       expect(error).toHaveBeenLastCalledWith('请输入拒绝原因');
       expect(await sent(path)).toHaveLength(0);
 
-      await wrapper.find('[data-testid="case-review-reason"]').setValue('照片不清晰，请重新处理');
+      await wrapper.find('[data-testid="case-review-reason"] textarea').setValue('照片不清晰，请重新处理');
       await button('不通过').trigger('click');
       await button('通过').trigger('click');
       expect(await result).toBe('backReflesh');
@@ -269,13 +269,13 @@ describe('the review', () => {
     await handle.standin.override(handlingOverrides.refusedReview(CITY_REVIEW));
     const controller = await openPage(CITY, String(HANDLING_CASES.cityAwaitingReview), '4');
     await answered();
-    await wrapper.find('[data-testid="case-review-reason"]').setValue('未处理到位');
+    await wrapper.find('[data-testid="case-review-reason"] textarea').setValue('未处理到位');
     await button('不通过').trigger('click');
     await vi.waitFor(() => expect(error).toHaveBeenLastCalledWith('该问题已被其他人审核'));
     expect(controller.review.reason).toBe('未处理到位');
-    expect((wrapper.find('[data-testid="case-review-reason"]').element as HTMLTextAreaElement).value).toBe(
-      '未处理到位',
-    );
+    expect(
+      (wrapper.find('[data-testid="case-review-reason"] textarea').element as HTMLTextAreaElement).value,
+    ).toBe('未处理到位');
     expect(nav.current?.name).toBe('/CityWenTiChiliPage');
   });
 });
@@ -327,10 +327,31 @@ describe('the handling', () => {
   });
 });
 
+describe('the free texts', () => {
+  const reason = (c: Handling) => c.review.reason;
+  const details = (c: Handling) => c.form.content;
+  it.each([
+    ['the review reason', HANDLING_CASES.cityAwaitingReview, '4', undefined, 'case-review-reason', reason],
+    ['the handling details', HANDLING_CASES.cityToHandle, '1', '去处理', 'case-form-content', details],
+  ])(
+    '%s keeps 500 of 501 characters and shows the count',
+    async (_label, id, status, opener, testId, kept) => {
+      const controller = await openPage(CITY, String(id), status);
+      await answered();
+      if (opener) await button(opener).trigger('click');
+      const field = wrapper.find(`[data-testid="${testId}"]`);
+      await field.find('textarea').setValue('理'.repeat(501));
+      expect(kept(controller)).toBe('理'.repeat(500));
+      expect((field.find('textarea').element as HTMLTextAreaElement).value).toHaveLength(500);
+      expect(field.find('.van-field__word-limit').text()).toBe('500/500');
+    },
+  );
+});
+
 describe('the page background', () => {
   it.each([['shop'], ['city']])('%s: a tap outside the field releases its focus', async (name) => {
     await openPage(TWINS[name]!, String(HANDLING_CASES.cityToHandle), '4');
-    const field = wrapper.find('[data-testid="case-review-reason"]');
+    const field = wrapper.find('[data-testid="case-review-reason"] textarea');
     (field.element as HTMLTextAreaElement).focus();
     await field.trigger('click');
     expect(document.activeElement).toBe(field.element);

@@ -97,7 +97,7 @@ async function walk(steps: readonly Step[]): Promise<void> {
     else if (step === 'mark') await wrapper.find('[data-testid="reject-malicious"]').trigger('click');
     else if (step === 'back') nav.systemBack();
     else if (step === 'outside') await wrapper.find('.vel-overlay').trigger('click');
-    else await wrapper.find('[data-testid="reject-reason"]').setValue(step.slice(5));
+    else await wrapper.find('[data-testid="reject-reason"] textarea').setValue(step.slice(5));
     await flushPromises();
   }
 }
@@ -265,7 +265,7 @@ describe('the shop verdict', () => {
   it('the field opens empty and the switch shows the mark at every opening', async () => {
     await openShop();
     await walk(['open', 'type 不属实', 'mark', 'cancel', 'open']);
-    const field = wrapper.find<HTMLTextAreaElement>('[data-testid="reject-reason"]');
+    const field = wrapper.find<HTMLTextAreaElement>('[data-testid="reject-reason"] textarea');
     expect(field.element.value).toBe('');
     expect(wrapper.find('[data-testid="reject-malicious"]').attributes('aria-checked')).toBe('true');
   });

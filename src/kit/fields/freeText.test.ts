@@ -39,6 +39,7 @@ async function typeTooLong(component: Component, props: object) {
 describe('free texts', () => {
   it.each([
     ['the form text area', FreeTextArea, { rows: 4 }],
+    ['a one-line free text (an address typed by hand)', FreeTextArea, { oneLine: true }],
     ['a row field of several lines', RowTextField, { hint: '若不通过请写具体原因', lineNum: 100 }],
   ])('%s keeps 500 of 501 characters and shows the count', async (_label, component, props) => {
     const { kept, bound, count } = await typeTooLong(component, props);
