@@ -47,6 +47,19 @@ function within<T>(ms: number, promise: Promise<T | undefined>): Promise<T | und
   });
 }
 
+/** The first of two searches to find a fix; none when neither does. */
+function firstFound<T>(a: Promise<T | undefined>, b: Promise<T | undefined>): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    let left = 2;
+    const settle = (value: T | undefined) => {
+      left -= 1;
+      if (value !== undefined || left === 0) resolve(value);
+    };
+    void a.then(settle);
+    void b.then(settle);
+  });
+}
+
 /** The next fix of a recording that has none yet. */
 function nextRecordedFix(ms: number): Promise<TrackFix | undefined> | undefined {
   const recorder = liveRecorder();
@@ -117,8 +130,16 @@ export class OneFix {
   }
 
   private async find(): Promise<TrackFix | undefined> {
-    const recorded = latestRecordedFix() ?? (await nextRecordedFix(ONE_FIX_TIMEOUT_MS));
-    if (recorded || liveRecorder()) return recorded;
+    const recorded = latestRecordedFix();
+    if (recorded) return recorded;
+    // A recording with no fix yet (the browser tells a new watch nothing until the phone moves): its
+    // first fix or the device's answer, whichever comes first.
+    const next = nextRecordedFix(ONE_FIX_TIMEOUT_MS);
+    const asked = this.askDevice();
+    return next ? firstFound(next, asked) : asked;
+  }
+
+  private async askDevice(): Promise<TrackFix | undefined> {
     if (!(await ensurePrivacyConsent()) || this.isClosed()) return undefined;
     if ((await requestLocationPermission()) !== 'granted' || this.isClosed()) return undefined;
     try {

@@ -100,6 +100,15 @@ describe('the shop check-in', () => {
     await recorder.stop();
   });
 
+  it('during a patrol whose recording has had no fix yet, the device’s own answer will do', async () => {
+    source.move(30.2741, 120.1551);
+    const recorder = await recordPatrol('9', Date.now());
+    const controller = await openCheckin({ supply_id: 801 });
+    await vi.waitFor(() => expect(controller.latitude).not.toBe(''));
+    expect(recorder.latest).toBeUndefined();
+    await recorder.stop();
+  });
+
   it('without a patrol or arguments: one position request, empty texts, never "null"', async () => {
     const answer = vi.spyOn(MyEasyLoading, 'showToast');
     await handle.standin.override(reportOverrides.refusedSign());
