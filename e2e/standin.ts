@@ -30,6 +30,17 @@ export async function requestsTo(path: string): Promise<{ method: string; query:
   return all.filter((r) => r.path === path);
 }
 
+/** Resolves once the page's request to `path` whose query holds `query` has had its whole answer. */
+export function answered(page: Page, path: string, query: Record<string, string>): Promise<unknown> {
+  return page.waitForEvent('requestfinished', {
+    predicate: (r) => {
+      const url = new URL(r.url());
+      return url.pathname === path && Object.entries(query).every(([k, v]) => url.searchParams.get(k) === v);
+    },
+    timeout: 0,
+  });
+}
+
 /** The track points the stand-in accepted outside any patrol (the bicycle map's visits), oldest first. */
 export async function visitPoints(): Promise<{ longitude: number; latitude: number; w_time: number }[]> {
   return (await (await fetch(`${STANDIN}/__standin/inspect/visit-points`)).json()) as {
@@ -90,10 +101,10 @@ export async function signedIn(page: Page): Promise<void> {
   await expect(page.locator('.vel-page[data-route="/home"]')).toBeVisible();
 }
 
-/** Waits until no page is sliding in, so a screenshot shows the settled screen. */
+/** Waits until no page, sheet or popup is sliding in, so a screenshot shows the settled screen. */
 export async function settled(page: Page): Promise<void> {
   await page
-    .locator('.vel-page-enter-active, .vel-overlay-enter-active')
+    .locator('.vel-page-enter-active, .vel-overlay-enter-active, .van-popup[class*="-enter-active"]')
     .first()
     .waitFor({ state: 'detached' });
 }
