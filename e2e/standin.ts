@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { SAMPLE_ACCOUNTS, tokenFor } from '../standin/accounts';
 import type { Override } from '../standin/overrides';
 
@@ -30,8 +30,8 @@ export async function requestsTo(path: string): Promise<{ method: string; query:
   return all.filter((r) => r.path === path);
 }
 
-/** Resolves once the page's request to `path` whose query holds `query` has had its whole answer. */
-export function answered(page: Page, path: string, query: Record<string, string>): Promise<unknown> {
+/** Resolves once the page's next request to `path` whose query holds `query` has had its whole answer. */
+export function answered(page: Page, path: string, query: Record<string, string> = {}): Promise<unknown> {
   return page.waitForEvent('requestfinished', {
     predicate: (r) => {
       const url = new URL(r.url());
@@ -107,6 +107,11 @@ export async function settled(page: Page): Promise<void> {
     .locator('.vel-page-enter-active, .vel-overlay-enter-active, .van-popup[class*="-enter-active"]')
     .first()
     .waitFor({ state: 'detached' });
+}
+
+/** Waits until nothing inside the element moves (its transitions and animations ended), for a screenshot. */
+export async function still(element: Locator): Promise<void> {
+  await expect.poll(() => element.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
 }
 
 /** Signs a sample account (the volunteer unless named) in from a first start; ends on the three tabs. */
