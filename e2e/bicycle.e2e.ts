@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bicycleOverrides } from '../standin/bicycle';
-import { pickRow } from './picker';
+import { pickMonth } from './picker';
 import { override, requestsTo, resetBicycle, resetStandin, settled, visitPoints } from './standin';
 import { agreePrivacy, open, signInStaff, takePhoto, toast, walk } from './staff';
 
@@ -270,19 +270,7 @@ test('the log: counters, a day and a month picked, the details; a null memo stil
     },
     [year, month],
   );
-  if (previous.year !== year)
-    await pickRow(
-      picker
-        .locator('.van-picker-column')
-        .nth(0)
-        .locator('.van-picker-column__item', { hasText: `${String(previous.year)}年` }),
-    );
-  await pickRow(
-    picker
-      .locator('.van-picker-column')
-      .nth(1)
-      .locator('.van-picker-column__item', { hasText: `${String(previous.month).padStart(2, '0')}月` }),
-  );
+  await pickMonth(picker, year, previous);
   await picker.getByRole('button', { name: '确认' }).click();
   await expect(log.getByTestId('month-button')).toHaveText(
     `${String(previous.year).slice(2)}-${String(previous.month).padStart(2, '0')}`,

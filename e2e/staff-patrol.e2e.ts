@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { pickRow } from './picker';
+import { pickMonth, pickRow } from './picker';
 import { footerReady } from './pull';
 import { answered, override, requestsTo, resetStandin, settled } from './standin';
 import { agreePrivacy, open, signInStaff, startPatrol, stored } from './staff';
@@ -197,20 +197,7 @@ test('the patrol log: counters, month map, pickers, pills, rows and superseded a
     },
     [year, month] as const,
   );
-  if (previous.year !== year) {
-    await pickRow(
-      picker
-        .locator('.van-picker-column')
-        .nth(0)
-        .locator('.van-picker-column__item', { hasText: `${String(previous.year)}年` }),
-    );
-  }
-  await pickRow(
-    picker
-      .locator('.van-picker-column')
-      .nth(1)
-      .locator('.van-picker-column__item', { hasText: `${String(previous.month).padStart(2, '0')}月` }),
-  );
+  await pickMonth(picker, year, previous);
   await picker.getByRole('button', { name: '确认' }).click();
   await expect.poll(async () => (await requestsTo(MONTH)).at(-1)?.query.time).toBe(String(previous.time));
   // A seeded patrol on each of its days.
