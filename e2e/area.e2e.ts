@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { override, resetStandin, settled, signedIn } from './standin';
+import { override, resetStandin, settled, signedIn, still } from './standin';
 
 const CHILDREN = '/api/v1/basic/area/GetChildArea';
 
@@ -28,6 +28,11 @@ async function openPicker(page: Page, options: PickerOptions): Promise<void> {
 
 const answer = (page: Page) => page.evaluate(() => window.__vel?.answer);
 const tabs = (page: Page) => page.getByTestId('cascade-tab');
+/** Waits until the picker has moved to its last tab and its slider and tabs rest, for a screenshot. */
+async function atRest(page: Page): Promise<void> {
+  await expect(tabs(page).last()).toHaveClass(/cascade-picker__tab--current/);
+  await still(page.locator('.cascade-picker'));
+}
 
 /** Taps a name on the deepest page and waits until its tab shows it. */
 async function choose(page: Page, name: string, level: number): Promise<void> {
@@ -57,11 +62,11 @@ test('the cascade picker walks province, city, county and town and answers recor
     await choose(page, name, index);
     await expect(tabs(page)).toHaveCount(index + 2);
     await expect(tabs(page).last()).toHaveText('请选择');
-    await page.waitForTimeout(600); // the slider and the new tab settle
+    await atRest(page);
     await page.screenshot({ path: `test-results/area-picker-${shot}.png` });
   }
   await choose(page, '蒋村街道', 3);
-  await page.waitForTimeout(600);
+  await atRest(page);
   await page.screenshot({ path: 'test-results/area-picker-chosen.png' });
   await page.getByTestId('area-close').click();
   await expect
@@ -92,7 +97,7 @@ test('the closing rules refuse a choice that is too short', async ({ page }) => 
     await openPicker(page, options);
     for (const [level, name] of path.entries()) await choose(page, name, level);
     if (options.countyMode && path.length === 1) {
-      await page.waitForTimeout(600);
+      await atRest(page);
       await page.screenshot({ path: 'test-results/area-picker-county-mode.png' });
     }
     // the backdrop closes as the close icon does
@@ -123,7 +128,7 @@ test('a previous answer is preselected, and the back key closes the picker and n
   await expect(tabs(page)).toHaveText(['浙江省', 'Ostra市', '西湖区', '蒋村街道']);
   const townPage = page.getByTestId('cascade-page').nth(3);
   await expect(townPage.locator('.cascade-picker__row--chosen')).toHaveText('蒋村街道');
-  await page.waitForTimeout(600);
+  await atRest(page);
   await page.screenshot({ path: 'test-results/area-picker-preselected.png' });
 
   // a swipe of the pages moves the slider's tab along

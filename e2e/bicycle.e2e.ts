@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bicycleOverrides } from '../standin/bicycle';
+import { pickMonth } from './picker';
 import { override, requestsTo, resetBicycle, resetStandin, settled, visitPoints } from './standin';
 import { agreePrivacy, open, signInStaff, takePhoto, toast, walk } from './staff';
 
@@ -141,6 +142,7 @@ test('the map before and after its first fix, the check-in at the last fix with 
   const recorded = await drawn(page);
   await closeMap(page);
   await expect.poll(async () => (await visitPoints()).length).toBeGreaterThanOrEqual(recorded);
+  // Nothing is sent twice: give a second sending the time to arrive.
   await page.waitForTimeout(1000);
   const points = await visitPoints();
   expect(points.length - recorded).toBeLessThanOrEqual(1);
@@ -181,10 +183,15 @@ test('a refused track stays and the next opening sends it; a visit cut by a relo
     .toBeGreaterThanOrEqual(firstVisit + secondVisit);
   // Another opening and closing sends only its own points.
   await openMap(page);
+  // The map records for a while: what it records in that time is the track recorder's own pace.
   await page.waitForTimeout(3000);
   const thirdVisit = await drawn(page);
   await closeMap(page);
-  await page.waitForTimeout(1500);
+  await expect
+    .poll(async () => (await visitPoints()).length)
+    .toBeGreaterThanOrEqual(firstVisit + secondVisit + thirdVisit);
+  // Nothing is sent twice: give a second sending the time to arrive.
+  await page.waitForTimeout(1000);
   const points = await visitPoints();
   expect(points.length - (firstVisit + secondVisit + thirdVisit)).toBeLessThanOrEqual(1);
   const times = points.map((p) => ms(p.w_time));
@@ -205,6 +212,7 @@ test('a failed draft load: the photo change waits for the draft, and the photos 
   await takePhoto(page, photoList(page, 'before'));
   await expect(tiles(page, 'before')).toHaveCount(1);
   await expect(toast(page, '打卡草稿加载失败，请稍后再试')).toBeVisible();
+  // The photo change waits for the draft: give a save the time to go out, and none does.
   await page.waitForTimeout(1000);
   expect(await signs()).toHaveLength(0);
   await takePhoto(page, photoList(page, 'after'));
@@ -262,18 +270,7 @@ test('the log: counters, a day and a month picked, the details; a null memo stil
     },
     [year, month],
   );
-  if (previous.year !== year)
-    await picker
-      .locator('.van-picker-column')
-      .nth(0)
-      .getByText(`${String(previous.year)}年`)
-      .click();
-  await picker
-    .locator('.van-picker-column')
-    .nth(1)
-    .getByText(`${String(previous.month).padStart(2, '0')}月`)
-    .click();
-  await page.waitForTimeout(400);
+  await pickMonth(picker, year, previous);
   await picker.getByRole('button', { name: '确认' }).click();
   await expect(log.getByTestId('month-button')).toHaveText(
     `${String(previous.year).slice(2)}-${String(previous.month).padStart(2, '0')}`,

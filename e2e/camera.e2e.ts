@@ -46,7 +46,6 @@ test('the camera page previews, takes a JPEG into app storage and answers its pa
   // Chromium's fake device is a single camera: nothing to switch to
   await expect(page.getByRole('button', { name: '切换镜头' })).toHaveCount(0);
   await settled(page);
-  await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/camera-page.png' });
 
   const largest = await video.evaluate((v: HTMLVideoElement) => {
@@ -155,6 +154,7 @@ test.describe('two cameras', () => {
       await expect.poll(shown).toBe(ids[1]);
 
       await expect(page.getByText('操作过于频繁')).toBeHidden();
+      // The lens takes a switch again only once its quiet time has run.
       await page.waitForTimeout(1500);
       await switchButton.click();
       await expect.poll(shown).toBe(ids[0]);

@@ -37,7 +37,7 @@ test('the four screens as a person sees them', async ({ page }) => {
   await open(page, '/probelmHandingCenterPage');
   await expect(view(page, '/probelmHandingCenterPage').getByTestId('chart-card')).toBeVisible();
   await expect(page.locator('.van-toast--loading')).toBeHidden();
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: 'test-results/case-lists-centre.png' });
   await view(page, '/probelmHandingCenterPage').getByText('选择街道').click();
   await expect(page.getByTestId('street-picker')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { freshStart, resetStandin, settled } from './standin';
+import { freshStart, resetStandin, settled, still } from './standin';
 
 const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
 
@@ -11,6 +11,7 @@ async function touch(page: Page, path: Point[], holdMs = 0): Promise<void> {
   const [first, ...rest] = path;
   if (!first) return;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] });
+  // How long a finger rests and how fast it moves are the gesture itself.
   if (holdMs > 0) await page.waitForTimeout(holdMs);
   for (const point of rest) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
@@ -55,7 +56,7 @@ test('the viewer opens at its index, pages with a swipe and offers to save on a 
   await touch(page, [{ x: 180, y: 400 }]);
   await touch(page, [{ x: 180, y: 400 }]);
   await expect(shown).toHaveAttribute('style', /matrix\(2, 0, 0, 2,/);
-  await page.waitForTimeout(400);
+  await still(shown);
   await touch(page, [{ x: 180, y: 400 }]);
   await touch(page, [{ x: 180, y: 400 }]);
   await expect(shown).not.toHaveAttribute('style', /matrix/);

@@ -1,8 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 import { supervisionOverrides } from '../standin/supervision';
-import { pullUp } from './pull';
+import { footerReady, pullUp } from './pull';
 import { open } from './staff';
-import { override, requestsTo, resetAccounts, resetStandin, settled, signIn } from './standin';
+import {
+  answered,
+  override,
+  requestsTo,
+  resetAccounts,
+  resetStandin,
+  settled,
+  signIn,
+  still,
+} from './standin';
 
 const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
 const STAFF = '13800000002';
@@ -32,7 +41,7 @@ async function shot(page: Page, name: string): Promise<void> {
 async function loadMore(page: Page): Promise<void> {
   const list = page.locator('.key-tab__list .vel-pager');
   const before = (await focusPages('0')).length;
-  await expect(page.locator('.vel-pager__footer-text')).toHaveText('上拉加载更多');
+  await footerReady(list);
   await expect(async () => {
     await pullUp(page, list);
     await expect.poll(async () => (await focusPages('0')).length, { timeout: 2500 }).toBe(before + 1);
@@ -103,7 +112,6 @@ test('the key merchants: statistics, filters, paging, a filing and the record sh
   // A community, a grid member (the first of each), then three characters typed.
   await page.getByTestId('community-box').click();
   await expect(page.getByTestId('area-picker')).toContainText('滨河社区');
-  await page.waitForTimeout(500);
   await shot(page, 'key-merchants-picker');
   await page.getByTestId('area-picker').getByText('确定').click();
   await expect(page.getByTestId('community-box')).toHaveText('滨河社区');
@@ -122,11 +130,12 @@ test('the key merchants: statistics, filters, paging, a filing and the record sh
       2000,
     ),
   );
+  const staleAnswer = answered(page, FOCUS, { type: '0', search: '张' });
   await page.getByPlaceholder('输入店铺名称/负责人姓名/电话检索').first().pressSequentially('张记面');
   await expect
     .poll(async () => (await focusPages('0')).slice(before).map((r) => r.query.search))
     .toEqual(['张', '张记', '张记面']);
-  await page.waitForTimeout(2500);
+  await staleAnswer;
   await expect(pendingNames(page)).toHaveText(['张记面馆']);
   await shot(page, 'key-merchants-pending-filtered');
 
@@ -169,7 +178,7 @@ test('the key merchants: statistics, filters, paging, a filing and the record sh
   await page.getByTestId('date-box').click();
   await expect(page.getByTestId('date-picker')).toBeVisible();
   // The sheet slides up, then the wheel settles on today.
-  await page.waitForTimeout(800);
+  await still(page.getByTestId('date-picker'));
   await shot(page, 'key-merchants-date');
   await page.getByTestId('date-picker').getByText('确定').click();
   const today = await page.evaluate(() => {

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { settings } from '../src/settings';
 import type { RecordedRequest } from '../standin/recorder';
-import { override, resetStandin, settled, signedIn } from './standin';
+import { answered, override, resetStandin, settled, signedIn } from './standin';
 
 const PLACES = '/amap/v3/place/around';
 const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
@@ -97,11 +97,12 @@ test.describe('the convenience-services map', () => {
     await cell('城管部门').click();
     await expect(markers(map, 'images/map/chengguan.png')).toHaveCount(13);
     await cell('城管部门').click();
+    // Built-in places: give a search the time to go out, and none does.
     await page.waitForTimeout(300);
     expect(await requestsTo(PLACES)).toHaveLength(0);
 
-    // The page has had its fix by now: the search is made around it.
-    await page.waitForTimeout(2500);
+    // Once the page has its fix, the search is made around it.
+    await expect(map).toHaveAttribute('data-my-location', /\d/);
     await cell('公园').click();
     await expect(markers(map, 'images/map/gongyuan.png')).toHaveCount(5);
     const [park] = await requestsTo(PLACES);
@@ -131,10 +132,11 @@ test.describe('the convenience-services map', () => {
         pois: [{ name: '迟到的公园', address: 'Quorin省Ostra市Varo区河东路1号', location: '120.15,30.27' }],
       },
     });
+    const staleAnswer = answered(page, PLACES, { keywords: '公园' });
     await cell('公园').click();
     await cell('停车场').click();
     await expect(markers(map, 'images/map/tingchechang.png')).toHaveCount(6);
-    await page.waitForTimeout(2000);
+    await staleAnswer;
     await expect(markers(map)).toHaveCount(6);
     await expect(markers(map, 'images/map/tingchechang.png')).toHaveCount(6);
 
@@ -177,7 +179,9 @@ test.describe('the convenience-services map', () => {
     await page.screenshot({ path: 'test-results/mapuser-info.png' });
   });
 
-  test('many places are painted on one canvas; a tap on the top one opens its info window', async ({ page }) => {
+  test('many places are painted on one canvas; a tap on the top one opens its info window', async ({
+    page,
+  }) => {
     await ready(page);
     await open(page, '/mapUserPage');
     const map = page.getByTestId('map-user-map');
@@ -207,9 +211,10 @@ test.describe('the convenience-services map', () => {
     await expect.poll(() => paintedPixels(canvas)).toBeGreaterThan(0);
     const painted = await paintedPixels(canvas);
     await override({ path: PLACES, times: 1, json: { pois } });
+    const again = answered(page, PLACES, { keywords: '很多地点' });
     await field.fill('很多地点');
     await field.press('Enter');
-    await page.waitForTimeout(500);
+    await again;
     await expect.poll(() => paintedPixels(canvas)).toBe(painted);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 - 8);
     await expect(page.locator('.map-info__title')).toHaveText('地点1000');
@@ -247,7 +252,7 @@ test.describe('the map point picker', () => {
     await expect(rows.first().locator('.amap-search__tick')).toBeVisible();
     await page.screenshot({ path: 'test-results/mapuser-picker.png' });
 
-    // Later fixes at the same point search nothing again.
+    // Later fixes at the same point search nothing again: the location interval runs meanwhile.
     await page.waitForTimeout(2500);
     expect(await requestsTo(PLACES)).toHaveLength(1);
 

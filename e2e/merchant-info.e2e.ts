@@ -1,6 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { SAMPLE_AREA, supervisionOverrides } from '../standin/supervision';
-import { override, requestsTo, resetStandin, settled, signedIn } from './standin';
+import { pickRow } from './picker';
+import { footerReady } from './pull';
+import { answered, override, requestsTo, resetStandin, settled, signedIn } from './standin';
 
 const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
 const LIST = '/api/v1/ekel/pianqu/Lists';
@@ -58,6 +60,7 @@ async function pullUp(page: Page): Promise<void> {
   // A notice's clear overlay takes every touch until it has faded out.
   await expect(page.locator('.van-overlay:visible')).toHaveCount(0, { timeout: 10_000 });
   const list = area(page).locator('.vel-pager');
+  await footerReady(list);
   await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
@@ -76,8 +79,7 @@ async function pick(page: Page, box: string, index: number): Promise<void> {
   const sheet = page.getByTestId('area-picker');
   await expect(sheet.locator('.van-picker-column__item').first()).toBeVisible();
   if (index > 0) {
-    await sheet.locator('.van-picker-column__item').nth(index).click();
-    await page.waitForTimeout(400);
+    await pickRow(sheet.locator('.van-picker-column__item').nth(index));
   }
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(sheet).toBeHidden();
@@ -99,6 +101,7 @@ test('my area: keyword reloads, filters, paging to the end, a failed load-more a
   // Two keystrokes, the first reply late: only the second one's rows stay.
   await fetch(`${STANDIN}/__standin/requests`, { method: 'DELETE' });
   await override(supervisionOverrides.delayedList({ page: '1', type: '1', search: '老' }, STANDIN, 1500));
+  const staleAnswer = answered(page, LIST, { page: '1', type: '1', search: '老' });
   // The field's hint turns into what was typed, so it is found by its place.
   const field = area(page).locator('.my-area-page__search input');
   await expect(field).toHaveAttribute('placeholder', '输入关键字检索');
@@ -108,7 +111,7 @@ test('my area: keyword reloads, filters, paging to the end, a failed load-more a
     { page: '1', type: '1', search: '老街' },
   ]);
   await expect.poll(() => rowNames(page)).toEqual(['老街馄饨']);
-  await page.waitForTimeout(1800);
+  await staleAnswer;
   expect(await rowNames(page)).toEqual(['老街馄饨']);
   await field.fill('');
   await expect(rowsLoaded(page)).toHaveAttribute('data-rows', '10');
@@ -146,13 +149,10 @@ test('my area: keyword reloads, filters, paging to the end, a failed load-more a
   await expect(rowsLoaded(page)).toHaveAttribute('data-rows', '20');
   // A failed load-more asks the same page next time.
   await override(supervisionOverrides.refusedPage('列表加载失败'));
-  await page.waitForTimeout(1200);
   await pullUp(page);
   await toast(page, '列表加载失败');
-  await page.waitForTimeout(1200);
   await pullUp(page);
   await expect(rowsLoaded(page)).toHaveAttribute('data-rows', String(SAMPLE_AREA.merchants));
-  await page.waitForTimeout(1200);
   await pullUp(page);
   await expect(area(page).locator('.vel-pager__footer')).toHaveText('没有更多数据......');
   expect((await listQueries()).map((q) => q.page)).toEqual(['2', '3', '3', '4']);
@@ -161,10 +161,11 @@ test('my area: keyword reloads, filters, paging to the end, a failed load-more a
   await area(page).locator('.my-area-page__search input').fill('路');
   await expect(rowsLoaded(page)).toHaveAttribute('data-rows', '10');
   await expect(area(page).locator('.vel-pager__footer')).not.toHaveText('没有更多数据......');
-  await page.waitForTimeout(1200);
   await pullUp(page);
   await expect.poll(async () => (await listQueries()).at(-1)).toEqual({ page: '2', type: '1', search: '路' });
   await area(page).locator('.my-area-page__search input').fill('');
+  // The whole area's answer is in before the tab asks for the facilities (a later request wins).
+  await expect(area(page).getByRole('tab').first()).toHaveText(`负责商户(${String(SAMPLE_AREA.merchants)})`);
 
   // The facilities: the first tab keeps the merchants' count.
   await area(page).getByRole('tab', { name: '管辖设施' }).click();

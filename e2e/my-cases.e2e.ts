@@ -52,7 +52,13 @@ test('the case details (city, with the log), the hotline, the common management 
     await open(page, route, args);
     await expect(casePage(page, route).getByText(text).first()).toBeVisible();
     await settled(page);
-    await page.waitForTimeout(300);
+    await expect
+      .poll(() =>
+        casePage(page, route)
+          .locator('img')
+          .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)),
+      )
+      .toBe(true);
     await page.screenshot({ path: `test-results/${name}.png`, fullPage: true });
     await page.evaluate(() => window.__vel!.nav.back());
     await expect(casePage(page, route)).toHaveCount(0);

@@ -138,7 +138,7 @@ test('the profile tab: menu, badge, title, scan button, the user card and the lo
   await expect(mine.locator('.van-nav-bar__title')).toHaveText('商家中心');
   await expect(mine.getByRole('button', { name: '扫一扫' })).toBeVisible();
   await expect(mine.locator('.nine-mine__name')).toHaveText(INSPECTOR.nickname);
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${shots}/shell-mine.png` });
 
   await mine.locator('.nine-mine__cell', { hasText: '意见反馈' }).click();

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { tapPlace } from './nineSmall';
-import { freshStart, override, requestsTo, resetStandin, settled } from './standin';
+import { footerReady } from './pull';
+import { answered, freshStart, override, requestsTo, resetStandin, settled } from './standin';
 
 const LIST = '/api/v1/jxcs/general/SupplyList';
 const shots = 'test-results/nine-places';
@@ -102,9 +103,10 @@ test('the place list: figures, filters, search, paging, the check and the hand-o
   });
   // The field shows its text as its hint once typed in, so it is found by its place.
   const field = home(page).locator('.nine-home__field input');
+  const staleAnswer = answered(page, LIST, { search: '西' });
   await field.pressSequentially('西溪', { delay: 100 });
   await expect(page.getByTestId('place-card').first()).toContainText('西溪');
-  await page.waitForTimeout(3000);
+  await staleAnswer;
   const names = await page.locator('.nine-card__name').allTextContents();
   expect(names.length).toBeGreaterThan(0);
   for (const name of names) expect(name).toContain('西溪');
@@ -145,10 +147,10 @@ test('the place list: figures, filters, search, paging, the check and the hand-o
       },
     },
   });
-  await page.waitForTimeout(1200);
+  await footerReady(page.locator('.vel-pager'));
   await pullUp();
   await expect.poll(async () => (await requestsTo(LIST)).at(-1)?.query.page).toBe('3');
-  await page.waitForTimeout(1500);
+  await footerReady(page.locator('.vel-pager'));
   await pullUp();
   await expect(page.getByTestId('place-card')).toHaveCount(30);
   const pages = (await requestsTo(LIST)).slice(-2).map((r) => r.query.page);
@@ -232,7 +234,8 @@ test('the shop map: markers by state, the card, the 10 km rule and the search', 
     expect.arrayContaining(['search', 'latitude', 'longitude']),
   );
   expect(position?.query.page).toBeUndefined();
-  await page.waitForTimeout(800);
+  await expect(page.getByTestId('legend')).toBeVisible();
+  await expect(page.getByTestId('shop-map')).not.toHaveAttribute('data-marker-count', '0');
   await settled(page);
   await page.screenshot({ path: `${shots}/map-legend.png` });
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pickRow } from './picker';
 import { pullUp } from './pull';
 import { override, requestsTo, resetStandin, settled } from './standin';
 import { open, resetFilings, route$, shot, toast } from './parkingWizard';
@@ -29,8 +30,7 @@ async function back(page: Page, route: string): Promise<void> {
 async function wheel(page: Page, index: number, button: '确定' | '取消' = '确定'): Promise<void> {
   const sheet = page.getByTestId('area-wheel');
   await expect(sheet.locator('.van-picker-column__item').first()).toBeVisible();
-  await sheet.locator('.van-picker-column__item').nth(index).click();
-  await page.waitForTimeout(400);
+  await pickRow(sheet.locator('.van-picker-column__item').nth(index));
   await sheet.getByText(button).click();
   await expect(sheet).toBeHidden();
 }

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { settings } from '../src/settings';
+import { pickRow } from './picker';
 import { override, requestsTo, resetStandin } from './standin';
 import {
   chooseNature,
@@ -287,8 +288,7 @@ test('the stand-alone nature page: a closed nature is refused; "审核" files a 
     await view.locator('.parking-nature__field').click();
     const sheet = page.getByTestId('nature-wheel');
     await expect(sheet.locator('.van-picker-column__item')).toHaveCount(4);
-    await sheet.locator('.van-picker-column__item', { hasText: name }).click();
-    await page.waitForTimeout(500);
+    await pickRow(sheet.locator('.van-picker-column__item', { hasText: name }));
     await sheet.getByText('确定').click();
     await expect(sheet).toBeHidden();
     await expect(view.getByRole('textbox', { name: '停车场性质' })).toHaveValue(name);

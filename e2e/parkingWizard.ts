@@ -1,5 +1,6 @@
 /** The filing wizard's road for the end-to-end walks: signed in, the steps filled as a merchant would. */
 import { expect, type Locator, type Page } from '@playwright/test';
+import { pickRow } from './picker';
 import { agreePrivacy } from './staff';
 import { settled, signedIn } from './standin';
 import { FIRST_NEW_FILING_ID, type StoredFiling } from '../standin/parking';
@@ -45,7 +46,6 @@ export async function push(page: Page, route: string, args?: unknown): Promise<v
 
 export async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
-  await page.waitForTimeout(250);
   await page.screenshot({ path: `test-results/parking-${name}.png` });
 }
 
@@ -84,8 +84,7 @@ export async function wheel(page: Page, cell: string, index: number): Promise<vo
   await page.getByText(cell, { exact: true }).click();
   const sheet = page.getByTestId('area-wheel');
   await expect(sheet.locator('.van-picker-column__item').first()).toBeVisible();
-  await sheet.locator('.van-picker-column__item').nth(index).click();
-  await page.waitForTimeout(400);
+  await pickRow(sheet.locator('.van-picker-column__item').nth(index));
   await sheet.getByText('确定').click();
   await expect(sheet).toBeHidden();
 }

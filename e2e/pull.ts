@@ -47,3 +47,8 @@ export async function pullUp(page: Page, list: Locator): Promise<void> {
 export async function pullDone(list: Locator): Promise<void> {
   await expect(list.locator('.van-pull-refresh__head')).toBeEmpty();
 }
+
+/** Waits until the list's footer takes a pull-up again: a load-more ends a second after its answer. */
+export async function footerReady(list: Locator): Promise<void> {
+  await expect(list.locator('.vel-pager__footer')).toHaveText('上拉加载更多');
+}

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { override, requestsTo, resetStandin, settled } from './standin';
+import { answered, override, requestsTo, resetStandin, settled } from './standin';
 import { agreePrivacy, open, signInStaff, startPatrol, stored } from './staff';
 import { reportOverrides } from '../standin/report';
+import { pickRow } from './picker';
 import { chooseMerchant, takeFormPhoto as takePhoto } from './casePages';
 
 const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
@@ -23,6 +24,9 @@ const form = (page: Page) => page.locator('.vel-page[data-route="/problemUpload"
 
 const confirmReport = (page: Page) => form(page).getByText('确认上报', { exact: true }).click();
 
+/** The form takes a tap on "确认上报" only a second after the last one it took (or after start-up). */
+const pastTapGap = (page: Page) => page.waitForTimeout(1100);
+
 test('a shop problem from a patrol: two photos newest first, the merchant, the item, the position and the patrol', async ({
   page,
 }) => {
@@ -41,8 +45,7 @@ test('a shop problem from a patrol: two photos newest first, the merchant, the i
   await expect(page.getByTestId('location-row')).toContainText('浙江省杭州市');
 
   await page.getByTestId('problem-item').click();
-  await page.locator('.van-picker-column__item', { hasText: '门前卫生不洁' }).click();
-  await page.waitForTimeout(400);
+  await pickRow(page.locator('.van-picker-column__item', { hasText: '门前卫生不洁' }));
   await page.locator('.van-picker__confirm').click();
   await expect(page.getByTestId('problem-item')).toContainText('门前卫生不洁');
 
@@ -111,7 +114,7 @@ test('the mobile vendor: camera, camera, album; the newest photo travels first, 
   await expect(page.getByTestId('problem-item')).toHaveCount(0);
   const grid = '[data-testid="problem-view"]';
   await takePhoto(page, grid);
-  await page.waitForTimeout(300);
+  await settled(page);
   await takePhoto(page, grid);
   // A third from the album: the camera tile goes.
   await page.locator(`${grid} [data-testid="case-camera-tile"]`).click();
@@ -168,7 +171,7 @@ test('a city problem sends no merchant chosen before and needs the detailed addr
   await expect(page.getByTestId('supply-chosen')).toContainText('老王面馆');
   await expect(page.getByTestId('supply-search')).toHaveValue('');
   await page.getByTestId('supply-switch').click();
-  await page.waitForTimeout(1100);
+  await pastTapGap(page);
   await confirmReport(page);
   await expect(page.locator('.van-toast', { hasText: '上报完成' })).toBeVisible();
   const [sent] = await requestsTo(SET_MATTER);
@@ -189,7 +192,7 @@ test('without a position the form asks before it sends "0.0"', async ({ page, co
   await agreePrivacy(page);
   await takePhoto(page, '[data-testid="problem-view"]');
   await chooseMerchant(page, '面', '兰州拉面馆');
-  await page.waitForTimeout(1100);
+  await pastTapGap(page);
   await confirmReport(page);
   const ask = page.locator('.cupertino-alert', { hasText: '未获取到当前位置' });
   await expect(ask).toBeVisible();
@@ -197,7 +200,7 @@ test('without a position the form asks before it sends "0.0"', async ({ page, co
   await ask.getByText('重新定位', { exact: true }).click();
   await expect(ask).toBeHidden();
   expect(await requestsTo(SET_MATTER)).toHaveLength(0);
-  await page.waitForTimeout(1100);
+  await pastTapGap(page);
   await confirmReport(page);
   await ask.getByText('继续上报', { exact: true }).click();
   await expect(page.locator('.van-toast', { hasText: '上报完成' })).toBeVisible();
@@ -225,15 +228,16 @@ test('a refused upload sends nothing and keeps the form; a double tap reports on
   test.setTimeout(60_000);
   await shopReportWithPhoto(page);
   await override(reportOverrides.refusedUpload());
-  await page.waitForTimeout(1100);
+  await pastTapGap(page);
   await confirmReport(page);
   await expect(page.locator('.van-toast', { hasText: '存储空间已满，上传失败' })).toBeVisible();
   await expectNothingSentAndFormKept(page);
 
   await resetStandin();
-  await page.waitForTimeout(1100);
+  await pastTapGap(page);
   await form(page).getByText('确认上报', { exact: true }).dblclick();
   await expect(page.locator('.van-toast', { hasText: '上报完成' })).toBeVisible();
+  // A second report would follow the first: give it the time to show.
   await page.waitForTimeout(500);
   expect(await requestsTo(SET_MATTER)).toHaveLength(1);
 });
@@ -245,7 +249,7 @@ test('a photo upload that gets no answer ends with "上传失败", the overlay g
   await shopReportWithPhoto(page);
   // Longer than the stall limit of the end-to-end build: the object store never answers.
   await override({ path: '/oss', method: 'POST', delayMs: 120_000, json: {} });
-  await page.waitForTimeout(1100);
+  await pastTapGap(page);
   await confirmReport(page);
   await expect(page.locator('.van-toast', { hasText: '上传失败' })).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('.van-toast--loading')).toBeHidden();
@@ -260,11 +264,12 @@ test('a slow answer for an older text does not replace the hits of the current o
   await agreePrivacy(page);
   await expect(page.getByTestId('location-row')).toContainText('浙江省杭州市');
   await override(reportOverrides.delayedSupply('面', AT, 1500));
+  const staleAnswer = answered(page, GET_SUPPLY, { supply_name: '面' });
   await page.getByTestId('supply-search').click();
   await page.getByTestId('supply-search').pressSequentially('面馆', { delay: 100 });
   const panel = page.getByTestId('supply-panel');
   await expect(panel.locator('.location-search__row')).toHaveCount(3);
-  await page.waitForTimeout(2000);
+  await staleAnswer;
   expect((await requestsTo(GET_SUPPLY)).map((r) => r.query.supply_name)).toEqual(['面', '面馆']);
   await expect(panel.locator('.location-search__row')).toHaveCount(3);
   await expect(panel).not.toContainText('面包坊');

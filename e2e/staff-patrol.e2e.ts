@@ -1,5 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { override, requestsTo, resetStandin, settled } from './standin';
+import { pickMonth, pickRow } from './picker';
+import { footerReady } from './pull';
+import { answered, override, requestsTo, resetStandin, settled } from './standin';
 import { agreePrivacy, open, signInStaff, startPatrol, stored } from './staff';
 import { staffPatrolOverrides } from '../standin/staffPatrol';
 
@@ -115,7 +117,7 @@ test('the patrol log: counters, month map, pickers, pills, rows and superseded a
   await expect(
     calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--empty)'),
   ).toHaveCount(date);
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: 'test-results/staff-patrol-day-picker.png' });
   await calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled)').first().click();
   await expect(calendar).toBeHidden();
@@ -139,8 +141,7 @@ test('the patrol log: counters, month map, pickers, pills, rows and superseded a
   const list = log.locator('.vel-pager');
   await pullUp(list);
   await expect(page.locator('.van-toast', { hasText: '服务繁忙，请稍后再试' })).toBeVisible();
-  // The footer ends a second after the answer; then the list takes the next pull.
-  await page.waitForTimeout(1500);
+  await footerReady(list);
   await pullUp(list);
   await expect
     .poll(async () => (await requestsTo(PROBLEMS)).map((r) => r.query.page).slice(-2))
@@ -175,10 +176,11 @@ test('the patrol log: counters, month map, pickers, pills, rows and superseded a
   await log.getByTestId('day-row').click();
   await calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled)').nth(1).click();
   await expect.poll(async () => (await requestsTo(SIGNS)).length).toBe(asked + 1);
+  const staleAnswer = answered(page, SIGNS, { time: (await requestsTo(SIGNS)).at(-1)!.query.time! });
   await log.getByTestId('day-row').click();
   await calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled)').first().click();
   await expect.poll(async () => (await requestsTo(SIGNS)).length).toBe(asked + 2);
-  await page.waitForTimeout(3000);
+  await staleAnswer;
   await expect(log.getByTestId('sign-row').first()).toBeVisible();
   await expect(log.getByText('旧的一天')).toHaveCount(0);
 
@@ -186,7 +188,7 @@ test('the patrol log: counters, month map, pickers, pills, rows and superseded a
   await log.getByTestId('month-button').click();
   const picker = page.getByTestId('month-picker');
   await expect(picker).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: 'test-results/staff-patrol-month-picker.png' });
   const previous = await page.evaluate(
     ([y, m]) => {
@@ -195,19 +197,7 @@ test('the patrol log: counters, month map, pickers, pills, rows and superseded a
     },
     [year, month] as const,
   );
-  if (previous.year !== year) {
-    await picker
-      .locator('.van-picker-column')
-      .nth(0)
-      .getByText(`${String(previous.year)}年`)
-      .click();
-  }
-  await picker
-    .locator('.van-picker-column')
-    .nth(1)
-    .getByText(`${String(previous.month).padStart(2, '0')}月`)
-    .click();
-  await page.waitForTimeout(400);
+  await pickMonth(picker, year, previous);
   await picker.getByRole('button', { name: '确认' }).click();
   await expect.poll(async () => (await requestsTo(MONTH)).at(-1)?.query.time).toBe(String(previous.time));
   // A seeded patrol on each of its days.
@@ -219,12 +209,12 @@ test('the patrol log: counters, month map, pickers, pills, rows and superseded a
   );
 
   await log.getByTestId('month-button').click();
-  await picker
-    .locator('.van-picker-column')
-    .nth(0)
-    .getByText(`${String(year - 2)}年`)
-    .click();
-  await page.waitForTimeout(400);
+  await pickRow(
+    picker
+      .locator('.van-picker-column')
+      .nth(0)
+      .locator('.van-picker-column__item', { hasText: `${String(year - 2)}年` }),
+  );
   await picker.getByRole('button', { name: '确认' }).click();
   await expect(log.getByTestId('inspect-month')).toHaveText('0');
   await expect(map).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { SAMPLE_ACCOUNTS, tokenFor } from '../standin/accounts';
 import type { Override } from '../standin/overrides';
 
@@ -28,6 +28,17 @@ export async function requestsTo(path: string): Promise<{ method: string; query:
     query: Record<string, string>;
   }[];
   return all.filter((r) => r.path === path);
+}
+
+/** Resolves once the page's next request to `path` whose query holds `query` has had its whole answer. */
+export function answered(page: Page, path: string, query: Record<string, string> = {}): Promise<unknown> {
+  return page.waitForEvent('requestfinished', {
+    predicate: (r) => {
+      const url = new URL(r.url());
+      return url.pathname === path && Object.entries(query).every(([k, v]) => url.searchParams.get(k) === v);
+    },
+    timeout: 0,
+  });
 }
 
 /** The track points the stand-in accepted outside any patrol (the bicycle map's visits), oldest first. */
@@ -90,12 +101,17 @@ export async function signedIn(page: Page): Promise<void> {
   await expect(page.locator('.vel-page[data-route="/home"]')).toBeVisible();
 }
 
-/** Waits until no page is sliding in, so a screenshot shows the settled screen. */
+/** Waits until no page, sheet or popup is sliding in, so a screenshot shows the settled screen. */
 export async function settled(page: Page): Promise<void> {
   await page
-    .locator('.vel-page-enter-active, .vel-overlay-enter-active')
+    .locator('.vel-page-enter-active, .vel-overlay-enter-active, .van-popup[class*="-enter-active"]')
     .first()
     .waitFor({ state: 'detached' });
+}
+
+/** Waits until nothing inside the element moves (its transitions and animations ended), for a screenshot. */
+export async function still(element: Locator): Promise<void> {
+  await expect.poll(() => element.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
 }
 
 /** Signs a sample account (the volunteer unless named) in from a first start; ends on the three tabs. */

@@ -134,6 +134,7 @@ test('a failed signature upload says so and sends nothing; the next tap, doubled
     (button as HTMLElement).click();
   });
   await expect(page.locator('.vel-page[data-route="/SubSuccpage"]')).toBeVisible();
+  // A second submission would follow the first: give it the time to arrive.
   await page.waitForTimeout(500);
   expect(await submitted()).toBe(1);
   expect(await uploads()).toBe(photos + 1);

@@ -3,7 +3,7 @@ import { storeReviewOverrides } from '../standin/storeReview';
 import { openLetter, toForm } from './merchantForms';
 import { pullUp } from './pull';
 import { open } from './staff';
-import { override, requestsTo, resetAccounts, resetStandin, settled } from './standin';
+import { answered, override, requestsTo, resetAccounts, resetStandin, settled } from './standin';
 
 const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
 const REJECTED_MERCHANT = '13800000004';
@@ -182,12 +182,13 @@ test('a late waiting page, the end of the list and a failed load-more', async ({
   test.setTimeout(90_000);
   await signInAs(page, STAFF);
   await override(storeReviewOverrides.delayedPage({ type: '0', page: '1' }, STANDIN, 2500));
+  const lateAnswer = answered(page, APPLY, { type: '0', page: '1' });
   await open(page, '/StoreInformationAuthenticationPage');
   await expect(page.locator('.vel-page-enter-active')).toHaveCount(0);
   await page.locator('.van-tab', { hasText: '已完成' }).click();
   await expect(rowNames(page)).toHaveCount(10);
   const finished = await rowNames(page).allTextContents();
-  await page.waitForTimeout(3000);
+  await lateAnswer;
   expect(await rowNames(page).allTextContents()).toEqual(finished);
 
   // Finished: 10 rows, then the rest on page 2, then nothing more.

@@ -133,6 +133,7 @@ test.describe('with the position withheld', () => {
     await signedIn(page);
     await openMap(page);
     await answerPrivacy(page, '同意');
+    // No fix comes: give a marker the time to show, and none does.
     await page.waitForTimeout(1000);
     await expect(marker(page)).toHaveCount(0);
     expect(await tapBackArrow(page)).toEqual({ lat: '', lng: '' });
@@ -162,6 +163,7 @@ test('with the privacy statement refused no location starts and the map stays wi
   await answerPrivacy(page, '不同意');
   await expect(page.getByTestId('privacy-refused')).toBeVisible();
   await page.getByRole('button', { name: '定位', exact: true }).click();
+  // Give a location request the time to start, and none does.
   await page.waitForTimeout(1000);
   expect(await page.evaluate(() => (window as unknown as { watches: number }).watches)).toBe(0);
   await expect(marker(page)).toHaveCount(0);

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SAMPLE_ACCOUNTS, tokenFor, userRecord } from '../standin/accounts';
 import { workerHomeOverrides } from '../standin/workerHome';
-import { pullUp } from './pull';
-import { override, requestsTo, resetStandin, settled } from './standin';
+import { footerReady, pullUp } from './pull';
+import { answered, override, requestsTo, resetStandin, settled } from './standin';
 
 const WORKER = SAMPLE_ACCOUNTS.find((a) => a.account === '13800000002')!;
 const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
@@ -77,10 +77,11 @@ test('search: hot words over "暂无数据", a hot word searches, highlighted hi
 
   // The first of two searches comes last: only the second one's hits stay.
   await override(workerHomeOverrides.delayedSearch('垃圾分类', 1500, STANDIN));
+  const staleAnswer = answered(page, '/api/v1/ekel/index/SearchThings', { content: '垃圾分类' });
   await searchFor(page, '垃圾分类');
   await searchFor(page, '停车');
   await expect(search.getByTestId('search-article')).toHaveText([/停车场备案登记办理指南/]);
-  await page.waitForTimeout(2000);
+  await staleAnswer;
   await expect(search.getByTestId('search-article')).toHaveText([/停车场备案登记办理指南/]);
 
   await search.getByTestId('search-article').first().click();
@@ -125,6 +126,7 @@ test('each navigation key does what it says; "sqsj" refused; "logout"', async ({
       await expect(shown).toBeVisible();
       await expect(shown).toBeHidden();
     } else {
+      // A shortcut that does nothing: give a page or a toast the time to show.
       await page.waitForTimeout(300);
       expect(await page.evaluate(() => window.__vel?.nav.stack.length)).toBe(before);
       await expect(page.locator('.van-toast--text')).toBeHidden();
@@ -168,10 +170,11 @@ test('"wdxx": unread pages to its total; a tap on 已读 while an unread page is
   await expect(centre.locator('.vel-pager__footer:visible')).toHaveCount(0);
 
   await override(workerHomeOverrides.delayedMessages(0, 1500));
+  const staleAnswer = answered(page, '/api/v1/ekel/stationmsg/GetMsgLists', { status: '0' });
   await centre.locator('.van-tab', { hasText: '未读' }).click();
   await centre.locator('.van-tab', { hasText: '已读' }).click();
   await expect(centre.locator('.van-tab__panel:visible').getByTestId('message-row')).toHaveCount(5);
-  await page.waitForTimeout(2000);
+  await staleAnswer;
   await expect(centre.locator('.van-tab__panel:visible').getByTestId('message-row')).toHaveCount(5);
   const pages = (await requestsTo('/api/v1/ekel/stationmsg/GetMsgLists')).map((r) => r.query.status);
   expect(pages.slice(-2)).toEqual(['0', '1']);
@@ -211,7 +214,10 @@ test('"wdjf": the total, pages to "已经到底了", a failed load-more asks the
   await expect(points.getByTestId('points-row')).toHaveCount(10);
   await expect(points.getByTestId('score-total')).not.toHaveText('0');
   await shot(page, 'points');
-  const more = () => pull(page, '/MyScorespage');
+  const more = async () => {
+    await footerReady(points.locator('.vel-pager'));
+    await pull(page, '/MyScorespage');
+  };
   await override({
     path: '/api/v1/ekel/integral/IntegralRecord',
     times: 1,
@@ -224,10 +230,8 @@ test('"wdjf": the total, pages to "已经到底了", a failed load-more asks the
   await expect(failed).toBeHidden();
   await more();
   await expect(points.getByTestId('points-row')).toHaveCount(20, { timeout: 10_000 });
-  await page.waitForTimeout(1200);
   await more();
   await expect(points.getByTestId('points-row')).toHaveCount(24, { timeout: 10_000 });
-  await page.waitForTimeout(1200);
   await more();
   await expect(page.locator('.van-toast').filter({ hasText: '已经到底了' })).toBeVisible({ timeout: 10_000 });
   const asked = (await requestsTo('/api/v1/ekel/integral/IntegralRecord')).map((r) => r.query.page);

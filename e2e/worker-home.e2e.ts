@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SAMPLE_ACCOUNTS, tokenFor, userRecord, type SampleAccount } from '../standin/accounts';
 import { workerHomeOverrides } from '../standin/workerHome';
-import { override, requestsTo, resetStandin, settled } from './standin';
+import { holdFirst, override, requestsTo, resetStandin, settled } from './standin';
 
 const account = (number: string) => SAMPLE_ACCOUNTS.find((a) => a.account === number)!;
 /** 停车设施 and 问题核实 (tcc and wths the integer 1), one shop problem waiting. */
@@ -105,7 +105,7 @@ test('type 1 with both flags: logo, banner, six cells with badges, the moving ti
   // The ticker moves every three seconds.
   const track = home.locator('.new-home__ticker .van-swipe__track');
   const first = await track.getAttribute('style');
-  await expect.poll(() => track.getAttribute('style'), { timeout: 8000 }).not.toBe(first);
+  await expect.poll(() => track.getAttribute('style')).not.toBe(first);
   await shot(page, 'home-type-1');
 });
 
@@ -200,7 +200,6 @@ test('type 2: search box, six cells, no badges; tabs keep their own articles; �
   // The late 办事条例 answer lands under its own tab.
   await expect(home.getByTestId('home-articles-0').getByTestId('home-article').first()).toContainText(
     '城市市容和环境卫生管理条例',
-    { timeout: 8000 },
   );
   await expect(home.getByTestId('home-articles-1').getByTestId('home-article')).toHaveText([
     /市民文明劝导积分奖励办法/,
@@ -246,10 +245,15 @@ test('每日一题 opens once the question has arrived; a wrong choice explains;
 }) => {
   test.setTimeout(60_000);
   await openQuestionFromHome(page);
-  await override({ ...workerHomeOverrides.question(101), delayMs: 1500 });
+  await override(workerHomeOverrides.question(101));
+  const release = await holdFirst(page, QUESTIONS);
+  const asked = page.waitForRequest((r) => new URL(r.url()).pathname === QUESTIONS);
   await cells(page, '/newHomePageType2').filter({ hasText: '每日一题' }).click();
+  await asked;
+  // The question is on its way: give a page that opened early the time to show.
   await page.waitForTimeout(700);
   await expect(question(page)).toHaveCount(0);
+  release();
   await expect(question(page).getByTestId('question-title')).toContainText('门前三包');
   await expect(question(page).locator('.van-nav-bar__title')).toHaveText('每日一题');
   await settled(page);
@@ -366,6 +370,7 @@ test('leaving the question page while a question is fetched opens nothing', asyn
   await question(page).getByTestId('question-button').click();
   await question(page).locator('.van-nav-bar__left').click();
   await expect(question(page)).toHaveCount(0);
+  // The late question would open its page: give it the time to, and it does not.
   await page.waitForTimeout(2000);
   await expect(question(page)).toHaveCount(0);
   await expect(route(page, '/knowledgeBase')).toBeVisible();

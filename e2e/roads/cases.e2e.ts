@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { casePage, chooseMerchant, takeFormPhoto, takePhoto } from '../casePages';
+import { pickRow } from '../picker';
 import { pullDown } from '../pull';
 import { agreePrivacy } from '../staff';
-import { freshStart, requestsTo, resetStandin, typeSignIn } from '../standin';
+import { freshStart, requestsTo, resetStandin, settled, typeSignIn } from '../standin';
 import { Road } from './road';
 
 /** 城管队员老李: his worker home lists "问题核实". */
@@ -96,14 +97,13 @@ test('a problem from the report to "已完成" through verification, handling an
   await agreePrivacy(page);
   await expect(page.getByTestId('location-row')).toContainText('浙江省杭州市');
   await page.getByTestId('problem-item').click();
-  await page.locator('.van-picker-column__item', { hasText: '门前卫生不洁' }).click();
-  await page.waitForTimeout(400);
+  await pickRow(page.locator('.van-picker-column__item', { hasText: '门前卫生不洁' }));
   await road.shot('item-picker');
   await page.locator('.van-picker__confirm').click();
   await expect(page.getByTestId('problem-item')).toContainText('门前卫生不洁');
   const grid = '[data-testid="problem-view"]';
   await takeFormPhoto(page, grid);
-  await page.waitForTimeout(300);
+  await settled(page);
   await takeFormPhoto(page, grid);
   await chooseMerchant(page, '面', '张记面馆');
   // The contact is his own, from his record.

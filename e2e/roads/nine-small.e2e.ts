@@ -56,7 +56,7 @@ test('a nine-small inspection with photos and its rectification', async ({ page 
   // The place on the map: its pin opens its card, and the card the check.
   await page.getByRole('button', { name: '地图' }).click();
   await road.on('/ShopMapPage');
-  await page.waitForTimeout(800);
+  await expect(page.getByTestId('shop-map')).not.toHaveAttribute('data-marker-count', '0');
   await road.shot('map');
   await tapPlace(page, PLACE.name);
   await expect(page.getByTestId('shop-card')).toContainText('去检查');

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { expect, type Locator, type Page } from '@playwright/test';
-import { settled } from '../standin';
+import { answered, settled } from '../standin';
 
 /**
  * The main roads: each subsystem's road walked as a new user walks it, from the start-up as far as
@@ -69,8 +69,13 @@ export class Road {
   ): Promise<Locator> {
     const { notice = true, problem = false } = popups;
     const name = `/newHomePageType${String(type)}`;
-    await this.open(name);
     const page = this.page;
+    // The notice and the shop problem come with these two answers.
+    const answers = Promise.all([
+      answered(page, '/api/v1/basic/notice/Info'),
+      answered(page, '/api/v1/user/user/GetUserInfo'),
+    ]);
+    await this.open(name);
     const noticeDialog = page.locator('.notice-dialog');
     const problemDialog = page.locator('.station-message');
     if (notice) await expect(noticeDialog).toBeVisible();
@@ -79,7 +84,7 @@ export class Road {
     const home = page.locator(`.vel-page[data-route="${name}"]`);
     await expect(home.getByTestId('home-cell').first()).toBeVisible();
     await expect(page.locator('.van-toast--loading')).toBeHidden();
-    await page.waitForTimeout(300);
+    await answers;
     await expect(async () => {
       const top = page.locator('.vel-overlay--dialog').last();
       if (await top.isVisible()) {

@@ -252,6 +252,10 @@ export function leafletMap(tileUrl: string): MapFactory {
       },
       setMyLocation(position) {
         if (!options.myLocation) return;
+        // Where the own-location dot stands ("latitude,longitude"), for the eye of tests.
+        element.dataset.myLocation = position
+          ? `${String(position.latitude)},${String(position.longitude)}`
+          : '';
         if (!position) {
           dot?.remove();
           dot = undefined;
