@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { supervisionOverrides } from '../standin/supervision';
-import { footerReady, pullUp } from './pull';
+import { pullUp } from './pull';
 import { open } from './staff';
 import {
   answered,
@@ -37,11 +37,15 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/${name}.png` });
 }
 
-/** Pulls the pending list up until its load-more request has gone out. */
-async function loadMore(page: Page): Promise<void> {
-  const list = page.locator('.key-tab__list .vel-pager');
+const pendingList = (page: Page) => page.locator('.key-tab__list .vel-pager');
+const footer = (page: Page) => page.locator('.vel-pager__footer-text');
+
+/** Pulls the pending list up, from a footer reading `offer`, until its load-more request has gone out. */
+async function loadMore(page: Page, offer = '上拉加载更多'): Promise<void> {
+  const list = pendingList(page);
   const before = (await focusPages('0')).length;
-  await footerReady(list);
+  // Also past a load-more's settling second, when a pull-up is ignored.
+  await expect(list.locator('.vel-pager__footer')).toHaveText(offer);
   await expect(async () => {
     await pullUp(page, list);
     await expect.poll(async () => (await focusPages('0')).length, { timeout: 2500 }).toBe(before + 1);
@@ -97,15 +101,20 @@ test('the key merchants: statistics, filters, paging, a filing and the record sh
   await route(page, '/MyAreaShopInfo').locator('.van-nav-bar__left').click();
   await expect(route(page, '/MyAreaShopInfo')).toHaveCount(0);
 
-  // To the end of the list, then a failed load-more asks the same page again.
+  // A failed load-more keeps the rows and asks the same page again; that page is empty and ends the list.
   await loadMore(page);
   await expect(pendingNames(page)).toHaveCount(9);
-  await loadMore(page);
   await override(supervisionOverrides.refusedFocusPage('列表加载失败'));
   await loadMore(page);
   await expect(toast(page, '列表加载失败')).toBeVisible();
-  await loadMore(page);
-  expect((await focusPages('0')).map((r) => r.query.page)).toEqual(['1', '2', '3', '3', '3']);
+  await expect(footer(page)).toHaveText('加载失败，点击重试');
+  await expect(pendingNames(page)).toHaveCount(9);
+  await loadMore(page, '加载失败，点击重试');
+  await expect(footer(page)).toHaveText('没有更多数据......');
+  // Past the end a pull-up asks nothing (the pager would call back a second after the release).
+  await pullUp(page, pendingList(page));
+  await page.waitForTimeout(1500);
+  expect((await focusPages('0')).map((r) => r.query.page)).toEqual(['1', '2', '3', '3']);
   await expect(pendingNames(page)).toHaveCount(9);
   expect(new Set(await pendingNames(page).allTextContents()).size).toBe(9);
 

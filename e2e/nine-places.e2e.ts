@@ -113,7 +113,7 @@ test('the place list: figures, filters, search, paging, the check and the hand-o
   await field.fill('');
   await expect(page.getByTestId('place-card')).toHaveCount(10);
 
-  // Pull-up appends; an empty later page is asked again.
+  // Pull-up appends; an empty later page ends the list.
   const pullUp = async () => {
     await page.locator('.vel-pager').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.locator('.vel-pager').evaluate((el) => {
@@ -150,11 +150,14 @@ test('the place list: figures, filters, search, paging, the check and the hand-o
   await footerReady(page.locator('.vel-pager'));
   await pullUp();
   await expect.poll(async () => (await requestsTo(LIST)).at(-1)?.query.page).toBe('3');
-  await footerReady(page.locator('.vel-pager'));
+  await expect(page.locator('.vel-pager__footer-text')).toHaveText('没有更多数据......');
+  await expect(page.getByTestId('place-card')).toHaveCount(20);
+  // Past the end a pull-up asks nothing (the pager would call back a second after the release).
+  const asked = (await requestsTo(LIST)).length;
   await pullUp();
-  await expect(page.getByTestId('place-card')).toHaveCount(30);
-  const pages = (await requestsTo(LIST)).slice(-2).map((r) => r.query.page);
-  expect(pages).toEqual(['3', '3']);
+  await page.waitForTimeout(1500);
+  expect(await requestsTo(LIST)).toHaveLength(asked);
+  await expect(page.getByTestId('place-card')).toHaveCount(20);
 
   // "到这去": no app opens in a browser.
   await page.getByTestId('go-there').first().click();

@@ -60,7 +60,9 @@ test('the statistics and "待处理": counts, pie and bars; paging with a failed
   await expect(toast(page, '服务繁忙，请稍后再试')).toBeVisible();
   // The error toast holds taps on the screen below until it goes; the footer ends a second later.
   await expect(toast(page, '服务繁忙，请稍后再试')).toBeHidden();
-  await expect(route$(page, LIST).getByText('上拉加载更多')).toBeVisible();
+  // The failed page waits in the footer with its retry; the rows stay, and a pull-up asks it again.
+  await expect(route$(page, LIST).getByText('加载失败，点击重试')).toBeVisible();
+  await expect(rows(page)).toHaveCount(20);
   await pull(page);
   await expect(rows(page)).toHaveCount(30);
   expect((await requestsTo(api('GetToAuditList'))).map((r) => r.query.page)).toEqual(['1', '2', '3', '3']);

@@ -43,6 +43,7 @@ test('the score history refreshes, loads more pages and asks a failed page again
   await expect(page.getByText('服务器繁忙，请稍后再试')).toBeVisible();
   await expect(rows).toHaveCount(10);
   await expect(page.getByText('服务器繁忙，请稍后再试')).toBeHidden();
+  await expect(footer).toHaveText('加载失败，点击重试');
 
   // the next pull-up asks the same page again
   await pullUp(page, list);
@@ -51,11 +52,15 @@ test('the score history refreshes, loads more pages and asks a failed page again
   await expect(rows).toHaveCount(30);
   expect(await askedPages()).toEqual(['1', '2', '2', '3']);
 
-  // an empty page appends nothing, and the footer still offers more
+  // an empty page appends nothing and ends the list: a further pull-up asks nothing
   await pullUp(page, list);
   await expect.poll(askedPages).toEqual(['1', '2', '2', '3', '4']);
-  await expect(footer).toHaveText('上拉加载更多');
+  await expect(footer).toHaveText('没有更多数据......');
   await expect(rows).toHaveCount(30);
+  await pullUp(page, list);
+  // the pager would call back a second after the release
+  await page.waitForTimeout(1500);
+  expect(await askedPages()).toEqual(['1', '2', '2', '3', '4']);
   await page.screenshot({ path: 'test-results/score-history-end.png' });
 
   // a pull-down starts again from page 1

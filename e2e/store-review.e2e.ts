@@ -48,11 +48,14 @@ async function openRegistrationForm(page: Page): Promise<void> {
   await toForm(page);
 }
 
-/** Pulls the list up until its load-more request has gone out. */
-async function loadMore(page: Page): Promise<void> {
-  const list = page.locator('.store-auth__list .vel-pager');
+const applyList = (page: Page) => page.locator('.store-auth__list .vel-pager');
+const footer = (page: Page) => page.locator('.vel-pager__footer-text');
+
+/** Pulls the list up, from a footer reading `offer`, until its load-more request has gone out. */
+async function loadMore(page: Page, offer = '上拉加载更多'): Promise<void> {
+  const list = applyList(page);
   const before = (await requestsTo(APPLY)).length;
-  await expect(page.locator('.vel-pager__footer-text')).toHaveText('上拉加载更多');
+  await expect(footer(page)).toHaveText(offer);
   await expect(async () => {
     await pullUp(page, list);
     await expect.poll(async () => (await requestsTo(APPLY)).length, { timeout: 2500 }).toBe(before + 1);
@@ -191,13 +194,17 @@ test('a late waiting page, the end of the list and a failed load-more', async ({
   await lateAnswer;
   expect(await rowNames(page).allTextContents()).toEqual(finished);
 
-  // Finished: 10 rows, then the rest on page 2, then nothing more.
+  // Finished: 10 rows, then the rest on page 2, then an empty page ends the list.
   await loadMore(page);
   await expect.poll(async () => (await rowNames(page).count()) > 10).toBe(true);
   const all = await rowNames(page).allTextContents();
-  for (let i = 0; i < 3; i++) await loadMore(page);
+  await loadMore(page);
+  await expect(footer(page)).toHaveText('没有更多数据......');
+  // Past the end a pull-up asks nothing (the pager would call back a second after the release).
+  await pullUp(page, applyList(page));
+  await page.waitForTimeout(1500);
   const pages = (await requestsTo(APPLY)).map((r) => `${r.query.type ?? ''}/${r.query.page ?? ''}`);
-  expect(pages).toEqual(['0/1', '1/1', '1/2', '1/3', '1/3', '1/3']);
+  expect(pages).toEqual(['0/1', '1/1', '1/2', '1/3']);
   expect(await rowNames(page).allTextContents()).toEqual(all);
   expect(new Set(all).size).toBe(all.length);
 
@@ -207,7 +214,9 @@ test('a late waiting page, the end of the list and a failed load-more', async ({
   await override(storeReviewOverrides.refusedPage('列表加载失败'));
   await loadMore(page);
   await expect(toast(page, '列表加载失败')).toBeVisible();
-  await loadMore(page);
+  await expect(footer(page)).toHaveText('加载失败，点击重试');
+  await expect(rowNames(page)).toHaveCount(10);
+  await loadMore(page, '加载失败，点击重试');
   await expect
     .poll(async () => (await requestsTo(APPLY)).slice(-2).map((r) => r.query.page))
     .toEqual(['2', '2']);
