@@ -50,5 +50,6 @@ export async function pullDone(list: Locator): Promise<void> {
 
 /** Waits until the list's footer takes a pull-up again: a load-more ends a second after its answer. */
 export async function footerReady(list: Locator): Promise<void> {
-  await expect(list.locator('.vel-pager__footer')).toHaveText('上拉加载更多');
+  // A failed page's footer takes a pull-up too: it asks that page again.
+  await expect(list.locator('.vel-pager__footer')).toHaveText(/^(上拉加载更多|加载失败，点击重试)$/);
 }
