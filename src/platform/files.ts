@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { base64Of } from './base64';
 
 /** A file on the phone that the app can send: a photo from the camera, a picked document. */
 export interface LocalFile {
@@ -24,16 +25,6 @@ export interface AppFiles {
 
 /** Bytes a write sends at once; a multiple of 3, so the base64 of each slice stands alone. */
 const SLICE = 3 * 1024 * 1024;
-
-/** The base64 text of a blob's bytes, as the native bridge takes files. */
-export async function base64Of(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk)
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  return btoa(binary);
-}
 
 /** The bytes of a base64 text, as the native bridge hands files over. */
 export function blobOfBase64(text: string, type = ''): Blob {

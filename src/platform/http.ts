@@ -1,5 +1,5 @@
 import { CapacitorHttp } from '@capacitor/core';
-import { base64Of } from './files';
+import { base64Of } from './base64';
 
 /** A request for the phone's native HTTP client. */
 export interface NativeRequest {
