@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { emulateInsets, inBands } from './insets';
+import { barsOffTheBand, emulateInsets, inBands } from './insets';
 import { agreePrivacy as agreeModulePrivacy, moduleSignIn, openModuleLogin, route } from './nineSmall';
 import { Road } from './roads/road';
 import { agreePrivacy } from './staff';
@@ -30,6 +30,7 @@ async function clearOfInsets(page: Page, name: string): Promise<void> {
   await expect(page.locator('.van-toast--loading')).toBeHidden();
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
   expect(await inBands(page), `${name}: in a band at rest`).toEqual([]);
+  expect(await barsOffTheBand(page), `${name}: bars not right below the status band`).toEqual([]);
   expect(await inBands(page, true), `${name}: in the bottom band at the end of its scroll`).toEqual([]);
 }
 

@@ -190,3 +190,20 @@ export async function inBands(page: Page, scrolledToEnd = false): Promise<InBand
     [INSETS, scrolledToEnd] as const,
   );
 }
+
+/**
+ * The bars at the top of the screen whose content does not start right below the status band: one
+ * that still lies in it, or one pushed down twice (a page adding the inset that the bar adds itself).
+ */
+export async function barsOffTheBand(page: Page): Promise<string[]> {
+  return page.evaluate((band) => {
+    const out: string[] = [];
+    for (const content of document.querySelectorAll<HTMLElement>('.vel-page .van-nav-bar__content')) {
+      const bar = content.parentElement;
+      if (!bar || bar.getBoundingClientRect().top > band || content.getClientRects().length === 0) continue;
+      const top = content.getBoundingClientRect().top;
+      if (Math.abs(top - band) > 0.5) out.push(`${bar.className}: content at ${String(Math.round(top))}`);
+    }
+    return out;
+  }, INSETS.top);
+}
