@@ -17,12 +17,14 @@ import {
   shot,
   toStepThree,
 } from './parkingWizard';
-import { sawToast } from './toast';
+import { sawToast, toast } from './toast';
 
 const RESULT = '/api/v1/ekel/parking/ParkingResult';
 const RETURN = '/api/v1/ekel/parking/ParkingReturn';
 const CHECK = '/api/v1/ekel/parking/CheckRecord';
 const TIMELINE = '/parkingLotFiling';
+const LIST = '/parkingLotFillingListPage';
+const AUDITING = '/api/v1/ekel/parking_info/GetAuditingList';
 
 test.beforeEach(async () => {
   await resetStandin();
@@ -156,16 +158,23 @@ test('a merchant follows his filing; a worker reviews it; the merchant rectifies
   await page.evaluate(() => window.__vel?.nav.back());
   await expect(route$(page, TIMELINE)).toHaveCount(0);
 
-  // A withdrawal of the merchant's filing due for inspection, by route status 2.
-  await push(page, TIMELINE, { id: '43', status: '2' });
+  // A withdrawal of the filing due for inspection, from the list of status 2 ("审核中").
+  await push(page, LIST, { status: '2' });
+  await route$(page, LIST).getByTestId('audit-row').filter({ hasText: '城西银泰地下停车场' }).click();
   await expect(nodes(page).first()).toHaveText('撤销 >');
   await nodes(page).first().getByRole('button').click();
   const withdraw = page.getByRole('dialog', { name: '撤销确认' });
   await withdraw.getByPlaceholder('请填写撤销原因').fill('停车场已改作他用，申请撤回备案');
   await shot(page, 'withdraw-dialog');
+  // The list reloads as the timeline closes; held here, so that the notice is seen over the reload.
+  const reload = await holdFirst(page, AUDITING);
   await withdraw.getByText('确定').click();
-  await sawToast(page, '撤销完成');
   await expect(route$(page, TIMELINE)).toHaveCount(0);
+  await expect(toast(page, '撤销完成')).toBeVisible();
+  await shot(page, 'withdrawn-during-reload');
+  await expect(page.locator('.van-toast--loading')).toBeVisible();
+  reload();
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
   expect((await requestsTo(RETURN))[0]?.query).toMatchObject({
     pid: '43',
     reason: '停车场已改作他用，申请撤回备案',
