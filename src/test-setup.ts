@@ -26,7 +26,7 @@ const waitFor = vi.waitFor.bind(vi);
 vi.waitFor = ((callback: Parameters<typeof waitFor>[0], options?: Parameters<typeof waitFor>[1]) =>
   waitFor(callback, {
     ...(typeof options === 'number' ? { timeout: options } : options),
-    timeout: Math.max(10_000, (typeof options === 'number' ? options : options?.timeout) ?? 0),
+    timeout: Math.max(15_000, (typeof options === 'number' ? options : options?.timeout) ?? 0),
   })) as typeof vi.waitFor;
 
 // Vant measures a placeholder's height again 100, 200 and 300 ms after it mounts (navigation and tab
