@@ -21,9 +21,16 @@ const stack = (page: Page) =>
 /** Any Vant popup (toasts aside) or layer of the page host still on screen. */
 const anyLayer = (page: Page) => page.locator('.van-popup:not(.van-toast):visible, .vel-overlay');
 
-/** Back with `layer` open: it goes, nothing else is left over the form, and the form stays on top. */
-async function backCloses(page: Page, layer: Locator, route: string): Promise<void> {
+/** A Vant popup holding a wheel picker (the date pickers, the item picker). */
+const wheelPopup = (page: Page) => page.locator('.van-popup', { has: page.locator('.van-picker') });
+
+/**
+ * Back with `layer` open: it goes, nothing else is left over the form, and the form stays on top.
+ * With a `shot` name the screen is saved before and after.
+ */
+async function backCloses(page: Page, layer: Locator, route: string, shot?: string): Promise<void> {
   await expect(layer).toBeVisible();
+  if (shot) await screenshot(page, `${shot}-sheet`);
   const before = await stack(page);
   expect(before.at(-1)).not.toBe(route);
   await page.goBack();
@@ -32,6 +39,7 @@ async function backCloses(page: Page, layer: Locator, route: string): Promise<vo
   await expect(route$(page, route)).toBeVisible();
   expect(await stack(page)).toEqual(before.slice(0, -1));
   expect((await stack(page)).at(-1)).toBe(route);
+  if (shot) await screenshot(page, `${shot}-after-back`);
 }
 
 /** The next back: the form is gone and the page below it is on top again. */
@@ -42,7 +50,7 @@ async function backLeaves(page: Page, route: string, below: string): Promise<voi
   expect((await stack(page)).at(-1)).toBe(below);
 }
 
-async function shot(page: Page, name: string): Promise<void> {
+async function screenshot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: `test-results/back-${name}.png` });
 }
@@ -63,14 +71,12 @@ test('"问题上报": the photo sheet and the item picker close on back, the typ
   await form.getByTestId('case-camera-tile').click();
   const sheet = page.locator('.van-action-sheet');
   await expect(sheet.getByText('相册', { exact: true })).toBeVisible();
-  await shot(page, 'report-sheet');
-  await backCloses(page, sheet, '/problemUpload');
-  await shot(page, 'report-after-back');
+  await backCloses(page, sheet, '/problemUpload', 'report');
   await expect(name).toHaveValue('王师傅');
   await expect(phone).toHaveValue('13800006666');
 
   await form.getByTestId('problem-item').click();
-  await backCloses(page, page.locator('.van-popup', { has: page.locator('.van-picker') }), '/problemUpload');
+  await backCloses(page, wheelPopup(page), '/problemUpload');
   await expect(name).toHaveValue('王师傅');
 
   await backLeaves(page, '/problemUpload', '/home');
@@ -102,7 +108,7 @@ test('"发布公益活动": the date picker and the area dialog close on back, t
   await title.fill('周末古荡港清河行动');
 
   await form.getByTestId('activity-time').click();
-  await backCloses(page, page.locator('.van-popup', { has: page.locator('.van-picker') }), route);
+  await backCloses(page, wheelPopup(page), route);
   await expect(form.getByTestId('activity-time')).toContainText('请填写活动时间');
 
   await form.getByTestId('activity-area').click();
@@ -124,16 +130,10 @@ test('"基本资料": the gender sheet and the birthday picker close on back, th
   await form.locator('[data-row="gender"]').click();
   const sheet = page.locator('.van-action-sheet');
   await expect(sheet.getByText('女', { exact: true })).toBeVisible();
-  await shot(page, 'profile-sheet');
-  await backCloses(page, sheet, '/storeInformation');
-  await shot(page, 'profile-after-back');
+  await backCloses(page, sheet, '/storeInformation', 'profile');
 
   await form.locator('[data-row="birthday"]').click();
-  await backCloses(
-    page,
-    page.locator('.van-popup', { has: page.locator('.van-picker') }),
-    '/storeInformation',
-  );
+  await backCloses(page, wheelPopup(page), '/storeInformation');
   await expect(nickname).toHaveValue('河道志愿者小周');
   await backLeaves(page, '/storeInformation', '/home');
 });
@@ -201,4 +201,26 @@ test('the parking filing: the street wheel closes on back, the typed rows stay',
   await wheel(page, '选择街道', 1);
   await expect(unit).toHaveValue('Ostra市城东物业服务有限公司');
   await backLeaves(page, '/ParkingInfoSubmitTwoPage', '/ParkingInfoSubmitOnePage');
+});
+
+test('the bicycle log: the day calendar and the month picker close on back, the log stays', async ({
+  page,
+}) => {
+  await signInStaff(page);
+  await open(page, '/patrolLogBicycleView');
+  const log = route$(page, '/patrolLogBicycleView');
+  await expect(log.getByTestId('bicycle-counters')).toBeVisible();
+  const month = await log.getByTestId('month-button').innerText();
+
+  await log.getByTestId('day-row').click();
+  await backCloses(page, page.locator('.van-calendar'), '/patrolLogBicycleView');
+  await log.getByTestId('month-button').click();
+  await backCloses(page, page.getByTestId('month-picker'), '/patrolLogBicycleView');
+  await expect(log.getByTestId('month-button')).toHaveText(month);
+  // Each opens again after a back.
+  await log.getByTestId('day-row').click();
+  await expect(page.locator('.van-calendar')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('.van-calendar')).toBeHidden();
+  await backLeaves(page, '/patrolLogBicycleView', '/home');
 });
