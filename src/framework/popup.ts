@@ -24,8 +24,8 @@ export function useStackedPopup(show: Ref<boolean>): void {
     entry = own;
   }
 
-  // Synchronously, so that the stack already holds the popup when the tap that opened it goes on
-  // to push a page, and no longer holds it when a closing tap does.
+  // Synchronously: a tap that closes the popup and goes on to push a page or to show the spinner
+  // (which belongs to the top entry) must find the popup off the stack already.
   watch(
     show,
     (shown) => {
