@@ -72,6 +72,7 @@ describe('the device backend of a box with a secret key', () => {
 
   it('starts signed out, without the secret in the log, when the secure store cannot decrypt it', async () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    localStorage.setItem('CapacitorStorage.box.name', '"zhangsan"');
     keychain.set('capacitor-storage_box.token', '"abc"');
     unreadable = true;
     const records: LogRecord[] = [];
@@ -79,6 +80,7 @@ describe('the device backend of a box with a secret key', () => {
     const box = createBox(deviceBackend('box.', ['token']));
     await box.load();
     expect(box.get('token')).toBeUndefined();
+    expect(box.get('name')).toBe('zhangsan');
     expect(records).not.toHaveLength(0);
     expect(JSON.stringify(records)).not.toContain('abc');
   });

@@ -74,7 +74,7 @@ export function secureBackend(prefix: string): KeyValueBackend {
 /**
  * Keeps `secretKeys` in `secure` and every other key in `plain`. Opening it moves a secret that an older
  * version left in `plain` across, so that an update signs nobody out; one the secure store cannot take
- * stays where it was and is read from there.
+ * stays where it was and is read from there. With `plain` empty (a new install) it forgets the secrets.
  */
 export function splitBackend(
   plain: KeyValueBackend,
@@ -86,7 +86,14 @@ export function splitBackend(
     async open() {
       await plain.open?.();
       await secure.open?.();
-      for (const key of (await plain.keys()).filter(isSecret)) {
+      const plainKeys = await plain.keys();
+      if (plainKeys.length === 0) {
+        // A new install: iOS keeps Keychain items past an uninstall, and an earlier install's token
+        // must not sign the next person in.
+        for (const key of secretKeys) await secure.delete(key).catch(() => undefined);
+        return;
+      }
+      for (const key of plainKeys.filter(isSecret)) {
         try {
           const text = await plain.read(key);
           // A copy already there is newer: only this version writes the secure store.

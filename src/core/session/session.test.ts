@@ -251,6 +251,13 @@ describe('the session token on a phone', () => {
     expect((await start()).token).toBe('');
   });
 
+  it('signs nobody in on a new install with the token an earlier install left in the secure store', async () => {
+    await start();
+    plain.data.clear();
+    expect((await start()).token).toBe('');
+    expect(secure.data.has(StorageKeys.guid)).toBe(false);
+  });
+
   it('stays signed in when the secure store refuses the move, and moves it at a later start', async () => {
     const write = secure.write.bind(secure);
     secure.write = () => Promise.reject(new Error('keystore unavailable'));
