@@ -457,6 +457,16 @@ export const nav = {
     else popGuards.delete(entry);
   },
 
+  /**
+   * The iOS edge swipe: the system back (popups first, a page's own guard, an entry that forbids going
+   * back left alone), except that at the root it does nothing; leaving the app is not a swipe's.
+   */
+  swipeBack(): void {
+    const top = stack.at(-1);
+    if (!top || (top.kind === 'page' && stack.length === 1)) return;
+    nav.systemBack();
+  },
+
   /** The Android back button and the browser's back: the topmost entry first, at the root the app leaves. */
   systemBack(): void {
     const top = stack.at(-1);
