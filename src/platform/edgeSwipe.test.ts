@@ -3,12 +3,36 @@ import { EdgeSwipe } from './edgeSwipe';
 
 describe('the edge swipe', () => {
   it.each([
-    ['from the edge, far to the right', [5, 400], [[40, 402], [120, 405]], true],
+    [
+      'from the edge, far to the right',
+      [5, 400],
+      [
+        [40, 402],
+        [120, 405],
+      ],
+      true,
+    ],
     ['from the edge, a little slanted', [0, 300], [[90, 330]], true],
     ['from the middle of the screen', [60, 400], [[200, 400]], false],
     ['too short', [5, 400], [[50, 400]], false],
-    ['mostly down (a scroll from the edge)', [5, 200], [[20, 260], [90, 300]], false],
-    ['back left past the edge, then right', [20, 400], [[-10, 400], [120, 400]], false],
+    [
+      'mostly down (a scroll from the edge)',
+      [5, 200],
+      [
+        [20, 260],
+        [90, 300],
+      ],
+      false,
+    ],
+    [
+      'back left past the edge, then right',
+      [20, 400],
+      [
+        [-10, 400],
+        [120, 400],
+      ],
+      false,
+    ],
     ['a tap at the edge', [3, 400], [], false],
   ] as const)('%s', (_label, [x, y], moves, back) => {
     const swipe = new EdgeSwipe();
