@@ -1,4 +1,5 @@
 import {
+  closeToast,
   setToastDefaultOptions,
   showFailToast,
   showLoadingToast,
@@ -26,6 +27,16 @@ let waitingSpinner: (LoadingOptions & { text?: string }) | null = null;
 onEntryRemoved((entry) => {
   if (entry === spinnerOwner) MyEasyLoading.dismiss();
 });
+
+/** Test helper: no message, no spinner, nothing waiting, as at start-up. */
+export function resetLoading(): void {
+  spinner = null;
+  spinnerOwner = undefined;
+  notice = null;
+  waitingSpinner = null;
+  // Vant's one toast is closed, not dropped: the next form reuses it, as in the app.
+  closeToast();
+}
 
 /**
  * The overlay's look, set once at start-up: no mask, taps on the screen beneath are blocked while it

@@ -191,6 +191,8 @@ describe('立即升级', () => {
     await flushPromises();
     expect(info).toHaveBeenCalledWith('Network Error');
     await expect(closed).resolves.toBeUndefined();
+    // The card's own leave may still run out; a poll would be left after it.
+    vi.advanceTimersByTime(1000);
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -255,6 +257,7 @@ describe('立即升级', () => {
     nav.systemBack();
     await flushPromises();
     expect(download.cancelled).toBe(1);
+    vi.advanceTimersByTime(1000);
     expect(vi.getTimerCount()).toBe(0);
   });
 });
