@@ -179,7 +179,8 @@ describe('AreaSelectWidget choosing', () => {
   it('another city empties the counties and drops the towns; the chosen middle item moves on without a request', async () => {
     const { answer } = await open({ levels: 4 }, ['请选择']);
     for (const name of ['浙江省', 'Ostra市', '西湖区']) await tap(name);
-    expect(tabs()).toEqual(['浙江省', 'Ostra市', '西湖区', '请选择']);
+    // The towns' tab comes with the answer of their request.
+    await vi.waitFor(() => expect(tabs()).toEqual(['浙江省', 'Ostra市', '西湖区', '请选择']));
 
     const cityRow = (name: string) =>
       pages()[1]!
