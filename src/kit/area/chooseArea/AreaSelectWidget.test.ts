@@ -213,6 +213,8 @@ describe('AreaSelectWidget choosing', () => {
         .find((r) => r.text() === name)!;
     await cityRow('宁波市').trigger('click');
     await cityRow('Ostra市').trigger('click');
+    await vi.waitFor(() => expect(tabs()).toEqual(['浙江省', 'Ostra市', '请选择']));
+    // The earlier choice's answer comes after: it changes nothing.
     await new Promise((done) => setTimeout(done, 400));
     await flushPromises();
     expect(tabs()).toEqual(['浙江省', 'Ostra市', '请选择']);
