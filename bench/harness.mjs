@@ -1,7 +1,7 @@
 // What the benchmarks share: the end-to-end build served beside the stand-in, and a phone-sized
 // Chromium page signed in as the sample volunteer. STANDIN_PORT and E2E_PORT move the servers.
 import { execFileSync, spawn } from 'node:child_process';
-import { launchChromium, onServerCores, outDir } from './lib.mjs';
+import { launchChromium, onServerCores, outDir, pinningNote } from './lib.mjs';
 import { join } from 'node:path';
 import { SAMPLE_ACCOUNTS, tokenFor } from '../standin/accounts.ts';
 
@@ -42,6 +42,7 @@ function start(command, args, extraEnv = {}) {
  * environment); refuses ports already taken.
  */
 export async function startServers(standinEnv = {}) {
+  console.log(pinningNote());
   console.log('building the end-to-end build ...');
   // Each run builds into its own folder: a build of another run beside it is no conflict.
   execFileSync(
@@ -260,7 +261,13 @@ export async function scrollListToEnd(page, cdp) {
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     gestures += 1;
-    const after = await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+    const remaining = () => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+    let after = await remaining();
+    // On a loaded machine the scroll can land a moment after the drag's end.
+    for (let i = 0; i < 10 && after >= left; i++) {
+      await page.waitForTimeout(200);
+      after = await remaining();
+    }
     if (after >= left) throw new Error('a touch drag did not scroll the list');
     if (gestures % 50 === 0) console.log(`  ... ${String(Math.round(after))} px to go`);
     if (left < 4) break;

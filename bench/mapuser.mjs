@@ -107,11 +107,12 @@ async function main() {
     const [panning, zooming] = await panAndZoom(page, cx, cy, GESTURES);
     if (TRACE_DIR) await stopTrace(browser, join(TRACE_DIR, 'gestures.json'));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const shown = await map.getAttribute('data-marker-count');
     await context.close();
     const bareAfter = await bareLeafletDraw(browser, floor, { markers: stressPlaces(MARKERS) });
     const bare = (bareBefore.ms + bareAfter.ms) / 2;
 
-    console.log(`markers on the map: ${await map.getAttribute('data-marker-count')}`);
+    console.log(`markers on the map: ${shown}`);
     console.log(
       `empty map: longest task of ${GESTURES} pans ${emptyPans.toFixed(0)} ms, of ${GESTURES} zoom steps ${emptyZooms.toFixed(0)} ms`,
     );

@@ -183,15 +183,15 @@ async function main() {
     const rebuilding = await longest(page);
     if (TRACE_DIR) await stopTrace(browser, join(TRACE_DIR, 'rebuild.json'));
     const secondPlaces = placesOf(await answerOf(second));
-    const firstKeys = new Set(firstPlaces.map((p) => p.join()));
-    const changed = secondPlaces.filter((p) => !firstKeys.has(p.join())).length;
+    const secondKeys = new Set(secondPlaces.map((p) => p.join()));
+    const dropped = firstPlaces.filter((p) => !secondKeys.has(p.join())).length;
     // Bare Leaflet draws both answers' places on the same throttled CPU, between the app's phases.
     const bareFirst = await bareLeafletDraw(browser, floor, { markers: firstPlaces });
     const bareSecond = await bareLeafletDraw(browser, floor, { markers: secondPlaces });
     // Printed now: a tap that misses must not lose the drawing figures.
     console.log(
       `places generated: ${PLACES}; in the first position answer: ${firstPlaces.length}; ` +
-        `in the second: ${secondPlaces.length}, ${changed} of them new`,
+        `in the second: ${secondPlaces.length} (${dropped} of the first dropped out)`,
     );
     console.log(`longest task opening the page and making its map: ${opening.toFixed(0)} ms`);
     console.log(`longest task drawing the markers: ${drawing.toFixed(0)} ms`);

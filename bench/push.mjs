@@ -13,6 +13,7 @@ import {
   launchChromium,
   median,
   outDir,
+  phonePage,
   pinningNote,
   portFrom,
   printTable,
@@ -172,16 +173,7 @@ function probe() {
 
 /** A phone page with 4x CPU and a count of its requests still running. */
 async function throttledPage(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 800 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  await context.addInitScript(probe);
-  const page = await context.newPage();
+  const { context, page, cdp } = await phonePage(browser, { cpu: CPU_SLOWDOWN, initScript: probe });
   page.on('crash', () => console.error('the page crashed'));
   const requests = { running: 0, lastEnd: 0 };
   const counted = (r) => ['fetch', 'xhr', 'script'].includes(r.resourceType());
@@ -195,7 +187,6 @@ async function throttledPage(browser) {
   };
   page.on('requestfinished', ended);
   page.on('requestfailed', ended);
-  const cdp = await context.newCDPSession(page);
   return { context, page, cdp, requests };
 }
 
@@ -336,8 +327,6 @@ async function main() {
     const ref = { name: 'reference', ...(await throttledPage(browser)) };
     await ref.page.goto(bare.url);
     await ref.page.locator('.bare-home').waitFor();
-    for (const side of [own, ref])
-      await side.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     const rows = [['page', 'pushed', 'app ms', 'reference ms', 'ratio', `goal ${GOAL}`]];
     const all = { app: [], ref: [] };

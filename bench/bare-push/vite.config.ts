@@ -1,12 +1,6 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
-import vue from '@vitejs/plugin-vue';
+import { defineConfig, mergeConfig } from 'vite';
+import bare from '../bare/vite.config.ts';
 
-// Built like the app (same plugins, base and target), so that only the pages themselves differ.
-export default defineConfig({
-  root: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [vue()],
-  base: './',
-  logLevel: 'warn',
-  build: { target: 'es2020', emptyOutDir: true },
-});
+// Built as the start-up benchmark's bare page is, from this folder.
+export default mergeConfig(bare, defineConfig({ root: fileURLToPath(new URL('.', import.meta.url)) }));
