@@ -216,6 +216,20 @@ export async function storeCostPerFix(page, count, sample) {
 }
 
 /**
+ * What `read` answers once a drag has moved the list off `before` (the distance left to scroll); on a
+ * loaded machine the scroll can land a moment after the drag's end. Throws when it does not move.
+ */
+export async function leftAfterDrag(page, read, before) {
+  let after = await read();
+  for (let i = 0; i < 10 && after >= before; i++) {
+    await page.waitForTimeout(200);
+    after = await read();
+  }
+  if (after >= before) throw new Error('a touch drag did not scroll the list');
+  return after;
+}
+
+/**
  * Watches long tasks, frame gaps and slow input events from now on, then scrolls the page's list
  * (".vel-pager") from top to bottom by touch drags. Answers the list's box, the drags and the
  * tasks and gaps seen while scrolling; `window.__bench.events` keeps the events seen after it.
@@ -248,7 +262,8 @@ export async function scrollListToEnd(page, cdp) {
   const scrollStarted = Date.now();
   for (;;) {
     const left = await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
-    if (left <= 1) break;
+    // A short drag stays inside the touch slop and moves nothing: the last few pixels stay unscrolled.
+    if (left < 24) break;
     // A finger drag of at most 500 px, stopping short of the end so that no pull-up starts.
     const distance = Math.min(500, Math.max(left - 2, 1));
     const steps = 10;
@@ -261,16 +276,12 @@ export async function scrollListToEnd(page, cdp) {
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     gestures += 1;
-    const remaining = () => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
-    let after = await remaining();
-    // On a loaded machine the scroll can land a moment after the drag's end.
-    for (let i = 0; i < 10 && after >= left; i++) {
-      await page.waitForTimeout(200);
-      after = await remaining();
-    }
-    if (after >= left) throw new Error('a touch drag did not scroll the list');
+    const after = await leftAfterDrag(
+      page,
+      () => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop),
+      left,
+    );
     if (gestures % 50 === 0) console.log(`  ... ${String(Math.round(after))} px to go`);
-    if (left < 4) break;
   }
   const scrollSeconds = (Date.now() - scrollStarted) / 1000;
   const scrolled = await page.evaluate(() => {

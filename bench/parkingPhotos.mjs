@@ -5,7 +5,7 @@
 // 1.2x), and the longest task of each phase (the filling, one photo every 50 ms, is not a goal).
 // Run with `npm run bench:parking`; STANDIN_PORT and E2E_PORT move the servers it starts,
 // BENCH_FLOOR_PORT the floor's page.
-import { launchBrowser, openSignedIn, startServers, stopServers } from './harness.mjs';
+import { launchBrowser, leftAfterDrag, openSignedIn, startServers, stopServers } from './harness.mjs';
 import { plainListScroll, printAgainstFloor, serveFloor } from './floor.mjs';
 
 const SLOTS = 12;
@@ -131,11 +131,15 @@ async function main() {
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
         gestures += 1;
         await page.waitForTimeout(100);
-        const after = await list.evaluate(
-          (el, d) => (d > 0 ? el.scrollHeight - el.clientHeight - el.scrollTop : el.scrollTop),
-          direction,
+        await leftAfterDrag(
+          page,
+          () =>
+            list.evaluate(
+              (el, d) => (d > 0 ? el.scrollHeight - el.clientHeight - el.scrollTop : el.scrollTop),
+              direction,
+            ),
+          left,
         );
-        if (after >= left) throw new Error('a touch drag did not scroll the list');
       }
     }
     const scrollTasks = await takeTasks();
