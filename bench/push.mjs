@@ -196,10 +196,9 @@ async function content(side) {
   for (;;) {
     await side.page.waitForTimeout(100);
     const seen = await side.page.evaluate(() => window.__push.read());
-    const quietSince = Math.max(side.requests.lastEnd, 0);
     const calm =
       side.requests.running === 0 &&
-      Date.now() - quietSince >= QUIET_MS &&
+      Date.now() - side.requests.lastEnd >= QUIET_MS &&
       seen.tapped > 0 &&
       seen.frame > 0 &&
       seen.now - seen.changed >= QUIET_MS;
