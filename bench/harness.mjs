@@ -221,7 +221,7 @@ export async function storeCostPerFix(page, count, sample) {
  */
 export async function leftAfterDrag(page, read, before) {
   let after = await read();
-  for (let i = 0; i < 10 && after >= before; i++) {
+  for (let i = 0; i < 25 && after >= before; i++) {
     await page.waitForTimeout(200);
     after = await read();
   }
