@@ -225,7 +225,10 @@ export async function leftAfterDrag(page, read, before) {
     await page.waitForTimeout(200);
     after = await read();
   }
-  if (after >= before) throw new Error('a touch drag did not scroll the list');
+  if (after >= before)
+    throw new Error(
+      `a touch drag did not scroll the list (${String(before)} px to go before it, ${String(after)} after)`,
+    );
   return after;
 }
 
