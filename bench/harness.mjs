@@ -216,20 +216,20 @@ export async function storeCostPerFix(page, count, sample) {
 }
 
 /**
- * What `read` answers once a drag has moved the list off `before` (the distance left to scroll); on a
- * loaded machine the scroll can land a moment after the drag's end. Throws when it does not move.
+ * Waits until a drag has moved `list` off the scroll position `before` (down for `direction` 1, up for
+ * -1): on a loaded machine the scroll can land a moment after the drag's end. Throws when it does not.
  */
-export async function leftAfterDrag(page, read, before) {
-  let after = await read();
-  for (let i = 0; i < 25 && after >= before; i++) {
+export async function scrolledAfterDrag(page, list, before, direction) {
+  const moved = (top) => (direction > 0 ? top > before : top < before);
+  let top = await list.evaluate((el) => el.scrollTop);
+  for (let i = 0; i < 25 && !moved(top); i++) {
     await page.waitForTimeout(200);
-    after = await read();
+    top = await list.evaluate((el) => el.scrollTop);
   }
-  if (after >= before)
+  if (!moved(top))
     throw new Error(
-      `a touch drag did not scroll the list (${String(before)} px to go before it, ${String(after)} after)`,
+      `a touch drag did not scroll the list (at ${String(before)} px before it, ${String(top)} after)`,
     );
-  return after;
 }
 
 /**
@@ -264,6 +264,7 @@ export async function scrollListToEnd(page, cdp) {
   let gestures = 0;
   const scrollStarted = Date.now();
   for (;;) {
+    const top = await list.evaluate((el) => el.scrollTop);
     const left = await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
     // A short drag stays inside the touch slop and moves nothing: the last few pixels stay unscrolled.
     if (left < 24) break;
@@ -279,11 +280,8 @@ export async function scrollListToEnd(page, cdp) {
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     gestures += 1;
-    const after = await leftAfterDrag(
-      page,
-      () => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop),
-      left,
-    );
+    await scrolledAfterDrag(page, list, top, 1);
+    const after = await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
     if (gestures % 50 === 0) console.log(`  ... ${String(Math.round(after))} px to go`);
   }
   const scrollSeconds = (Date.now() - scrollStarted) / 1000;

@@ -5,7 +5,7 @@
 // 1.2x), and the longest task of each phase (the filling, one photo every 50 ms, is not a goal).
 // Run with `npm run bench:parking`; STANDIN_PORT and E2E_PORT move the servers it starts,
 // BENCH_FLOOR_PORT the floor's page.
-import { launchBrowser, leftAfterDrag, openSignedIn, startServers, stopServers } from './harness.mjs';
+import { launchBrowser, openSignedIn, scrolledAfterDrag, startServers, stopServers } from './harness.mjs';
 import { plainListScroll, printAgainstFloor, serveFloor } from './floor.mjs';
 
 const SLOTS = 12;
@@ -118,6 +118,7 @@ async function main() {
           direction,
         );
         if (left <= 1) break;
+        const top = await list.evaluate((el) => el.scrollTop);
         const from = direction > 0 ? box.y + box.height * 0.8 : box.y + box.height * 0.2;
         // A short drag would stay inside the touch slop: at least 60 px.
         const distance = Math.min(400, Math.max(left, 60));
@@ -131,15 +132,7 @@ async function main() {
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
         gestures += 1;
         await page.waitForTimeout(100);
-        await leftAfterDrag(
-          page,
-          () =>
-            list.evaluate(
-              (el, d) => (d > 0 ? el.scrollHeight - el.clientHeight - el.scrollTop : el.scrollTop),
-              direction,
-            ),
-          left,
-        );
+        await scrolledAfterDrag(page, list, top, direction);
       }
     }
     const scrollTasks = await takeTasks();
