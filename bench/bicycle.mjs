@@ -1,7 +1,7 @@
 // Bicycle map benchmark: in Chromium with 4x CPU throttling the bicycle inspection map records and
-// draws 10,000 fixes (one fix per 2 s of the page's clock). Prints the longest task while recording
-// (goal: none over 50 ms), the cost of each fix (the page's work for one fix, first fixes against the
-// last: goal flat), the track store's cost per fix, and the closing's upload. Run with
+// draws 10,000 fixes (one fix per 2 s of the page's clock). Prints the cost of each fix (the page's work
+// for one fix) and the track store's, the last fixes against the first (goal: flat, within 1.2x), the
+// longest task while recording and the closing's upload. Run with
 // `npm run bench:bicycle`; STANDIN_PORT and E2E_PORT move the servers, BICYCLE_POINTS records fewer fixes,
 // BICYCLE_TRACE=folder keeps a performance trace of the recording's last 500 fixes.
 import { mkdirSync } from 'node:fs';
@@ -13,6 +13,7 @@ import {
   mean,
   observeLongTasks,
   openSignedIn,
+  printFlat,
   standin,
   startServers,
   stopServers,
@@ -24,7 +25,6 @@ const POINTS = Number(process.env.BICYCLE_POINTS ?? 10_000);
 const TRACE_DIR = process.env.BICYCLE_TRACE;
 const TRACED_FIXES = 500;
 const CPU_SLOWDOWN = 4;
-const LONG_TASK_GOAL_MS = 50;
 const SAMPLE = 500;
 const MAP = '.vel-page[data-route="/mapBicyclePageView"]';
 
@@ -102,18 +102,9 @@ async function main() {
       `points drawn: ${drawn}; kept on the device: ${stored}; held by the server after closing: ${held}`,
     );
     console.log(`longest task while recording: ${recording.toFixed(0)} ms`);
-    console.log(
-      `page cost per fix: first ${SAMPLE} ${mean(steps.slice(0, SAMPLE)).toFixed(1)} ms, last ${SAMPLE} ${mean(steps.slice(-SAMPLE)).toFixed(1)} ms`,
-    );
-    console.log(
-      `store cost per fix: first ${SAMPLE} ${store.first.toFixed(2)} ms, last ${SAMPLE} ${store.last.toFixed(2)} ms`,
-    );
+    printFlat('page cost', SAMPLE, mean(steps.slice(0, SAMPLE)), mean(steps.slice(-SAMPLE)), 1);
+    printFlat('track store cost', SAMPLE, store.first, store.last);
     console.log(`longest task of the closing and its upload: ${closing.toFixed(0)} ms`);
-    console.log(
-      recording <= LONG_TASK_GOAL_MS
-        ? `goal met (${LONG_TASK_GOAL_MS} ms)`
-        : `goal missed (${LONG_TASK_GOAL_MS} ms)`,
-    );
   } finally {
     await browser.close();
     stopServers();

@@ -1,15 +1,19 @@
-// The machine's floor for the list and map goals, in the same Chromium with 4x CPU throttling: a
-// hand-written list of the my-area rows in plain DOM (no framework, the rows near the screen built on
-// each scroll event, as the app's list does) scrolled by the same touch drags; and a bare Leaflet map
-// on a plain page, loaded, then created, and panned and zoomed as the services map is. What it prints is
-// what the browser itself costs here: read the app's figures against it. Run with `npm run
-// bench:floor`; BENCH_FLOOR_PORT moves the pages' server, FLOOR_ROWS the list's length.
+// The machine's floor, the reference of the list and map benchmarks, in the same Chromium with 4x CPU
+// throttling: a hand-written list of the my-area rows in plain DOM (no framework, the rows near the
+// screen built on each scroll event, as the app's list does) scrolled by the same touch drags; and bare
+// Leaflet on a plain page, loaded, created, panned and zoomed as the services map is, then drawing 5,000
+// places with its own canvas renderer. The list and map benchmarks run these pages in their own process,
+// alternating with the app, and print their figures against them; run alone (`npm run bench:floor`) it
+// prints what the browser itself costs here. BENCH_FLOOR_PORT moves the pages' server, FLOOR_ROWS the
+// list's length.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { longest, observeLongTasks, panAndZoom, scrollListToEnd } from './harness.mjs';
-import { launchChromium, median, portFrom, root, serveDir } from './lib.mjs';
+import { launchChromium, median, pinningNote, portFrom, root, serveDir } from './lib.mjs';
 
 const ROWS = Number(process.env.FLOOR_ROWS ?? 2000);
+const PAINT_QUIET_MS = 1000;
 const CPU_SLOWDOWN = 4;
 const LONG_TASK_MS = 50;
 const ROW_HEIGHT = 114;
@@ -97,7 +101,8 @@ async function floorPage(context, server, name, head, body) {
   return { page, cdp };
 }
 
-async function list(browser, server) {
+/** Long tasks of the plain-DOM list of `rows` rows scrolled top to bottom: their durations and sum. */
+export async function plainListScroll(browser, server, rows = ROWS) {
   const context = await phoneContext(browser);
   const { page, cdp } = await floorPage(
     context,
@@ -106,20 +111,228 @@ async function list(browser, server) {
     `<style>${STYLE}</style>`,
     '<div class="vel-pager"><div class="rows"></div></div>',
   );
-  await page.evaluate(listScript, { rows: ROWS, rowHeight: ROW_HEIGHT, spare: SPARE_ROWS, pictures: photos });
+  await page.evaluate(listScript, { rows, rowHeight: ROW_HEIGHT, spare: SPARE_ROWS, pictures: photos });
   await page.waitForTimeout(1000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const { gestures, scrollSeconds, scrolled } = await scrollListToEnd(page, cdp);
-  const tasks = scrolled.tasks;
+  await context.close();
+  return { ...summed(scrolled.tasks), gestures, scrollSeconds, gaps: scrolled.gaps };
+}
+
+/** Long tasks as the list figures print them: how many, the longest and their sum. */
+export function summed(tasks) {
+  return {
+    tasks,
+    count: tasks.length,
+    longest: Math.max(0, ...tasks),
+    sum: tasks.reduce((a, b) => a + b, 0),
+  };
+}
+
+/** The goal of the list benchmarks: their long tasks' sum within 1.2x of the floor's. */
+export const LIST_GOAL = 1.2;
+
+/** Prints a list's long tasks against the floor's runs before and after it, and their ratio. */
+export function printAgainstFloor(appTasks, before, after) {
+  const app = summed(appTasks);
+  const floor = (before.sum + after.sum) / 2;
+  const r = ratio(app.sum, floor);
+  console.log(
+    `  sum of long tasks while scrolling: app ${app.sum.toFixed(0)} ms (${String(app.count)} tasks, longest ` +
+      `${app.longest.toFixed(0)} ms); plain-DOM floor ${floor.toFixed(0)} ms (${before.sum.toFixed(0)} before, ` +
+      `${after.sum.toFixed(0)} after); ratio ${r} (goal ${String(LIST_GOAL)}: ${
+        floor > 0
+          ? app.sum / floor <= LIST_GOAL
+            ? 'met'
+            : 'missed'
+          : app.sum === 0
+            ? 'met, both none'
+            : 'no ratio: the floor had none'
+      })`,
+  );
+}
+
+/** A figure against its reference: the ratio, or "-" where the reference is 0 (none can be taken). */
+export function ratio(figure, reference) {
+  return reference > 0 ? (figure / reference).toFixed(2) : '-';
+}
+
+/**
+ * Runs in a page before its scripts: notes the last drawing call on a 2D canvas of the document and the
+ * frame after it, so
+ * that the time until the last marker is painted can be read without the page's help.
+ */
+export function canvasProbe() {
+  const seen = { drawn: 0, frame: 0 };
+  window.__paint = seen;
+  let asked = false;
+  const proto = CanvasRenderingContext2D.prototype;
+  for (const name of ['fill', 'stroke', 'drawImage', 'fillText', 'fillRect', 'putImageData']) {
+    const draw = proto[name];
+    proto[name] = function (...args) {
+      // Drawing on a canvas off the screen is not painting yet: its copy onto the screen's canvas is.
+      if (!this.canvas.isConnected) return draw.apply(this, args);
+      seen.drawn = performance.now();
+      if (!asked) {
+        asked = true;
+        requestAnimationFrame((now) => {
+          asked = false;
+          seen.frame = now;
+        });
+      }
+      return draw.apply(this, args);
+    };
+  }
+}
+
+/**
+ * Milliseconds from `since` (the page's clock) to the frame after the last canvas drawing, once nothing
+ * has been drawn for a second.
+ */
+export async function paintedAfter(page, since, timeout = 120_000) {
+  const started = Date.now();
+  for (;;) {
+    await page.waitForTimeout(200);
+    const { drawn, frame, now } = await page.evaluate(() => ({ ...window.__paint, now: performance.now() }));
+    if (drawn > since && frame >= drawn && now - drawn >= PAINT_QUIET_MS) return frame - since;
+    if (Date.now() - started > timeout) throw new Error('the canvas went on drawing');
+  }
+}
+
+/**
+ * Bare Leaflet on a plain page draws `markers` ([latitude, longitude] pairs) and `lines` (lists of such
+ * pairs) with its own canvas renderer, fetched as one answer: milliseconds from the fetch to the last of
+ * them painted, and the longest task meanwhile.
+ */
+export async function bareLeafletDraw(browser, server, { markers = [], lines = [] }) {
+  const context = await phoneContext(browser);
+  await context.addInitScript(canvasProbe);
+  await context.route(`${server.url}places.json`, (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ markers, lines }) }),
+  );
+  const { page, cdp } = await floorPage(
+    context,
+    server,
+    'markers.html',
+    '<style>body { margin: 0; } #map { width: 100vw; height: 100vh; background: #eef1f4; }</style>',
+    '<div id="map"></div>',
+  );
+  await page.addStyleTag({ path: join(root, 'node_modules', 'leaflet', 'dist', 'leaflet.css') });
+  await page.addScriptTag({ path: join(root, 'node_modules', 'leaflet', 'dist', 'leaflet.js') });
+  await page.evaluate(() => {
+    window.__map = window.L.map('map', {
+      center: [30.2741, 120.1551],
+      zoom: 15,
+      preferCanvas: true,
+      attributionControl: false,
+      zoomControl: false,
+    });
+  });
+  await page.waitForTimeout(1000);
+  await observeLongTasks(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const since = await page.evaluate(() => {
+    const started = performance.now();
+    void fetch('places.json')
+      .then((r) => r.json())
+      .then((answer) => {
+        const L = window.L;
+        const renderer = L.canvas();
+        const layer = L.layerGroup();
+        for (const line of answer.lines) L.polyline(line, { renderer, weight: 4 }).addTo(layer);
+        for (const [lat, lng] of answer.markers)
+          L.circleMarker([lat, lng], { renderer, radius: 6 }).addTo(layer);
+        layer.addTo(window.__map);
+      });
+    return started;
+  });
+  const ms = await paintedAfter(page, since);
+  const worst = await longest(page);
+  await context.close();
+  return { ms, longest: worst };
+}
+
+/** The goal of the map benchmarks: within 1.5x of bare Leaflet. */
+export const MAP_GOAL = 1.5;
+
+/** Prints a map's time to its last mark painted against bare Leaflet's, and their ratio. */
+export function printAgainstLeaflet(what, app, bare) {
+  console.log(
+    `${what}, to the last mark painted: app ${app.toFixed(0)} ms; bare Leaflet's canvas renderer ${bare.toFixed(0)} ms; ` +
+      `ratio ${ratio(app, bare)} (goal ${String(MAP_GOAL)}: ${app / bare <= MAP_GOAL ? 'met' : 'missed'})`,
+  );
+}
+
+/**
+ * A plain-DOM dialog of `rows` ranking rows opened by a tap on a button and closed by a tap on its
+ * barrier, `taps` times: the slowest tap's input-to-paint time (16 where none reached the 16 ms the
+ * browser reports from).
+ */
+export async function plainDialogTap(browser, server, rows, taps) {
+  const context = await phoneContext(browser);
+  const { page, cdp } = await floorPage(
+    context,
+    server,
+    'dialog.html',
+    `<style>body { margin: 0; font-family: sans-serif; } button { margin: 200px 40px; padding: 12px; }
+      .dialog { position: fixed; inset: 0; background: rgb(0 0 0 / 50%); }
+      .sheet { position: absolute; inset: 80px 20px; overflow-y: auto; background: #fff; border-radius: 8px; }
+      .row { display: flex; justify-content: space-between; padding: 10px 16px; font-size: 14px; }</style>`,
+    '<button class="open">积分排行</button>',
+  );
+  await page.evaluate((count) => {
+    const seen = [];
+    window.__taps = seen;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        if (e.target?.closest?.('.open')) seen.push({ name: e.name, duration: e.duration });
+    }).observe({ type: 'event', durationThreshold: 16 });
+    document.querySelector('.open').addEventListener('click', () => {
+      const dialog = document.createElement('div');
+      dialog.className = 'dialog';
+      let html = '<div class="sheet">';
+      for (let i = 0; i < count; i++)
+        html += `<div class="row"><span>${String(i + 1)}</span><span>护河志愿者${String(i + 1)}</span><span>${String(5000 - i * 7)}</span></div>`;
+      dialog.innerHTML = `${html}</div>`;
+      dialog.addEventListener('click', (e) => {
+        if (e.target === dialog) dialog.remove();
+      });
+      document.body.appendChild(dialog);
+    });
+  }, rows);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  for (let i = 0; i < taps; i++) {
+    await page.locator('.open').tap();
+    await page
+      .locator('.row')
+      .nth(rows - 1)
+      .waitFor();
+    await page.mouse.click(5, 5);
+    await page.locator('.dialog').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+  }
+  await page.waitForTimeout(500);
+  const events = await page.evaluate(() => window.__taps);
+  await context.close();
+  const tapEvents = events.filter((e) => ['pointerdown', 'pointerup', 'click', 'touchend'].includes(e.name));
+  return Math.max(16, ...tapEvents.map((e) => e.duration));
+}
+
+/** Serves the floor's pages and pictures. */
+export function serveFloor() {
+  return serveDir(join(root, 'public'), portFrom('BENCH_FLOOR_PORT', 4234));
+}
+
+async function list(browser, server) {
+  const { tasks, gestures, scrollSeconds, gaps, sum } = await plainListScroll(browser, server);
   console.log(`a plain-DOM list of ${String(ROWS)} rows`);
   console.log(
     `  scroll top to bottom: ${String(gestures)} touch drags in ${scrollSeconds.toFixed(1)} s; ` +
-      `long tasks over ${String(LONG_TASK_MS)} ms: ${String(tasks.length)}; ` +
+      `long tasks over ${String(LONG_TASK_MS)} ms: ${String(tasks.length)}, their sum ${sum.toFixed(0)} ms; ` +
       `longest: ${tasks.length ? `${Math.max(...tasks).toFixed(0)} ms` : 'none'}; ` +
       `median of those: ${tasks.length ? `${median(tasks).toFixed(0)} ms` : '-'}; ` +
-      `longest frame gap: ${Math.max(...scrolled.gaps.slice(1)).toFixed(0)} ms`,
+      `longest frame gap: ${Math.max(...gaps.slice(1)).toFixed(0)} ms`,
   );
-  await context.close();
 }
 
 async function map(browser, server) {
@@ -158,14 +371,32 @@ async function map(browser, server) {
   await context.close();
 }
 
-const server = await serveDir(join(root, 'public'), portFrom('BENCH_FLOOR_PORT', 4234));
-const browser = await launchChromium();
-try {
-  console.log(`\nThe floor, Chromium with ${String(CPU_SLOWDOWN)}x CPU throttling`);
-  await map(browser, server);
-  if (ROWS > 0) await list(browser, server);
-  console.log('');
-} finally {
-  await browser.close();
-  server.close();
+/** 5,000 places over the district, as the services map's stress set spreads them. */
+export function stressPlaces(count = 5000) {
+  return Array.from({ length: count }, (_, i) => [
+    30.2741 + (((i * 104729) % 997) / 997 - 0.5) * 0.09,
+    120.1551 + (((i * 7919) % 1000) / 1000 - 0.5) * 0.12,
+  ]);
 }
+
+async function main() {
+  const server = await serveFloor();
+  const browser = await launchChromium();
+  try {
+    console.log(`\nThe floor, Chromium with ${String(CPU_SLOWDOWN)}x CPU throttling (${pinningNote()})`);
+    console.log('it is the reference of the list and map benchmarks: its own ratio is 1 by definition');
+    await map(browser, server);
+    const markers = await bareLeafletDraw(browser, server, { markers: stressPlaces() });
+    console.log(
+      `  5,000 places drawn by its canvas renderer: last marker painted ${markers.ms.toFixed(0)} ms after the fetch; ` +
+        `longest task ${markers.longest.toFixed(0)} ms`,
+    );
+    if (ROWS > 0) await list(browser, server);
+    console.log('');
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await main();

@@ -1,7 +1,8 @@
 // What the benchmarks share: the end-to-end build served beside the stand-in, and a phone-sized
 // Chromium page signed in as the sample volunteer. STANDIN_PORT and E2E_PORT move the servers.
 import { execFileSync, spawn } from 'node:child_process';
-import { launchChromium } from './lib.mjs';
+import { launchChromium, onServerCores, outDir, pinningNote } from './lib.mjs';
+import { join } from 'node:path';
 import { SAMPLE_ACCOUNTS, tokenFor } from '../standin/accounts.ts';
 
 const standinPort = process.env.STANDIN_PORT ?? '8787';
@@ -9,6 +10,8 @@ const appPort = process.env.E2E_PORT ?? '4173';
 export const standin = `http://127.0.0.1:${standinPort}`;
 export const app = `http://127.0.0.1:${appPort}/`;
 const env = { ...process.env, STANDIN_PORT: standinPort, E2E_PORT: appPort };
+// A folder per pair of ports: the build knows its stand-in's address, and runs on other ports go on beside it.
+const buildDir = join(outDir, `e2e-${standinPort}-${appPort}`);
 
 async function waitFor(url) {
   for (let i = 0; i < 300; i++) {
@@ -25,7 +28,8 @@ async function waitFor(url) {
 const children = [];
 function start(command, args, extraEnv = {}) {
   // A group of its own, so that stopping it also stops what npx started under it.
-  const child = spawn(command, args, {
+  const [pinned, pinnedArgs] = onServerCores(command, args);
+  const child = spawn(pinned, pinnedArgs, {
     env: { ...env, ...extraEnv },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
@@ -38,11 +42,28 @@ function start(command, args, extraEnv = {}) {
  * environment); refuses ports already taken.
  */
 export async function startServers(standinEnv = {}) {
+  console.log(pinningNote());
   console.log('building the end-to-end build ...');
-  execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn'], {
-    env,
-    stdio: 'inherit',
-  });
+  // Each run builds into its own folder: a build of another run beside it is no conflict.
+  execFileSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      '--bypass-lock',
+      '--mode',
+      'e2e',
+      '--outDir',
+      buildDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
+    {
+      env,
+      stdio: 'inherit',
+    },
+  );
   for (const url of [`${standin}/`, app]) {
     const taken = await fetch(url).then(
       () => true,
@@ -51,7 +72,7 @@ export async function startServers(standinEnv = {}) {
     if (taken) throw new Error(`${url} is taken: stop what runs there`);
   }
   start('npx', ['tsx', 'standin/main.ts'], standinEnv);
-  start('npx', ['vite', 'preview', '--outDir', 'dist-e2e']);
+  start('npx', ['vite', 'preview', '--bypass-lock', '--outDir', buildDir]);
   await waitFor(`${standin}/`);
   await waitFor(app);
 }
@@ -73,8 +94,11 @@ export async function override(rule) {
 
 export const launchBrowser = launchChromium;
 
-/** A 360x800 phone page on the volunteers' shell, signed in with a stored token; `extra` adds context options. */
-export async function openSignedIn(browser, extra = {}) {
+/**
+ * A 360x800 phone page on the volunteers' shell, signed in with a stored token; `extra` adds context
+ * options, `initScript` runs in the page before its own scripts.
+ */
+export async function openSignedIn(browser, extra = {}, { initScript } = {}) {
   const context = await browser.newContext({
     ...extra,
     viewport: { width: 360, height: 800 },
@@ -84,6 +108,7 @@ export async function openSignedIn(browser, extra = {}) {
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
+  if (initScript) await context.addInitScript(initScript);
   const page = await context.newPage();
   page.on('crash', () => console.error('the page crashed'));
   await page.goto(app);
@@ -162,6 +187,18 @@ export async function feedWalk(page) {
 
 export const mean = (list) => list.reduce((a, b) => a + b, 0) / list.length;
 
+/** How flat a per-fix cost must stay: the last fixes' mean within this many times the first fixes'. */
+export const FLAT_GOAL = 1.2;
+
+/** Prints a per-fix cost, its last fixes against its first (the reference) and their ratio. */
+export function printFlat(what, sample, first, last, digits = 2) {
+  const ratio = last / first;
+  console.log(
+    `${what} per fix: last ${sample} ${last.toFixed(digits)} ms; first ${sample} (the reference) ${first.toFixed(digits)} ms; ` +
+      `ratio ${ratio.toFixed(2)} (goal flat, within ${String(FLAT_GOAL)}: ${ratio <= FLAT_GOAL ? 'met' : 'missed'})`,
+  );
+}
+
 /** The track store's own cost per fix over `count` appends: the mean of the first and of the last `sample`. */
 export async function storeCostPerFix(page, count, sample) {
   const costs = await page.evaluate(async (n) => {
@@ -176,6 +213,23 @@ export async function storeCostPerFix(page, count, sample) {
     return times;
   }, count);
   return { first: mean(costs.slice(0, sample)), last: mean(costs.slice(-sample)) };
+}
+
+/**
+ * Waits until a drag has moved `list` off the scroll position `before` (down for `direction` 1, up for
+ * -1): on a loaded machine the scroll can land a moment after the drag's end. Throws when it does not.
+ */
+export async function scrolledAfterDrag(page, list, before, direction) {
+  const moved = (top) => (direction > 0 ? top > before : top < before);
+  let top = await list.evaluate((el) => el.scrollTop);
+  for (let i = 0; i < 25 && !moved(top); i++) {
+    await page.waitForTimeout(200);
+    top = await list.evaluate((el) => el.scrollTop);
+  }
+  if (!moved(top))
+    throw new Error(
+      `a touch drag did not scroll the list (at ${String(before)} px before it, ${String(top)} after)`,
+    );
 }
 
 /**
@@ -210,8 +264,10 @@ export async function scrollListToEnd(page, cdp) {
   let gestures = 0;
   const scrollStarted = Date.now();
   for (;;) {
+    const top = await list.evaluate((el) => el.scrollTop);
     const left = await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
-    if (left <= 1) break;
+    // A short drag stays inside the touch slop and moves nothing: the last few pixels stay unscrolled.
+    if (left < 24) break;
     // A finger drag of at most 500 px, stopping short of the end so that no pull-up starts.
     const distance = Math.min(500, Math.max(left - 2, 1));
     const steps = 10;
@@ -224,10 +280,9 @@ export async function scrollListToEnd(page, cdp) {
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     gestures += 1;
+    await scrolledAfterDrag(page, list, top, 1);
     const after = await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
-    if (after >= left) throw new Error('a touch drag did not scroll the list');
     if (gestures % 50 === 0) console.log(`  ... ${String(Math.round(after))} px to go`);
-    if (left < 4) break;
   }
   const scrollSeconds = (Date.now() - scrollStarted) / 1000;
   const scrolled = await page.evaluate(() => {

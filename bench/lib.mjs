@@ -1,7 +1,8 @@
 // Shared pieces of the benchmarks: building with Vite, serving a built folder, starting the
 // stand-in, launching Debian's Chromium, and the statistics the reports print.
 import { execFileSync, spawn } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { chmodSync, createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,7 +19,7 @@ export function portFrom(name, fallback) {
 
 /** Runs `vite build` with the given arguments (and extra environment) in the repository. */
 export function viteBuild(args, env = {}) {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], {
+  execFileSync('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'warn', ...args], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, ...env },
@@ -67,7 +68,8 @@ export function serveDir(dir, port) {
 
 /** Starts the stand-in on `port` and waits until it answers. */
 export async function startStandin(port) {
-  const child = spawn('npx', ['tsx', 'standin/main.ts'], {
+  const [command, args] = onServerCores('npx', ['tsx', 'standin/main.ts']);
+  const child = spawn(command, args, {
     cwd: root,
     env: { ...process.env, STANDIN_PORT: String(port) },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -100,9 +102,51 @@ export function chromiumPath() {
   }).trim();
 }
 
+/**
+ * Cores of their own for the browser and for the servers beside it (taskset ranges), when the machine
+ * has enough of them; BENCH_CORES moves the browser's ("4-7"). Undefined where it has not.
+ */
+export function coreSets() {
+  const n = availableParallelism();
+  let taskset = false;
+  try {
+    execFileSync('sh', ['-c', 'command -v taskset'], { stdio: 'ignore' });
+    taskset = true;
+  } catch {
+    // no taskset here
+  }
+  if (n < 8 || !taskset) return undefined;
+  return { browser: process.env.BENCH_CORES ?? `${n - 4}-${n - 1}`, servers: `${n - 6}-${n - 5}` };
+}
+
+/** The line the reports print about where the browser ran. */
+export function pinningNote() {
+  const sets = coreSets();
+  return sets
+    ? `browser pinned to cores ${sets.browser}, servers to ${sets.servers} (taskset, ${availableParallelism()} cores)`
+    : `not pinned (${availableParallelism()} cores or no taskset)`;
+}
+
+/** The command and arguments that run `command` on the servers' cores, where there are such. */
+export function onServerCores(command, args) {
+  const sets = coreSets();
+  return sets ? ['taskset', ['-c', sets.servers, command, ...args]] : [command, args];
+}
+
 export function launchChromium() {
+  const sets = coreSets();
+  let executablePath = chromiumPath();
+  if (sets) {
+    // Playwright starts the executable it is given: a wrapper starts Chromium on the browser's cores,
+    // and every process Chromium starts inherits them.
+    mkdirSync(outDir, { recursive: true });
+    const wrapper = join(outDir, `chromium-on-${sets.browser}.sh`);
+    writeFileSync(wrapper, `#!/bin/sh\nexec taskset -c ${sets.browser} '${executablePath}' "$@"\n`);
+    chmodSync(wrapper, 0o755);
+    executablePath = wrapper;
+  }
   return chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath,
     args: [
       '--disable-gpu',
       '--no-first-run',
@@ -135,8 +179,13 @@ export function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/** The width of a text on a terminal: Chinese characters take two columns. */
+const widthOf = (text) =>
+  [...String(text)].reduce((w, c) => w + (/[\u3000-\u9fff\uff00-\uffef]/.test(c) ? 2 : 1), 0);
+
 /** Prints rows of cells as a plain table. */
 export function printTable(rows) {
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
-  for (const row of rows) console.log(row.map((cell, i) => String(cell).padEnd(widths[i])).join('  '));
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => widthOf(r[i]))));
+  for (const row of rows)
+    console.log(row.map((cell, i) => String(cell) + ' '.repeat(widths[i] - widthOf(cell))).join('  '));
 }

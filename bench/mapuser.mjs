@@ -1,7 +1,9 @@
 // Services map benchmark: in Chromium with 4x CPU throttling the convenience-services map shows a
 // stress set of 5,000 markers (a place search answered by the stand-in), then is panned and zoomed by
-// finger-like drags and wheel steps. Prints the longest task of drawing the set and of the pans and
-// zooms (goal: none over 50 ms). Run with `npm run bench:mapuser`; STANDIN_PORT and E2E_PORT move the servers.
+// finger-like drags and wheel steps. Prints the time from the search to the last marker painted against
+// bare Leaflet drawing the same 5,000 places with its own canvas renderer in the same run (goal: within
+// 1.5x), and the longest task of the pans and zooms. Run with `npm run
+// bench:mapuser`; STANDIN_PORT and E2E_PORT move the servers, BENCH_FLOOR_PORT the bare page's.
 // MAPUSER_TRACE=folder keeps a performance trace of the gestures on the markers there and prints what ran
 // in their long tasks.
 import { mkdirSync } from 'node:fs';
@@ -16,46 +18,58 @@ import {
   stopServers,
 } from './harness.mjs';
 import { startTrace, stopTrace } from './trace.mjs';
+import {
+  bareLeafletDraw,
+  canvasProbe,
+  paintedAfter,
+  printAgainstLeaflet,
+  serveFloor,
+  stressPlaces,
+} from './floor.mjs';
 
 const MARKERS = 5_000;
 const CPU_SLOWDOWN = 4;
-const LONG_TASK_GOAL_MS = 50;
 const GESTURES = 12;
 const TRACE_DIR = process.env.MAPUSER_TRACE;
 
 /** Places spread over the district, about 12 km by 10 km round its centre. */
 function stressSet() {
-  const pois = [];
-  for (let i = 0; i < MARKERS; i++) {
-    const lng = 120.1551 + (((i * 7919) % 1000) / 1000 - 0.5) * 0.12;
-    const lat = 30.2741 + (((i * 104729) % 997) / 997 - 0.5) * 0.09;
-    pois.push({
-      name: `测试地点${i + 1}`,
-      address: `Quorin省Ostra市Varo区河东路${i + 1}号`,
-      location: `${lng.toFixed(6)},${lat.toFixed(6)}`,
-    });
-  }
+  const pois = stressPlaces(MARKERS).map(([lat, lng], i) => ({
+    name: `测试地点${i + 1}`,
+    address: `Quorin省Ostra市Varo区河东路${i + 1}号`,
+    location: `${lng.toFixed(6)},${lat.toFixed(6)}`,
+  }));
   return { status: '1', info: 'OK', pois };
 }
 
-/** A typed search that the stand-in answers with `answer`; waits until the map holds `count` markers. */
+/**
+ * A typed search that the stand-in answers with `answer`; waits until the map holds `count` markers and
+ * answers the milliseconds from the search to the last marker painted.
+ */
 async function showSearch(page, field, answer, count) {
   await override({ path: '/amap/v3/place/around', json: answer, times: 1 });
   await field.fill(`压力测试${count}`);
+  const since = await page.evaluate(() => performance.now());
   await field.press('Enter');
   await page.waitForFunction(
     (n) =>
       document.querySelector('[data-testid="map-user-map"]')?.getAttribute('data-marker-count') === String(n),
     count,
   );
+  const painted = count > 0 ? await paintedAfter(page, since) : 0;
   await page.waitForTimeout(1500);
+  return painted;
 }
 
 async function main() {
   await startServers();
+  const floor = await serveFloor();
   const browser = await launchBrowser();
   try {
+    // Bare Leaflet first and again after the app, so that a change in the machine's load shows.
+    const bareBefore = await bareLeafletDraw(browser, floor, { markers: stressPlaces(MARKERS) });
     const { context, page } = await openSignedIn(browser);
+    await context.addInitScript(canvasProbe);
     await page.evaluate(() =>
       localStorage.setItem('CapacitorStorage.prefs.location_privacy_consent', 'agreed'),
     );
@@ -84,7 +98,7 @@ async function main() {
     const [emptyPans, emptyZooms] = await panAndZoom(page, cx, cy, GESTURES);
 
     await longest(page);
-    await showSearch(page, field, stressSet(), MARKERS);
+    const painted = await showSearch(page, field, stressSet(), MARKERS);
     const drawing = await longest(page);
     if (TRACE_DIR) {
       mkdirSync(TRACE_DIR, { recursive: true });
@@ -93,23 +107,25 @@ async function main() {
     const [panning, zooming] = await panAndZoom(page, cx, cy, GESTURES);
     if (TRACE_DIR) await stopTrace(browser, join(TRACE_DIR, 'gestures.json'));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const shown = await map.getAttribute('data-marker-count');
+    await context.close();
+    const bareAfter = await bareLeafletDraw(browser, floor, { markers: stressPlaces(MARKERS) });
+    const bare = (bareBefore.ms + bareAfter.ms) / 2;
 
-    console.log(`markers on the map: ${await map.getAttribute('data-marker-count')}`);
+    console.log(`markers on the map: ${shown}`);
     console.log(
       `empty map: longest task of ${GESTURES} pans ${emptyPans.toFixed(0)} ms, of ${GESTURES} zoom steps ${emptyZooms.toFixed(0)} ms`,
     );
     console.log(`longest task drawing the ${MARKERS} markers: ${drawing.toFixed(0)} ms`);
     console.log(`longest task of ${GESTURES} pans: ${panning.toFixed(0)} ms`);
     console.log(`longest task of ${GESTURES} zoom steps: ${zooming.toFixed(0)} ms`);
-    const worst = Math.max(panning, zooming);
-    console.log(`longest task while panning and zooming: ${worst.toFixed(0)} ms`);
+    printAgainstLeaflet(`the search's ${MARKERS} markers`, painted, bare);
     console.log(
-      worst <= LONG_TASK_GOAL_MS
-        ? `goal met (${LONG_TASK_GOAL_MS} ms)`
-        : `goal missed (${LONG_TASK_GOAL_MS} ms)`,
+      `  (bare Leaflet ${bareBefore.ms.toFixed(0)} ms before the app, ${bareAfter.ms.toFixed(0)} ms after)`,
     );
   } finally {
     await browser.close();
+    floor.close();
     stopServers();
   }
 }

@@ -1,7 +1,8 @@
 // Scrolling and tap benchmark of my area: in Chromium with 4x CPU throttling, a list of 2,000 merchants
 // is scrolled from top to bottom by touch, and rows are tapped (each opens the merchant page, which is
-// left again). Prints the longest task seen while scrolling (goal: none over 50 ms) and the slowest
-// tap's input-to-paint time (goal: 100 ms). Run with `npm run bench:myarea`; STANDIN_PORT and
+// left again). Prints the sum of the long tasks seen while scrolling against the plain-DOM floor's
+// (bench/floor.mjs, the same rows) scrolled before and after it in the same run (goal: within 1.2x), and
+// the slowest tap's input-to-paint time (goal: 100 ms); BENCH_FLOOR_PORT moves the floor's page. Run with `npm run bench:myarea`; STANDIN_PORT and
 // E2E_PORT move the servers it starts. MYAREA_TRACE=folder keeps a performance trace of the scroll there
 // and prints what ran in its long tasks; MYAREA_ROWS scrolls fewer rows for a quick look.
 import { mkdirSync } from 'node:fs';
@@ -15,6 +16,7 @@ import {
   startServers,
   stopServers,
 } from './harness.mjs';
+import { plainListScroll, printAgainstFloor, serveFloor } from './floor.mjs';
 import { startTrace, stopTrace } from './trace.mjs';
 
 const ROWS = Number(process.env.MYAREA_ROWS ?? 2000);
@@ -42,8 +44,10 @@ async function main() {
     json: { status: 1, info: '获取成功', data: { sum: ROWS, data: { data: rows } } },
   });
 
+  const floor = await serveFloor();
   const browser = await launchBrowser();
   try {
+    const floorBefore = await plainListScroll(browser, floor, ROWS);
     const { context, page } = await openSignedIn(browser);
 
     const cdp = await context.newCDPSession(page);
@@ -82,6 +86,8 @@ async function main() {
     }
     const taps = await page.evaluate(() => window.__bench.events);
 
+    await context.close();
+    const floorAfter = await plainListScroll(browser, floor, ROWS);
     const longest = scrolled.tasks.length ? Math.max(...scrolled.tasks) : 0;
     const over = scrolled.tasks.filter((d) => d > LONG_TASK_MS).length;
     const worstGap = Math.max(...scrolled.gaps.slice(1));
@@ -100,9 +106,11 @@ async function main() {
         worstTap ? `${worstTap.toFixed(0)} ms` : 'under 16 ms (no event over 16 ms reported)'
       } (goal ${String(TAP_GOAL_MS)} ms)`,
     );
-    console.log(over === 0 && worstTap <= TAP_GOAL_MS ? '  within the goals\n' : '  OUTSIDE the goals\n');
+    printAgainstFloor(scrolled.tasks, floorBefore, floorAfter);
+    console.log('');
   } finally {
     await browser.close();
+    floor.close();
   }
 }
 

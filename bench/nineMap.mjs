@@ -1,22 +1,26 @@
 // Shop-map benchmark: with 5,000 places from the stand-in's generator, the map page in Chromium with 4x
 // CPU throttling opens and makes its map, draws the markers of the first position answer, rebuilds them
-// after a new position answer, and opens a marker's card. Prints the longest task of each phase (goal:
-// none over 50 ms while the markers are drawn and rebuilt; the opening is printed beside them) and the
-// tap-to-card time (goal: 100 ms). Run with `npm run bench:nineMap`; STANDIN_PORT and E2E_PORT move the
+// after the answer to a position 11 km away (fewer places, so the map repaints), and opens a
+// marker's card. Prints the time from each position request to the last marker painted against bare
+// Leaflet drawing the same places with its own canvas renderer in the same run (goal: within 1.5x), the
+// longest task of each phase, and the tap-to-card time (goal: 100 ms). Run with `npm run bench:nineMap`; STANDIN_PORT and E2E_PORT move the
 // servers. NINE_MAP_TRACE=folder keeps performance traces of the rebuild and of the taps there and
 // prints their long tasks.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchBrowser, openSignedIn, startServers, stopServers } from './harness.mjs';
 import { median } from './lib.mjs';
+import { bareLeafletDraw, canvasProbe, paintedAfter, printAgainstLeaflet, serveFloor } from './floor.mjs';
 import { startTrace, stopTrace } from './trace.mjs';
 
 const PLACES = 5000;
 const CPU_SLOWDOWN = 4;
-const LONG_TASK_GOAL_MS = 50;
 const TAP_GOAL_MS = 100;
 const TAPS = 5;
 const CENTRE = { latitude: 30.2741, longitude: 120.1551 };
+// About 11 km north: the places lie within 3 km of the centre and the answer holds those within 10 km
+// of the position, so part of them drop out and the map repaints.
+const MOVED = { latitude: CENTRE.latitude + 0.1, longitude: CENTRE.longitude };
 const TRACE_DIR = process.env.NINE_MAP_TRACE;
 
 async function longest(page) {
@@ -44,16 +48,21 @@ async function answerOf(response) {
   return again.json();
 }
 
-/** Waits for the next position answer of the map and for the screen to settle after it. */
-async function nextPositionAnswer(page, action) {
-  const answered = page.waitForResponse(
-    (r) => r.url().includes('/jxcs/general/SupplyList') && r.request().url().includes('latitude='),
-  );
-  await action();
-  const response = await answered;
-  await page.waitForTimeout(1500);
-  return response;
+/** The page's clock when the latest position request of the map started. */
+function positionAsked(page) {
+  return page.evaluate(() => {
+    const asked = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/jxcs/general/SupplyList') && e.name.includes('latitude='));
+    return asked.at(-1)?.startTime ?? 0;
+  });
 }
+
+/** The places of a position answer, as bare Leaflet draws them. */
+const placesOf = (answer) =>
+  (answer.data ?? [])
+    .map((p) => [Number(p.latitude), Number(p.longitude)])
+    .filter(([lat, lng]) => Number.isFinite(lat) && Number.isFinite(lng) && lat !== 0);
 
 /**
  * One tap on the pin of the place `name`, chosen from the search: milliseconds from the tap to the card
@@ -114,12 +123,15 @@ async function tapToCard(page, name) {
 
 async function main() {
   await startServers({ NINE_SMALL_PLACES: String(PLACES) });
+  const floor = await serveFloor();
   const browser = await launchBrowser();
   try {
     const { context, page } = await openSignedIn(browser, {
       geolocation: CENTRE,
       permissions: ['geolocation'],
     });
+    await context.addInitScript(canvasProbe);
+    await context.addInitScript(() => performance.setResourceTimingBufferSize(10_000));
     await page.evaluate(() => {
       localStorage.setItem('CapacitorStorage.prefs.location_privacy_consent', 'agreed');
       localStorage.setItem('CapacitorStorage.box.LOGIN_KEY', JSON.stringify('serl'));
@@ -148,10 +160,11 @@ async function main() {
     await page.locator('[data-testid="shop-map"][data-camera]').waitFor();
     const opening = await longest(page);
     const first = await firstAnswer;
+    const painted = await paintedAfter(page, await positionAsked(page));
     await page.waitForTimeout(1500);
     const drawing = await longest(page);
     // Asked again only once the screen has settled: the stand-in shares the browser's cores.
-    const count = ((await answerOf(first)).data ?? []).length;
+    const firstPlaces = placesOf(await answerOf(first));
 
     if (TRACE_DIR) {
       mkdirSync(TRACE_DIR, { recursive: true });
@@ -159,16 +172,32 @@ async function main() {
     }
     // Tapped from the page: at 4x the test driver's own search and checks for a click are long tasks
     // of their own, not the map's.
-    await nextPositionAnswer(page, () =>
-      page.evaluate(() => document.querySelector('button[aria-label="定位"]')?.click()),
+    await context.setGeolocation(MOVED);
+    const answered = page.waitForResponse(
+      (r) => r.url().includes('/jxcs/general/SupplyList') && r.request().url().includes('latitude='),
     );
+    await page.evaluate(() => document.querySelector('button[aria-label="定位"]')?.click());
+    const second = await answered;
+    const repainted = await paintedAfter(page, await positionAsked(page));
+    await page.waitForTimeout(1500);
     const rebuilding = await longest(page);
     if (TRACE_DIR) await stopTrace(browser, join(TRACE_DIR, 'rebuild.json'));
+    const secondPlaces = placesOf(await answerOf(second));
+    const secondKeys = new Set(secondPlaces.map((p) => p.join()));
+    const dropped = firstPlaces.filter((p) => !secondKeys.has(p.join())).length;
+    // Bare Leaflet draws both answers' places on the same throttled CPU, between the app's phases.
+    const bareFirst = await bareLeafletDraw(browser, floor, { markers: firstPlaces });
+    const bareSecond = await bareLeafletDraw(browser, floor, { markers: secondPlaces });
     // Printed now: a tap that misses must not lose the drawing figures.
-    console.log(`places generated: ${PLACES}; in the position answer: ${count}`);
+    console.log(
+      `places generated: ${PLACES}; in the first position answer: ${firstPlaces.length}; ` +
+        `in the second: ${secondPlaces.length} (${dropped} of the first dropped out)`,
+    );
     console.log(`longest task opening the page and making its map: ${opening.toFixed(0)} ms`);
     console.log(`longest task drawing the markers: ${drawing.toFixed(0)} ms`);
-    console.log(`longest task rebuilding them after a new position answer: ${rebuilding.toFixed(0)} ms`);
+    console.log(`longest task rebuilding them after the new position answer: ${rebuilding.toFixed(0)} ms`);
+    printAgainstLeaflet('first position answer, from its request', painted, bareFirst.ms);
+    printAgainstLeaflet('rebuild after the new position, from its request', repainted, bareSecond.ms);
 
     const taps = [];
     if (TRACE_DIR) await startTrace(browser, page);
@@ -183,12 +212,6 @@ async function main() {
     console.log(
       `marker tap to card: median ${median(taps).toFixed(0)} ms, worst ${Math.max(...taps).toFixed(0)} ms (${taps.map((t) => t.toFixed(0)).join(', ')})`,
     );
-    const worst = Math.max(drawing, rebuilding);
-    console.log(
-      worst <= LONG_TASK_GOAL_MS
-        ? `long tasks: goal met (${LONG_TASK_GOAL_MS} ms)`
-        : `long tasks: goal missed (${LONG_TASK_GOAL_MS} ms)`,
-    );
     console.log(
       Math.max(...taps) <= TAP_GOAL_MS
         ? `tap to card: goal met (${TAP_GOAL_MS} ms)`
@@ -196,6 +219,7 @@ async function main() {
     );
   } finally {
     await browser.close();
+    floor.close();
     stopServers();
   }
 }

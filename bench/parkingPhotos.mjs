@@ -1,9 +1,12 @@
 // Parking filing step 3 with 72 camera-size photos (six in every slot): in Chromium with 4x CPU
 // throttling the photos are put into the slots, their thumbnails drawn, and the list scrolled from top
-// to bottom and back by touch. Prints the longest task of each phase (goal: none over 50 ms while it
-// scrolls; the filling, one photo every 50 ms, is shown beside it).
-// Run with `npm run bench:parking`; STANDIN_PORT and E2E_PORT move the servers it starts.
-import { launchBrowser, openSignedIn, startServers, stopServers } from './harness.mjs';
+// to bottom and back by touch. Prints the sum of the long tasks while it scrolls against the plain-DOM
+// floor's (bench/floor.mjs, a list scrolled down once) before and after it in the same run (goal: within
+// 1.2x), and the longest task of each phase (the filling, one photo every 50 ms, is not a goal).
+// Run with `npm run bench:parking`; STANDIN_PORT and E2E_PORT move the servers it starts,
+// BENCH_FLOOR_PORT the floor's page.
+import { launchBrowser, openSignedIn, scrolledAfterDrag, startServers, stopServers } from './harness.mjs';
+import { plainListScroll, printAgainstFloor, serveFloor } from './floor.mjs';
 
 const SLOTS = 12;
 const PER_SLOT = 6;
@@ -15,8 +18,10 @@ const HEIGHT = 3000;
 
 async function main() {
   await startServers();
+  const floor = await serveFloor();
   const browser = await launchBrowser();
   try {
+    const floorBefore = await plainListScroll(browser, floor);
     const { context, page } = await openSignedIn(browser);
 
     // Step 1 registers the run's controller; step 3 is opened on it straight away.
@@ -73,12 +78,13 @@ async function main() {
       }).observe({ type: 'longtask' });
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const takeLongest = () =>
+    const takeTasks = () =>
       page.evaluate(() => {
-        const value = Math.max(0, ...window.__longTasks);
+        const tasks = window.__longTasks;
         window.__longTasks = [];
-        return value;
+        return tasks;
       });
+    const takeLongest = async () => Math.max(0, ...(await takeTasks()));
 
     // Filling: one photo at a time, as the sheet hands each back.
     const filled = Date.now();
@@ -112,6 +118,7 @@ async function main() {
           direction,
         );
         if (left <= 1) break;
+        const top = await list.evaluate((el) => el.scrollTop);
         const from = direction > 0 ? box.y + box.height * 0.8 : box.y + box.height * 0.2;
         // A short drag would stay inside the touch slop: at least 60 px.
         const distance = Math.min(400, Math.max(left, 60));
@@ -125,14 +132,11 @@ async function main() {
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
         gestures += 1;
         await page.waitForTimeout(100);
-        const after = await list.evaluate(
-          (el, d) => (d > 0 ? el.scrollHeight - el.clientHeight - el.scrollTop : el.scrollTop),
-          direction,
-        );
-        if (after >= left) throw new Error('a touch drag did not scroll the list');
+        await scrolledAfterDrag(page, list, top, direction);
       }
     }
-    const scrollLongest = await takeLongest();
+    const scrollTasks = await takeTasks();
+    const scrollLongest = Math.max(0, ...scrollTasks);
     const drawn = await page.evaluate(() => document.querySelectorAll('.photo-item__photo').length);
     const decodedAt = await page.evaluate(() => {
       const img = document.querySelector('.photo-item__photo');
@@ -153,9 +157,12 @@ async function main() {
     console.log(
       `  thumbnails made (as tiles came near the screen): ${String(drawn)} of ${String(SLOTS * PER_SLOT)}, each ${decodedAt} pixels`,
     );
-    console.log(scrollLongest <= LONG_TASK_MS ? '  within the goal\n' : '  OUTSIDE the goal\n');
+    await context.close();
+    printAgainstFloor(scrollTasks, floorBefore, await plainListScroll(browser, floor));
+    console.log('');
   } finally {
     await browser.close();
+    floor.close();
   }
 }
 

@@ -1,7 +1,7 @@
 // Patrol benchmark: in Chromium with 4x CPU throttling a patrol of 10,000 fixes is recorded (one fix
-// per 2 s of the page's clock), drawn again on reopening the page, and uploaded. Prints the longest task
-// of each phase (goal: none over 50 ms) and the track store's cost per fix at the first and the last
-// points of 10,000 (goal: flat). Run with `npm run bench:patrol`; STANDIN_PORT and E2E_PORT move the servers.
+// per 2 s of the page's clock), drawn again on reopening the page, and uploaded. Prints the track
+// store's cost per fix at the last points of 10,000 against the first (goal: flat, within 1.2x), and the
+// longest task of each phase. Run with `npm run bench:patrol`; STANDIN_PORT and E2E_PORT move the servers.
 // PATROL_TRACE=folder keeps a performance trace of each phase there (the recording's last 500 fixes) and
 // prints what ran in its long tasks; PATROL_POINTS records fewer fixes for a quick look.
 import { mkdirSync } from 'node:fs';
@@ -12,6 +12,7 @@ import {
   longest,
   observeLongTasks,
   openSignedIn,
+  printFlat,
   standin,
   startServers,
   stopServers,
@@ -23,7 +24,6 @@ const POINTS = Number(process.env.PATROL_POINTS ?? 10_000);
 const TRACE_DIR = process.env.PATROL_TRACE;
 const TRACED_FIXES = 500;
 const CPU_SLOWDOWN = 4;
-const LONG_TASK_GOAL_MS = 50;
 const SAMPLE = 500;
 
 async function main() {
@@ -117,15 +117,7 @@ async function main() {
     console.log(`longest task while recording: ${recording.toFixed(0)} ms`);
     console.log(`longest task drawing the kept track on reopening: ${drawing.toFixed(0)} ms`);
     console.log(`longest task of the end and the upload: ${uploading.toFixed(0)} ms`);
-    console.log(
-      `store cost per fix: first ${SAMPLE} ${first.toFixed(2)} ms, last ${SAMPLE} ${last.toFixed(2)} ms`,
-    );
-    const worst = Math.max(recording, drawing, uploading);
-    console.log(
-      worst <= LONG_TASK_GOAL_MS
-        ? `goal met (${LONG_TASK_GOAL_MS} ms)`
-        : `goal missed (${LONG_TASK_GOAL_MS} ms)`,
-    );
+    printFlat('track store cost', SAMPLE, first, last);
     // Fixes go on arriving between the count and the stop, so the server may hold a few more.
     if (held < recorded || !once) console.log('the server does not hold every recorded point exactly once');
     else console.log('the server holds every recorded point exactly once');

@@ -1,7 +1,8 @@
 // Patrol log benchmark: in Chromium with 4x CPU throttling the patrol log opens on a month of 30 patrols
-// of 2,000 track points each and 300 check points. Prints the longest task while the month arrives and
-// its map is drawn (goal: none over 50 ms) and how long a tap on a status pill and on a problem row takes
-// to show its answer on screen (goal: 100 ms). Run with `npm run bench:patrollog`; STANDIN_PORT and
+// of 2,000 track points each and 300 check points. Prints the time from opening the log to the last
+// line and mark painted on its map against bare Leaflet drawing the same lines and check points with its
+// own canvas renderer in the same run (goal: within 1.5x), the longest task meanwhile, and how long a
+// tap on a status pill and on a problem row takes to show its answer on screen (goal: 100 ms). Run with `npm run bench:patrollog`; STANDIN_PORT and
 // E2E_PORT move the servers; PATROLLOG_SETTLE_MS is the wait after start-up before measuring (0: none);
 // PATROLLOG_TRACE=folder keeps a performance trace of the drawing and of each tap there.
 import { mkdirSync } from 'node:fs';
@@ -9,9 +10,9 @@ import { join } from 'node:path';
 import { launchBrowser, openSignedIn, override, startServers, stopServers } from './harness.mjs';
 import { monthRecord } from '../standin/staffPatrol.ts';
 import { startTrace, stopTrace } from './trace.mjs';
+import { bareLeafletDraw, canvasProbe, paintedAfter, printAgainstLeaflet, serveFloor } from './floor.mjs';
 
 const CPU_SLOWDOWN = 4;
-const LONG_TASK_GOAL_MS = 50;
 const TAP_GOAL_MS = 100;
 const LOG = '.vel-page[data-route="/patrolLog"]';
 const TRACE_DIR = process.env.PATROLLOG_TRACE;
@@ -46,6 +47,7 @@ function tap(page, selector, done) {
 
 async function main() {
   await startServers();
+  const floor = await serveFloor();
   const browser = await launchBrowser();
   if (TRACE_DIR) mkdirSync(TRACE_DIR, { recursive: true });
   const trace = {
@@ -65,7 +67,7 @@ async function main() {
       path: '/api/v1/shuili/inspect/GetInspectList',
       json: { status: 1, info: '获取成功', data: month },
     });
-    const { context, page } = await openSignedIn(browser);
+    const { context, page } = await openSignedIn(browser, {}, { initScript: canvasProbe });
     // The start-up's own work (in a browser its check for unsent tracks opens sql.js on this thread;
     // phones use their own SQLite) is not the log's: it ends before the log is measured.
     await page.waitForTimeout(Number(process.env.PATROLLOG_SETTLE_MS ?? 3000));
@@ -79,12 +81,15 @@ async function main() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await longest(page);
     await trace.start(page);
-    await page.evaluate(() => void window.__vel.nav.toNamed('/patrolLog'));
+    const since = await page.evaluate(() => {
+      void window.__vel.nav.toNamed('/patrolLog');
+      return performance.now();
+    });
     await page
       .locator(`${LOG} [data-testid="patrol-log-map"][data-line-count="30"]`)
       .waitFor({ timeout: 60_000 });
-    // Long lines are drawn a piece a frame: wait for the last pieces.
-    await page.waitForTimeout(3000);
+    // Long lines are drawn a piece a frame: the last piece painted ends the drawing.
+    const painted = await paintedAfter(page, since);
     const drawing = await longest(page);
     await trace.stop('drawing');
     await page.locator(`${LOG} [data-testid="problem-row"]`).first().waitFor();
@@ -110,9 +115,15 @@ async function main() {
     await trace.stop('row');
     const taps = await longest(page);
 
+    await context.close();
+    const bare = await bareLeafletDraw(browser, floor, {
+      lines: month.locus_data.map((track) => track.map((p) => [Number(p.latitude), Number(p.longitude)])),
+      markers: month.list.flat().map((p) => [Number(p.latitude), Number(p.longitude)]),
+    });
     console.log(`month: 30 patrols of 2,000 points, 300 check points; CPU ${CPU_SLOWDOWN}x slower`);
+    printAgainstLeaflet('opening the log, its 30 lines and 300 check points', painted, bare.ms);
     console.log(
-      `longest task while the month arrives and its map is drawn: ${drawing.toFixed(0)} ms (goal ${LONG_TASK_GOAL_MS})`,
+      `longest task while the month arrives and its map is drawn: app ${drawing.toFixed(0)} ms; bare Leaflet ${bare.longest.toFixed(0)} ms`,
     );
     console.log(`tap on "已完成" to the marked pill on screen: ${pill.toFixed(0)} ms (goal ${TAP_GOAL_MS})`);
     console.log(
@@ -121,6 +132,7 @@ async function main() {
     console.log(`longest task of the two taps: ${taps.toFixed(0)} ms`);
   } finally {
     await browser.close();
+    floor.close();
     stopServers();
   }
 }

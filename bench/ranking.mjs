@@ -1,8 +1,10 @@
 // Tap benchmark of the points tab's "积分排行": in Chromium with 4x CPU throttling, the button is tapped
 // and the ranking dialog (a ranking of 200 rows) closed again, several times. Prints the slowest tap's
-// input-to-paint time (goal: 100 ms) and how long the rows took to show after the tap.
+// input-to-paint time against a plain-DOM dialog of the same rows opened the same way in the same run
+// (bench/floor.mjs) and their ratio (goal: 100 ms for the tap), and how long the rows took to show.
 // Run with `npm run bench:ranking`; STANDIN_PORT and E2E_PORT move the servers it starts.
 import { launchBrowser, openSignedIn, override, startServers, stopServers } from './harness.mjs';
+import { plainDialogTap, ratio, serveFloor } from './floor.mjs';
 
 const ROWS = 200;
 const CPU_SLOWDOWN = 4;
@@ -22,8 +24,10 @@ async function main() {
     json: { status: 1, info: '获取成功', data: { score_list: rows } },
   });
 
+  const floor = await serveFloor();
   const browser = await launchBrowser();
   try {
+    const plainBefore = await plainDialogTap(browser, floor, ROWS, TAPS);
     const { context, page } = await openSignedIn(browser);
     await page.locator('.van-tabbar-item', { hasText: '积分' }).tap();
     const button = page.getByRole('button', { name: '积分排行' });
@@ -59,13 +63,19 @@ async function main() {
     const slowest = Math.max(0, ...taps.map((e) => e.duration));
 
     console.log(`CPU ${String(CPU_SLOWDOWN)}x slower, ranking of ${String(ROWS)} rows, ${String(TAPS)} taps`);
-    console.log(`slowest tap, input to paint: ${slowest.toFixed(0)} ms (goal ${String(TAP_GOAL_MS)} ms)`);
+    await context.close();
+    const plain = (plainBefore + (await plainDialogTap(browser, floor, ROWS, TAPS))) / 2;
+    console.log(
+      `slowest tap, input to paint: app ${slowest.toFixed(0)} ms (goal ${String(TAP_GOAL_MS)} ms); ` +
+        `plain-DOM dialog ${plain.toFixed(0)} ms; ratio ${ratio(slowest, plain)}`,
+    );
     console.log(
       `rows shown after the tap: ${shown.map((ms) => String(ms)).join(', ')} ms (with the request)`,
     );
     if (slowest > TAP_GOAL_MS) process.exitCode = 1;
   } finally {
     await browser.close();
+    floor.close();
   }
 }
 

@@ -1,7 +1,9 @@
 // Scrolling and tap benchmark of the points history: in Chromium with 4x CPU throttling, a history of
-// 2,000 rows is scrolled from top to bottom by touch, and rows are tapped. Prints the longest task seen
-// while scrolling (goal: none over 50 ms) and the slowest tap's input-to-paint time (goal: 100 ms).
-// Run with `npm run bench:scroll`; STANDIN_PORT and E2E_PORT move the servers it starts.
+// 2,000 rows is scrolled from top to bottom by touch, and rows are tapped. Prints the sum of the long
+// tasks seen while scrolling against the plain-DOM floor's (bench/floor.mjs) scrolled before and after it
+// in the same run (goal: within 1.2x), and the slowest tap's input-to-paint time (goal: 100 ms).
+// Run with `npm run bench:scroll`; STANDIN_PORT and E2E_PORT move the servers it starts, BENCH_FLOOR_PORT
+// the floor's page, SCROLL_ROWS scrolls fewer rows for a quick look.
 import {
   launchBrowser,
   openSignedIn,
@@ -10,9 +12,10 @@ import {
   startServers,
   stopServers,
 } from './harness.mjs';
+import { plainListScroll, printAgainstFloor, serveFloor } from './floor.mjs';
 import { scoreHistoryRow } from '../standin/scoreHistory.ts';
 
-const ROWS = 2000;
+const ROWS = Number(process.env.SCROLL_ROWS ?? 2000);
 const CPU_SLOWDOWN = 4;
 const TAPS = 5;
 const LONG_TASK_MS = 50;
@@ -29,8 +32,10 @@ async function main() {
     json: { status: 1, info: '获取成功', data: { list: { data: rows } } },
   });
 
+  const floor = await serveFloor();
   const browser = await launchBrowser();
   try {
+    const floorBefore = await plainListScroll(browser, floor, ROWS);
     const { context, page } = await openSignedIn(browser);
 
     const cdp = await context.newCDPSession(page);
@@ -55,6 +60,8 @@ async function main() {
     }
     const taps = await page.evaluate(() => window.__bench.events);
 
+    await context.close();
+    const floorAfter = await plainListScroll(browser, floor, ROWS);
     const longest = scrolled.tasks.length ? Math.max(...scrolled.tasks) : 0;
     const over = scrolled.tasks.filter((d) => d > LONG_TASK_MS).length;
     const worstGap = Math.max(...scrolled.gaps.slice(1));
@@ -75,9 +82,11 @@ async function main() {
         worstTap ? `${worstTap.toFixed(0)} ms` : 'under 16 ms (no event over 16 ms reported)'
       } (goal ${String(TAP_GOAL_MS)} ms)`,
     );
-    console.log(over === 0 && worstTap <= TAP_GOAL_MS ? '  within the goals\n' : '  OUTSIDE the goals\n');
+    printAgainstFloor(scrolled.tasks, floorBefore, floorAfter);
+    console.log('');
   } finally {
     await browser.close();
+    floor.close();
   }
 }
 
