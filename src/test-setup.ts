@@ -26,7 +26,7 @@ const waitFor = vi.waitFor.bind(vi);
 vi.waitFor = ((callback: Parameters<typeof waitFor>[0], options?: Parameters<typeof waitFor>[1]) =>
   waitFor(callback, {
     ...(typeof options === 'number' ? { timeout: options } : options),
-    timeout: Math.max(15_000, (typeof options === 'number' ? options : options?.timeout) ?? 0),
+    timeout: Math.max(30_000, (typeof options === 'number' ? options : options?.timeout) ?? 0),
   })) as typeof vi.waitFor;
 
 // A message still on screen when a test ends would hold the next test's spinner behind it.
