@@ -167,7 +167,9 @@ test('the key merchants: statistics, filters, paging, a filing and the record sh
   await page.locator('.filing-alert__ok').click();
   await expect(route(page, '/keyMerchants').getByText('暂无数据')).toBeVisible();
   expect((await requestsTo(PUNISH)).map((r) => r.query.id)).toEqual(['1001']);
-  expect((await focusPages('0')).slice(beforeFiling).map((r) => r.query.search)).toEqual(['张记面']);
+  await expect
+    .poll(async () => (await focusPages('0')).slice(beforeFiling).map((r) => r.query.search))
+    .toEqual(['张记面']);
   await shot(page, 'key-merchants-pending-empty');
 
   // The filed tab shows the merchant; a sample's record sheet has its untimed problem.
