@@ -338,12 +338,13 @@ describe('dialogs, sheets and the system back', () => {
     expect(names()).toEqual(['/a']);
   });
 
-  it("asks the top page's back guard, which keeps the page until it lets go", async () => {
+  /** A page whose back guard lets go once `guard.allow` is set, pushed over "/a". */
+  async function onGuardedPage(): Promise<{ onExit: () => void; guard: { allow: boolean } }> {
     const onExit = vi.fn();
-    let allow = false;
+    const guard = { allow: false };
     const Guarded = defineComponent({
       setup() {
-        useWillPop(() => allow);
+        useWillPop(() => guard.allow);
         return () => h('div', 'guarded');
       },
     });
@@ -354,13 +355,18 @@ describe('dialogs, sheets and the system back', () => {
     });
     void nav.toNamed('/guarded');
     await flushPromises();
+    return { onExit, guard };
+  }
+
+  it("asks the top page's back guard, which keeps the page until it lets go", async () => {
+    const { onExit, guard } = await onGuardedPage();
     // a dialog above the page closes first, without asking the page
     void nav.dialog(Dialog);
     nav.systemBack();
     expect(names()).toEqual(['/a', '/guarded']);
     nav.systemBack();
     expect(names()).toEqual(['/a', '/guarded']);
-    allow = true;
+    guard.allow = true;
     nav.systemBack();
     expect(names()).toEqual(['/a']);
     nav.systemBack();
@@ -368,24 +374,10 @@ describe('dialogs, sheets and the system back', () => {
   });
 
   it("the edge swipe goes back as the system back does, the page's guard asked, but never leaves the root", async () => {
-    const onExit = vi.fn();
-    let allow = false;
-    const Guarded = defineComponent({
-      setup() {
-        useWillPop(() => allow);
-        return () => h('div', 'guarded');
-      },
-    });
-    await mountHost({
-      routes: [...routes, { name: '/guarded', page: () => Guarded }],
-      initial: '/a',
-      onExit,
-    });
-    void nav.toNamed('/guarded');
-    await flushPromises();
+    const { onExit, guard } = await onGuardedPage();
     nav.swipeBack();
     expect(names()).toEqual(['/a', '/guarded']);
-    allow = true;
+    guard.allow = true;
     void nav.dialog(Dialog, {}, { blockBack: true });
     nav.swipeBack();
     expect(nav.stack).toHaveLength(3);
