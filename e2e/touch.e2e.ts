@@ -1,0 +1,213 @@
+import { expect, test, type Page } from '@playwright/test';
+import { sendCode } from './accountSteps';
+import { chooseModuleLogin, openModuleLogin, route, signInInspector } from './nineSmall';
+import { signInStaff } from './staff';
+import { freshStart, resetAccounts, resetStandin, settled, signIn } from './standin';
+import { TouchWalk } from './touch';
+
+/**
+ * Every tappable control takes a finger: screens of each account, with their sheets and pickers open,
+ * are measured at 360x800, and none has a control whose hit area is under 44x44 px.
+ */
+
+const CONSENT = 'CapacitorStorage.prefs.location_privacy_consent';
+
+test.beforeEach(async () => {
+  await resetStandin();
+  await resetAccounts();
+});
+
+/** Pushes a route as the app would and waits until it is on top. */
+async function push(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.evaluate(([n, a]) => void window.__vel?.nav.toNamed(n, a), [name, args] as const);
+  await expect(route(page, name).last()).toBeVisible();
+}
+
+/** Back through the navigator to the page below, once the top one has gone. */
+async function back(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => window.__vel!.nav.back());
+  await expect(route(page, name)).toHaveCount(0);
+}
+
+const tab = (page: Page, label: string) => page.locator('.van-tabbar-item', { hasText: label });
+
+test('the account screens: the logins, registration with its code and region picker, the forgotten password', async ({
+  page,
+}) => {
+  const walk = new TouchWalk(page, 'accounts');
+  await freshStart(page);
+  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+  await walk.check('login');
+
+  await page.getByText('立即注册?').click();
+  const form = page.locator('.vel-page').last().locator('.account-form');
+  await expect(form).toBeVisible();
+  await walk.check('register');
+  await form.getByPlaceholder('请输入手机号').fill('13912340011');
+  await sendCode(page);
+  await walk.check('register-counting');
+  await form.getByRole('button', { name: '选择地址' }).click();
+  await expect(page.locator('.cascade-picker__row', { hasText: '西湖区' })).toBeVisible();
+  await walk.check('region-picker');
+  await page.getByTestId('area-close').click();
+  await expect(page.locator('.cascade-picker__row')).toHaveCount(0);
+  await page.evaluate(() => window.__vel!.nav.back());
+  await expect(page.locator('.account-form')).toHaveCount(0);
+
+  await page.getByText('忘记密码？').click();
+  await expect(page.locator('.account-form')).toBeVisible();
+  await walk.check('forgot-password');
+
+  await page.evaluate(() => void window.__vel?.nav.offAllNamed('/chooseLogin'));
+  await expect(route(page, '/chooseLogin')).toBeVisible();
+  await walk.check('choose-login');
+  await chooseModuleLogin(page);
+  await walk.check('module-login');
+
+  await openModuleLogin(page, ['13800000012', '13800000013']);
+  await page.getByRole('button', { name: '历史账号' }).click();
+  await expect(page.locator('.login-page__history-row')).toHaveCount(2);
+  await walk.check('module-login-history');
+  walk.expectNone();
+});
+
+test("the volunteer's tabs, profile, addresses, patrol map, report with its photo sheet, camera, scanner and web view", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const walk = new TouchWalk(page, 'volunteer');
+  await signIn(page);
+  await page.evaluate((key) => localStorage.setItem(key, 'agreed'), CONSENT);
+  await walk.check('home');
+  await tab(page, '积分').click();
+  await expect(page.locator('.van-tabbar-item--active', { hasText: '积分' })).toBeVisible();
+  await walk.check('points');
+  await tab(page, '我的').click();
+  await expect(page.getByText('地址管理')).toBeVisible();
+  await walk.check('mine');
+
+  await page.getByText('地址管理').click();
+  await expect(page.locator('.address-admin .address-card')).toHaveCount(2);
+  await walk.check('addresses');
+  await page.getByRole('button', { name: '新增收货地址' }).click();
+  await expect(page.locator('.vel-page').last().getByRole('button', { name: '保存' })).toBeVisible();
+  await walk.check('address-new');
+  await page.evaluate(() => void window.__vel?.nav.offAllNamed('/home'));
+
+  for (const [name, screen] of [
+    ['/storeInformation', 'user-information'],
+    ['/accountSecurityPage', 'account-security'],
+    ['/bindingPhonePage', 'phone-binding'],
+    ['/ChangePassword', 'password-change'],
+    ['/ScoreShopPage', 'points-shop'],
+    ['/Feedbackpage', 'feedback'],
+    ['/SearchPage', 'search'],
+  ] as const) {
+    await push(page, name);
+    await walk.check(screen);
+    await back(page, name);
+  }
+
+  await push(page, '/mapPatrolPage');
+  await expect(page.getByTestId('patrol-start')).toBeVisible();
+  await walk.check('patrol-map');
+  await back(page, '/mapPatrolPage');
+
+  await push(page, '/problemUpload', { id: 3, isXunCha: false });
+  await walk.check('report-form');
+  await route(page, '/problemUpload').getByTestId('case-camera-tile').click();
+  await expect(page.getByRole('button', { name: '相机' })).toBeVisible();
+  await walk.check('photo-sheet');
+  await page.getByRole('button', { name: '相机' }).click();
+  await expect(page.locator('video.vel-camera__preview')).toBeVisible();
+  await expect
+    .poll(() => page.locator('video.vel-camera__preview').evaluate((v: HTMLVideoElement) => v.videoWidth))
+    .toBeGreaterThan(0);
+  await walk.check('camera');
+  await page.evaluate(() => void window.__vel?.nav.offAllNamed('/home'));
+
+  await push(page, '/QRScanView', { pageType: '1' });
+  await walk.check('qr-scanner');
+  await back(page, '/QRScanView');
+  const standin = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
+  await push(page, '/webViewPage', { url: `${standin}/pages/back.html`, title: '户外广告设置审批' });
+  await expect(page.frameLocator('.vel-web-page-view__frame').getByRole('heading')).toBeVisible();
+  await walk.check('web-view');
+  walk.expectNone();
+});
+
+test('the staff: home, team patrol, patrol log, cases, the map of places, parking lists, area and guidance', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const walk = new TouchWalk(page, 'staff');
+  await signInStaff(page);
+  await page.evaluate((key) => localStorage.setItem(key, 'agreed'), CONSENT);
+  await walk.check('home');
+  for (const [name, args, screen] of [
+    ['/TeamInspectionPage', undefined, 'team-inspection'],
+    ['/patrolLog', undefined, 'patrol-log'],
+    ['/myCase', undefined, 'my-cases'],
+    ['/mapUserPage', undefined, 'map-of-places'],
+    ['/parkingLotFillingListPage', { status: '2' }, 'parking-to-remind'],
+    ['/MyAreaPage', undefined, 'my-area'],
+    ['/keyMerchants', undefined, 'key-merchants'],
+    ['/serviceGuidance', undefined, 'service-guidance'],
+    ['/approvalDetails', undefined, 'bicycle-approval'],
+    ['/ParkingInfoSubmitOnePage', undefined, 'parking-wizard'],
+  ] as const) {
+    await push(page, name, args);
+    await walk.check(screen);
+    await back(page, name);
+  }
+  walk.expectNone();
+});
+
+test("the merchant's home, centre, outdoor advertising form and QR card", async ({ page }) => {
+  const walk = new TouchWalk(page, 'merchant');
+  await signIn(page, '13800000003');
+  for (const [name, screen] of [
+    ['/homeShopPage', 'merchant-home'],
+    ['/MerchantCenterPage', 'merchant-centre'],
+    ['/OutdoorADPage', 'outdoor-advertising'],
+    ['/merchantQrcodePage', 'qr-card'],
+  ] as const) {
+    await push(page, name);
+    await walk.check(screen);
+    await back(page, name);
+  }
+  walk.expectNone();
+});
+
+test("the inspector's place list with its filter sheet, the map, the profile tab and the records", async ({
+  page,
+}) => {
+  const walk = new TouchWalk(page, 'nine-small');
+  await signInInspector(page);
+  await walk.check('place-list');
+  await page.getByTestId('pill-status').click();
+  await expect(page.getByText('本月已检查')).toBeVisible();
+  await walk.check('status-sheet');
+  await page.getByText('本月已检查').click();
+  await expect(page.getByTestId('pill-status')).toHaveText('本月已检查');
+  await settled(page);
+
+  await page.getByRole('button', { name: '地图' }).click();
+  await expect(route(page, '/ShopMapPage')).toBeVisible();
+  await walk.check('map');
+  await back(page, '/ShopMapPage');
+
+  await tab(page, '个人中心').click();
+  await expect(page.locator('.nine-mine')).toBeVisible();
+  await walk.check('profile-tab');
+  for (const [name, screen] of [
+    ['/CheckLogPage', 'check-records'],
+    ['/NucleicQueryPage', 'nucleic-query'],
+    ['/AccountSecurityNinePage', 'account-security'],
+  ] as const) {
+    await push(page, name);
+    await walk.check(screen);
+    await back(page, name);
+  }
+  walk.expectNone();
+});
