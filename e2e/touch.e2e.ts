@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { sendCode } from './accountSteps';
 import { chooseModuleLogin, openModuleLogin, route, signInInspector } from './nineSmall';
 import { signInStaff } from './staff';
 import { freshStart, resetAccounts, resetStandin, settled, signIn } from './standin';
-import { TouchWalk } from './touch';
+import { smallTargets, TouchWalk } from './touch';
 
 /**
  * Every tappable control takes a finger: screens of each account, with their sheets and pickers open,
@@ -31,6 +30,68 @@ async function back(page: Page, name: string): Promise<void> {
 
 const tab = (page: Page, label: string) => page.locator('.van-tabbar-item', { hasText: label });
 
+test('the measure: a small control is found, unless its hit box, a neighbour or its tile corner makes up the rest', async ({
+  page,
+}) => {
+  await freshStart(page);
+  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+  await settled(page);
+  // Each fixture lies over the login screen on a white sheet of its own, whose controls are measured.
+  const cases: [string, string, string[]][] = [
+    [
+      'a lone small button',
+      '<button style="position:absolute;left:100px;top:80px;width:20px;height:20px"></button>',
+      ['20x20'],
+    ],
+    [
+      "the same with the kit's hit box",
+      '<button class="vel-hit" style="position:absolute;left:100px;top:80px;width:20px;height:20px"></button>',
+      [],
+    ],
+    [
+      'a small button in a wide row that takes taps of its own',
+      '<div role="button" style="position:absolute;left:0;top:60px;width:300px;height:60px"><button style="position:absolute;left:100px;top:20px;width:20px;height:20px"></button></div>',
+      ['20x20'],
+    ],
+    [
+      'a small text that shows a pointer',
+      '<span style="position:absolute;left:100px;top:80px;width:28px;height:16px;font-size:12px;cursor:pointer">全部</span>',
+      ['28x16'],
+    ],
+    [
+      'a narrow tall button between two others: its neighbours take its side probes, the outer ones miss',
+      '<button style="position:absolute;left:100px;top:60px;width:30px;height:60px"></button><button style="position:absolute;left:130px;top:60px;width:24px;height:60px"></button><button style="position:absolute;left:154px;top:60px;width:30px;height:60px"></button>',
+      ['30x60', '30x60'],
+    ],
+    [
+      'a delete mark in a rounded clipping tile, bare',
+      '<div role="button" style="position:absolute;left:100px;top:40px;width:105px;height:105px;overflow:hidden;border-radius:6px"><button style="position:absolute;top:0;right:0;width:22px;height:22px;padding:0"></button></div>',
+      ['22x22'],
+    ],
+    [
+      'the same mark with the corner hit box',
+      '<div role="button" style="position:absolute;left:100px;top:40px;width:105px;height:105px;overflow:hidden;border-radius:6px"><button class="vel-corner-hit" style="--vel-mark-size:22px"></button></div>',
+      [],
+    ],
+  ];
+  for (const [what, html, expected] of cases) {
+    await page.evaluate((inner) => {
+      document.getElementById('touch-fixture')?.remove();
+      const sheet = document.createElement('div');
+      sheet.id = 'touch-fixture';
+      sheet.style.cssText =
+        'position:fixed;left:0;top:200px;width:360px;height:200px;background:#fff;z-index:5000';
+      sheet.innerHTML = inner;
+      document.body.append(sheet);
+    }, html);
+    const found = await smallTargets(page, '#touch-fixture');
+    expect(
+      found.map((small) => `${String(small.width)}x${String(small.height)}`),
+      what,
+    ).toEqual(expected);
+  }
+});
+
 test('the account screens: the logins, registration with its code and region picker, the forgotten password', async ({
   page,
 }) => {
@@ -44,7 +105,11 @@ test('the account screens: the logins, registration with its code and region pic
   await expect(form).toBeVisible();
   await walk.check('register');
   await form.getByPlaceholder('请输入手机号').fill('13912340011');
-  await sendCode(page);
+  await form.locator('.text-filed-item__code').click();
+  await expect(page.locator('.cupertino-alert__action', { hasText: '确认' })).toBeVisible();
+  await walk.check('code-confirmation');
+  await page.locator('.cupertino-alert__action', { hasText: '确认' }).click();
+  await expect(form.locator('.text-filed-item__code')).toHaveText(/^\d+s$/);
   await walk.check('register-counting');
   await form.getByRole('button', { name: '选择地址' }).click();
   await expect(page.locator('.cascade-picker__row', { hasText: '西湖区' })).toBeVisible();
@@ -63,6 +128,16 @@ test('the account screens: the logins, registration with its code and region pic
   await walk.check('choose-login');
   await chooseModuleLogin(page);
   await walk.check('module-login');
+
+  const standin = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
+  await page.evaluate(async (url) => {
+    const kit = await window.__vel?.image();
+    void kit?.openImageViewer([url, url], 0);
+  }, `${standin}/uploads/e2e/touch-photo.jpg`);
+  await expect(page.locator('.vel-viewer__counter')).toHaveText('1/2');
+  await walk.check('photo-viewer');
+  await page.locator('.vel-viewer__back').click();
+  await expect(page.locator('.vel-viewer')).toHaveCount(0);
 
   await openModuleLogin(page, ['13800000012', '13800000013']);
   await page.getByRole('button', { name: '历史账号' }).click();
