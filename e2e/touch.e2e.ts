@@ -269,6 +269,8 @@ test("the inspector's place list with its filter sheet, the map, the profile tab
 
   await page.getByRole('button', { name: '地图' }).click();
   await expect(route(page, '/ShopMapPage')).toBeVisible();
+  await expect(page.getByTestId('shop-map')).not.toHaveAttribute('data-marker-count', '0');
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
   await walk.check('map');
   await back(page, '/ShopMapPage');
 

@@ -148,10 +148,15 @@ export async function smallTargets(page: Page, scope = 'body'): Promise<SmallTar
   );
 }
 
+/** Waits until the screen has settled with no toast up: a toast holds the taps of the screen beneath it. */
+async function uncovered(page: Page): Promise<void> {
+  await settled(page);
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
+}
+
 /** The screen settled, then every tappable control on it at least 44x44 px (or bounded by neighbours). */
 export async function expectFingerSized(page: Page, screen: string): Promise<void> {
-  await settled(page);
-  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  await uncovered(page);
   const small = await smallTargets(page);
   expect(small, `controls under ${String(MIN_TARGET)}x${String(MIN_TARGET)} px on ${screen}`).toEqual([]);
 }
@@ -171,8 +176,7 @@ export class TouchWalk {
 
   /** Measures the screen as it stands, once it has settled. */
   async check(screen: string): Promise<void> {
-    await settled(this.page);
-    await expect(this.page.locator('.van-toast--loading')).toBeHidden();
+    await uncovered(this.page);
     this.count += 1;
     await this.page.screenshot({
       path: `test-results/touch/${this.name}/${String(this.count).padStart(2, '0')}-${screen}.png`,
@@ -181,11 +185,6 @@ export class TouchWalk {
       this.found.push(
         `${screen}: ${small.what} ${String(small.width)}x${String(small.height)} (misses at ${small.misses.join(' ')})`,
       );
-  }
-
-  /** How many screens were measured. */
-  get screens(): number {
-    return this.count;
   }
 
   expectNone(): void {
