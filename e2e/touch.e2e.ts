@@ -28,6 +28,19 @@ async function back(page: Page, name: string): Promise<void> {
   await expect(route(page, name)).toHaveCount(0);
 }
 
+/** Each route in turn (with its arguments), pushed, measured as `screen` and left again. */
+async function visitEach(
+  page: Page,
+  walk: TouchWalk,
+  routes: readonly (readonly [name: string, screen: string, args?: unknown])[],
+): Promise<void> {
+  for (const [name, screen, args] of routes) {
+    await push(page, name, args);
+    await walk.check(screen);
+    await back(page, name);
+  }
+}
+
 const tab = (page: Page, label: string) => page.locator('.van-tabbar-item', { hasText: label });
 
 test('the measure: a small control is found, unless its hit box, a neighbour or its tile corner makes up the rest', async ({
@@ -169,7 +182,7 @@ test("the volunteer's tabs, profile, addresses, patrol map, report with its phot
   await walk.check('address-new');
   await page.evaluate(() => void window.__vel?.nav.offAllNamed('/home'));
 
-  for (const [name, screen] of [
+  await visitEach(page, walk, [
     ['/storeInformation', 'user-information'],
     ['/accountSecurityPage', 'account-security'],
     ['/bindingPhonePage', 'phone-binding'],
@@ -177,11 +190,7 @@ test("the volunteer's tabs, profile, addresses, patrol map, report with its phot
     ['/ScoreShopPage', 'points-shop'],
     ['/Feedbackpage', 'feedback'],
     ['/SearchPage', 'search'],
-  ] as const) {
-    await push(page, name);
-    await walk.check(screen);
-    await back(page, name);
-  }
+  ]);
 
   await push(page, '/mapPatrolPage');
   await expect(page.getByTestId('patrol-start')).toBeVisible();
@@ -219,38 +228,30 @@ test('the staff: home, team patrol, patrol log, cases, the map of places, parkin
   await signInStaff(page);
   await page.evaluate((key) => localStorage.setItem(key, 'agreed'), CONSENT);
   await walk.check('home');
-  for (const [name, args, screen] of [
-    ['/TeamInspectionPage', undefined, 'team-inspection'],
-    ['/patrolLog', undefined, 'patrol-log'],
-    ['/myCase', undefined, 'my-cases'],
-    ['/mapUserPage', undefined, 'map-of-places'],
-    ['/parkingLotFillingListPage', { status: '2' }, 'parking-to-remind'],
-    ['/MyAreaPage', undefined, 'my-area'],
-    ['/keyMerchants', undefined, 'key-merchants'],
-    ['/serviceGuidance', undefined, 'service-guidance'],
-    ['/approvalDetails', undefined, 'bicycle-approval'],
-    ['/ParkingInfoSubmitOnePage', undefined, 'parking-wizard'],
-  ] as const) {
-    await push(page, name, args);
-    await walk.check(screen);
-    await back(page, name);
-  }
+  await visitEach(page, walk, [
+    ['/TeamInspectionPage', 'team-inspection'],
+    ['/patrolLog', 'patrol-log'],
+    ['/myCase', 'my-cases'],
+    ['/mapUserPage', 'map-of-places'],
+    ['/parkingLotFillingListPage', 'parking-to-remind', { status: '2' }],
+    ['/MyAreaPage', 'my-area'],
+    ['/keyMerchants', 'key-merchants'],
+    ['/serviceGuidance', 'service-guidance'],
+    ['/approvalDetails', 'bicycle-approval'],
+    ['/ParkingInfoSubmitOnePage', 'parking-wizard'],
+  ]);
   walk.expectNone();
 });
 
 test("the merchant's home, centre, outdoor advertising form and QR card", async ({ page }) => {
   const walk = new TouchWalk(page, 'merchant');
   await signIn(page, '13800000003');
-  for (const [name, screen] of [
+  await visitEach(page, walk, [
     ['/homeShopPage', 'merchant-home'],
     ['/MerchantCenterPage', 'merchant-centre'],
     ['/OutdoorADPage', 'outdoor-advertising'],
     ['/merchantQrcodePage', 'qr-card'],
-  ] as const) {
-    await push(page, name);
-    await walk.check(screen);
-    await back(page, name);
-  }
+  ]);
   walk.expectNone();
 });
 
@@ -277,14 +278,10 @@ test("the inspector's place list with its filter sheet, the map, the profile tab
   await tab(page, '个人中心').click();
   await expect(page.locator('.nine-mine')).toBeVisible();
   await walk.check('profile-tab');
-  for (const [name, screen] of [
+  await visitEach(page, walk, [
     ['/CheckLogPage', 'check-records'],
     ['/NucleicQueryPage', 'nucleic-query'],
     ['/AccountSecurityNinePage', 'account-security'],
-  ] as const) {
-    await push(page, name);
-    await walk.check(screen);
-    await back(page, name);
-  }
+  ]);
   walk.expectNone();
 });
