@@ -34,6 +34,9 @@ interface ImportMetaEnv {
   readonly VITE_MERCHANT_HOME_BANNER?: string;
   readonly VITE_IMAGE_CACHE_MAX_MB?: string;
   readonly VITE_STANDIN_PORT?: string;
+  readonly VITE_STANDIN_HOST?: string;
+  readonly VITE_PHONE_BUILD?: string;
+  readonly VITE_COMMON_MANAGE_BANNER?: string;
   readonly VITE_E2E_PORT?: string;
   readonly VITE_DISTRICT_AREA_CODE?: string;
   readonly VITE_OUTDOOR_ADVERTISING_URL?: string;

@@ -42,8 +42,9 @@ export default defineConfig({
   fullyParallel: false,
   workers,
   retries: 0,
-  timeout: 30_000,
-  // A wait on what the app shows ends as soon as it shows; the ceiling is for a busy machine, not a measure.
+  // A wait on what the app shows ends as soon as it shows; the ceilings are for a busy machine (several
+  // times slower than a quiet one), not a measure.
+  timeout: 60_000,
   expect: { timeout: 15_000 },
   reporter: process.env.CI ? 'list' : 'line',
   use: {

@@ -5,6 +5,7 @@ import pkg from './package.json' with { type: 'json' };
 
 // The app's default addresses follow a moved stand-in (see src/settings.ts).
 process.env.VITE_STANDIN_PORT ??= process.env.STANDIN_PORT;
+if (process.env.STANDIN_HOST !== undefined) process.env.VITE_STANDIN_HOST ??= process.env.STANDIN_HOST;
 // The e2e build finds its stand-in from its own port (see src/settings.ts).
 process.env.VITE_E2E_PORT ??= process.env.E2E_PORT;
 
@@ -61,8 +62,29 @@ function preloadFirstScreen(): Plugin {
   };
 }
 
+/**
+ * The phone build leaves out wasm files that none of its code loads: sql.js' serves only the web,
+ * phones have their own SQLite, and Vite emits the file even when the code that imports it is dropped.
+ */
+function dropUnloadedWasm(): Plugin {
+  return {
+    name: 'drop-unloaded-wasm',
+    apply: (_config, { command }) => command === 'build' && process.env.VITE_PHONE_BUILD === '1',
+    generateBundle(_options, bundle) {
+      const code = Object.values(bundle)
+        .map((file) => (file.type === 'chunk' ? file.code : ''))
+        .join('\n');
+      for (const [fileName, file] of Object.entries(bundle)) {
+        const name = fileName.slice(fileName.lastIndexOf('/') + 1);
+        if (file.type === 'asset' && name.endsWith('.wasm') && !code.includes(name))
+          Reflect.deleteProperty(bundle, fileName);
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vue(), preloadFirstScreen()],
+  plugins: [vue(), preloadFirstScreen(), dropUnloadedWasm()],
   base: './',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: {

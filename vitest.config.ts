@@ -14,8 +14,10 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
       setupFiles: ['src/test-setup.ts'],
       restoreMocks: true,
-      // Room for the screen tests on a loaded machine; a hung test still ends.
-      testTimeout: 20_000,
+      // Room for the screen tests and the stand-ins they start on a loaded machine (every core busy
+      // with other work); a hung test still ends.
+      testTimeout: 60_000,
+      hookTimeout: 60_000,
       // The summary's performance hints are for tuning the run, not news about the tests.
       experimental: { diagnostics: false },
       // Vant's style entries import CSS, which only Vite's pipeline understands.

@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { bicycleOverrides } from '../standin/bicycle';
 import { pickMonth } from './picker';
 import { override, requestsTo, resetBicycle, resetStandin, settled, visitPoints } from './standin';
-import { agreePrivacy, open, signInStaff, takePhoto, toast, walk } from './staff';
+import { agreePrivacy, open, signInStaff, takePhoto, walk } from './staff';
+import { sawToast, toast } from './toast';
 
 const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
 const LOCUS = '/api/v1/shuili/inspect/Locus';
@@ -85,7 +86,7 @@ test('the map before and after its first fix, the check-in at the last fix with 
   await expect(page.locator(MAP)).toBeVisible();
   await agreePrivacy(page);
   await page.getByTestId('bicycle-daka').click();
-  await expect(toast(page, '定位中... 请稍后')).toBeVisible();
+  await sawToast(page, '定位中... 请稍后');
   await expect(page.locator(CHECKIN)).toHaveCount(0);
 
   await releaseFixes(page);
@@ -125,12 +126,12 @@ test('the map before and after its first fix, the check-in at the last fix with 
   await expect.poll(async () => (await signs()).length).toBe(2);
   expect((await signs())[1]!.query.pre_image).toMatch(/^[^,]+\/oss\/uploads\/[^,]+\.png,[^,]+draft-a\.png,$/);
   await page.locator(CHECKIN).getByText('完成', { exact: true }).click();
-  await expect(toast(page, '请拍照整改后照片')).toBeVisible();
+  await sawToast(page, '请拍照整改后照片');
   expect(await signs()).toHaveLength(2);
   await takePhoto(page, photoList(page, 'after'));
   await expect.poll(async () => (await signs()).length).toBe(3);
   await page.locator(CHECKIN).getByText('完成', { exact: true }).click();
-  await expect(toast(page, '打卡成功')).toBeVisible();
+  await sawToast(page, '打卡成功');
   await expect(page.locator(CHECKIN)).toHaveCount(0);
   const filed = (await signs())[3]!.query;
   expect(filed.do_submit).toBe('1');
@@ -167,7 +168,7 @@ test('a refused track stays and the next opening sends it; a visit cut by a relo
   expect(firstVisit).toBeGreaterThan(1);
   await override({ ...bicycleOverrides.locusRefused(), times: 1 });
   await closeMap(page);
-  await expect(toast(page, '服务器繁忙，请稍后再试')).toBeVisible();
+  await sawToast(page, '服务器繁忙，请稍后再试');
   expect(await visitPoints()).toHaveLength(0);
 
   // The next opening sends the kept visit; this visit is cut by a reload.
@@ -207,11 +208,11 @@ test('a failed draft load: the photo change waits for the draft, and the photos 
   await override({ ...bicycleOverrides.draftLoadFails(), times: 2 });
   await open(page, '/XunChaDaKaBicyclePage', { mLatLng: { latitude: 30.2745, longitude: 120.1558 } });
   await expect(page.locator(CHECKIN)).toBeVisible();
-  await expect(toast(page, '打卡草稿加载失败，请稍后再试')).toBeVisible();
+  await sawToast(page, '打卡草稿加载失败，请稍后再试');
   await expect(tiles(page, 'before')).toHaveCount(0);
   await takePhoto(page, photoList(page, 'before'));
   await expect(tiles(page, 'before')).toHaveCount(1);
-  await expect(toast(page, '打卡草稿加载失败，请稍后再试')).toBeVisible();
+  await sawToast(page, '打卡草稿加载失败，请稍后再试');
   // The photo change waits for the draft: give a save the time to go out, and none does.
   await page.waitForTimeout(1000);
   expect(await signs()).toHaveLength(0);

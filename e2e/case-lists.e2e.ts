@@ -3,6 +3,7 @@ import { caseListOverrides, CASE_LIST_PATHS } from '../standin/caseLists';
 import { takePhoto } from './casePages';
 import { pullUp } from './pull';
 import { override, requestsTo, resetStandin, settled, signedIn } from './standin';
+import { sawToast, toast } from './toast';
 
 const TOTAL = '/api/v1/ekel/matter/Total';
 const HESHI = '/api/v1/ekel/matter/HeShiList';
@@ -28,7 +29,7 @@ test('the four screens as a person sees them', async ({ page }) => {
   const cells = view(page, '/probelmHandingCenterPage').getByTestId('statistic-cell');
   await expect(cells).toHaveText(dashes);
   await page.screenshot({ path: 'test-results/case-lists-centre-no-chart.png' });
-  await expect(page.locator('.van-toast').filter({ hasText: '统计服务繁忙' })).toBeVisible();
+  await sawToast(page, '统计服务繁忙');
   await expect(view(page, '/probelmHandingCenterPage').getByTestId('chart-failed')).toHaveText('加载失败');
   await expect(cells).toHaveText(dashes);
   await page.screenshot({ path: 'test-results/case-lists-centre-failed.png' });
@@ -206,10 +207,9 @@ test('paging: a tab tap after two load-mores asks page 1; a failed load-more is 
   await expect(list.getByTestId('problem-row')).toHaveCount(20);
   await override(caseListOverrides.failedPage(CASE_LIST_PATHS.shop));
   await pull();
-  const toast = page.locator('.van-toast').filter({ hasText: '服务器繁忙' });
-  await expect(toast).toBeVisible();
+  await sawToast(page, '服务器繁忙');
   // The error toast holds taps on the screen below until it goes.
-  await expect(toast).toBeHidden();
+  await expect(toast(page, '服务器繁忙')).toBeHidden();
   // The failed page waits in the footer with its retry; the rows stay.
   await expect(list.getByText('加载失败，点击重试')).toBeVisible();
   await expect(list.getByTestId('problem-row')).toHaveCount(20);

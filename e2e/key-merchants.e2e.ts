@@ -12,6 +12,7 @@ import {
   signIn,
   still,
 } from './standin';
+import { sawToast } from './toast';
 
 const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
 const STAFF = '13800000002';
@@ -27,7 +28,6 @@ test.beforeEach(async ({ page }) => {
 });
 
 const route = (page: Page, name: string) => page.locator(`.vel-page[data-route="${name}"]`);
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 const pendingNames = (page: Page) => page.locator('[data-testid="pending-row"] .key-tab__name');
 const focusPages = async (type: string) => (await requestsTo(FOCUS)).filter((r) => r.query.type === type);
 
@@ -106,7 +106,7 @@ test('the key merchants: statistics, filters, paging, a filing and the record sh
   await expect(pendingNames(page)).toHaveCount(9);
   await override(supervisionOverrides.refusedFocusPage('列表加载失败'));
   await loadMore(page);
-  await expect(toast(page, '列表加载失败')).toBeVisible();
+  await sawToast(page, '列表加载失败');
   await expect(footer(page)).toHaveText('加载失败，点击重试');
   await expect(pendingNames(page)).toHaveCount(9);
   await loadMore(page, '加载失败，点击重试');

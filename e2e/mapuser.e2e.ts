@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { settings } from '../src/settings';
 import type { RecordedRequest } from '../standin/recorder';
 import { answered, override, resetStandin, settled, signedIn } from './standin';
+import { sawToast } from './toast';
 
 const PLACES = '/amap/v3/place/around';
 const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
@@ -168,7 +169,7 @@ test.describe('the convenience-services map', () => {
     // A failed search says so and keeps the markers.
     await override({ path: PLACES, status: 500, times: 1 });
     await cell('热线电话').click();
-    await expect(page.locator('.van-toast', { hasText: '网络异常' })).toBeVisible();
+    await sawToast(page, '网络异常');
     await expect(markers(map, 'images/map/gongyuan.png')).toHaveCount(2);
     await expect(page.locator('.map-user-page__cell.is-selected')).toHaveText('公园');
 
@@ -315,7 +316,7 @@ test.describe('the map point picker', () => {
     await expect(rows).toHaveCount(2);
     await expect(markers(page.getByTestId('picker-map'))).toHaveCount(1);
     await page.getByText('确认选点').click();
-    await expect(page.locator('.van-toast', { hasText: '该地点没有位置信息，请选择其他地点' })).toBeVisible();
+    await sawToast(page, '该地点没有位置信息，请选择其他地点');
     await expect(page.locator('.vel-page[data-route="/AmapSearchAround"]')).toBeVisible();
 
     await page.locator('.vel-page[data-route="/AmapSearchAround"] .van-nav-bar__left').click();

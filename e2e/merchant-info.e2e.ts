@@ -3,6 +3,7 @@ import { SAMPLE_AREA, supervisionOverrides } from '../standin/supervision';
 import { pickRow } from './picker';
 import { footerReady } from './pull';
 import { answered, override, requestsTo, resetStandin, settled, signedIn } from './standin';
+import { sawToast, toast } from './toast';
 
 const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
 const LIST = '/api/v1/ekel/pianqu/Lists';
@@ -48,10 +49,9 @@ async function listQueries(): Promise<Record<string, string>[]> {
 const rowsLoaded = (page: Page) => area(page).locator('.my-area-rows');
 const rowNames = (page: Page) => area(page).locator('.my-area-row__name').allTextContents();
 
-async function toast(page: Page, text: string): Promise<void> {
-  const shown = page.locator('.van-toast').filter({ hasText: text });
-  await expect(shown).toBeVisible();
-  await expect(shown).toBeHidden();
+async function toastCame(page: Page, text: string): Promise<void> {
+  await sawToast(page, text);
+  await expect(toast(page, text)).toBeHidden();
 }
 
 /** Drags the list up from its end far enough to load more. */
@@ -150,7 +150,7 @@ test('my area: keyword reloads, filters, paging to the end, a failed load-more a
   // A failed load-more asks the same page next time.
   await override(supervisionOverrides.refusedPage('列表加载失败'));
   await pullUp(page);
-  await toast(page, '列表加载失败');
+  await toastCame(page, '列表加载失败');
   await pullUp(page);
   await expect(rowsLoaded(page)).toHaveAttribute('data-rows', String(SAMPLE_AREA.merchants));
   await pullUp(page);
@@ -208,7 +208,7 @@ test('the merchant page: header, rows, phone change, tabs with equipment, matter
   await shop(page).getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('是否修改为13811112222')).toBeVisible();
   await page.getByRole('button', { name: '确认' }).click();
-  await toast(page, '修改成功');
+  await toastCame(page, '修改成功');
   await expect(phone).toHaveValue('13811112222');
   await expect(shop(page).getByTestId('shop-mobile')).toHaveText(before);
   expect((await requestsTo(MOBILE)).map((r) => r.query.mobile)).toEqual(['13811112222']);
@@ -219,7 +219,7 @@ test('the merchant page: header, rows, phone change, tabs with equipment, matter
   await phone.fill('13833334444');
   await shop(page).getByRole('button', { name: '确定' }).click();
   await page.getByRole('button', { name: '确认' }).click();
-  await toast(page, '手机号已被占用');
+  await toastCame(page, '手机号已被占用');
   await expect(phone).toHaveValue('13833334444');
   await expect(phone).toBeEditable();
   await expect(shop(page).getByRole('button', { name: '确定' })).toBeVisible();
@@ -289,7 +289,7 @@ test('without equipment three tabs; with every load refused no placeholder shows
     await override(supervisionOverrides.refused(path, '获取失败'));
   }
   await open(page, '/MyAreaShopInfo', { supplyId: String(SAMPLE_AREA.withEquipment) });
-  await expect(page.locator('.van-toast').filter({ hasText: '获取失败' }).first()).toBeVisible();
+  await sawToast(page, '获取失败');
   await expect(page.locator('.van-toast--loading')).toBeHidden();
   await expect(shop(page).getByRole('tab')).toHaveCount(3);
   await expect(shop(page).getByRole('button', { name: '修改资料' })).toHaveCount(0);

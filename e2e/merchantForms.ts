@@ -4,7 +4,6 @@ import { settled } from './standin';
 
 /** Steps of the merchant's store forms, shared by their end-to-end files. */
 
-export const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 export const spinner = (page: Page) => page.locator('.van-toast--loading');
 
 // --- The store registration: the letter, its signature and "/StoreInfoRegPage" ---

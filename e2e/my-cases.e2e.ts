@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { SAMPLE_ACCOUNTS, tokenFor } from '../standin/accounts';
 import { casePage } from './casePages';
 import { resetStandin, settled } from './standin';
+import { sawToast } from './toast';
 
 const account = (number: string) => SAMPLE_ACCOUNTS.find((a) => a.account === number)!;
 const STAFF = account('13800000001');
@@ -65,5 +66,5 @@ test('the case details (city, with the log), the hotline, the common management 
   }
   await open(page, '/commonManagePage');
   await casePage(page, '/commonManagePage').locator('.e-common-list-tile').nth(3).click();
-  await expect(page.locator('.van-toast', { hasText: '点击了3 : 问题咨询' })).toBeVisible();
+  await sawToast(page, '点击了3 : 问题咨询');
 });

@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { pullDone, pullDown, pullUp } from './pull';
-import { fillFireCheck, route, signInInspector, toast } from './nineSmall';
+import { fillFireCheck, route, signInInspector } from './nineSmall';
 import { override, requestsTo, resetAccounts, resetStandin, settled } from './standin';
+import { sawToast, toast } from './toast';
 
 const shots = 'test-results/nine-check';
 const SUBMIT = '/api/v1/jxcs/general/InspectSubmit';
@@ -36,7 +37,7 @@ test('a check from the grid to the records', async ({ page }) => {
   await expect(form.getByTestId('verdict')).toHaveCount(5);
 
   await form.locator('.check-form__submit').click();
-  await expect(toast(page, '有未完成的选项')).toBeVisible();
+  await sawToast(page, '有未完成的选项');
 
   await fillFireCheck(page, form, '已清理通道杂物');
   await settled(page);
@@ -45,11 +46,11 @@ test('a check from the grid to the records', async ({ page }) => {
   // A refusal keeps everything; then one double tap submits once.
   await override({ path: SUBMIT, times: 1, json: { status: 1, info: '本月已检查过该类别', data: false } });
   await form.locator('.check-form__submit').click();
-  await expect(toast(page, '本月已检查过该类别')).toBeVisible();
+  await sawToast(page, '本月已检查过该类别');
   await expect(form.locator('textarea').nth(1)).toHaveValue('已清理通道杂物');
   await form.locator('.check-form__submit').dblclick();
   await expect(route(page, '/DrowningPreventionPage')).toHaveCount(0);
-  await expect(toast(page, '提交成功')).toBeVisible();
+  await sawToast(page, '提交成功');
   const sent = await requestsTo(SUBMIT);
   expect(sent).toHaveLength(2);
   const detail = sent[1]!.query.detail!;
@@ -107,7 +108,7 @@ test('a check from the grid to the records', async ({ page }) => {
   ).resolves.toBe('防溺水');
   await search.fill('');
   await search.press('Enter');
-  await expect(toast(page, '请输入搜索内容')).toBeVisible();
+  await sawToast(page, '请输入搜索内容');
   await expect(toast(page, '请输入搜索内容')).toBeHidden();
   // A pull-down with the emptied field lists everything again, ten to a page.
   const pager = records.locator('.vel-pager');
@@ -121,7 +122,7 @@ test('a check from the grid to the records', async ({ page }) => {
   await expect(page.locator('.van-toast--loading')).toBeHidden();
   await expect(pager.locator('.vel-pager__footer')).toHaveText('上拉加载更多');
   await pullUp(page, pager);
-  await expect(toast(page, '没有更多数据了')).toBeVisible();
+  await sawToast(page, '没有更多数据了');
   await expect(pager.locator('.vel-pager__footer')).toHaveCount(0);
 
   await rows.first().click();

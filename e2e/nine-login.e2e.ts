@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SAMPLE_ACCOUNTS, userRecord } from '../standin/accounts';
-import { agreePrivacy, moduleSignIn as signIn, openModuleLogin, toast } from './nineSmall';
+import { agreePrivacy, moduleSignIn as signIn, openModuleLogin } from './nineSmall';
 import { override, requestsTo, resetAccounts, resetStandin, settled } from './standin';
+import { sawToast } from './toast';
 
 const shots = 'test-results/nine-login';
 const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
@@ -46,15 +47,15 @@ test('the module login: checks, the drop-down, the sign-in and the shell as the 
 
   await page.getByPlaceholder('请输入手机号').fill('');
   await page.locator('.nine-login__submit').click();
-  await expect(toast(page, '请输入手机号/编号')).toBeVisible();
+  await sawToast(page, '请输入手机号/编号');
   await page.getByPlaceholder('请输入手机号').fill(INSPECTOR.account);
   await page.locator('.nine-login__submit').click();
-  await expect(toast(page, '请输入密码')).toBeVisible();
+  await sawToast(page, '请输入密码');
   expect(await requestsTo('/api/v1/user/login/Login')).toHaveLength(0);
 
   await page.getByPlaceholder('请输入密码').fill(INSPECTOR.password);
   await page.locator('.nine-login__submit').click();
-  await expect(toast(page, '登录成功')).toBeVisible();
+  await sawToast(page, '登录成功');
   // The shell is the only page; the privacy statement may already stand over it as a dialog.
   await expect.poll(async () => (await stack(page))?.filter(Boolean)).toEqual(['/NineSmallMainPage']);
   expect(await stored(page, 'role')).toBe(JSON.stringify('1'));
@@ -71,7 +72,7 @@ test('a failing user record leaves no session behind, and a reload does not sign
   await override({ path: USER_INFO, json: { status: 0, info: '用户信息获取失败' } });
   await openModuleLogin(page);
   await signIn(page, INSPECTOR.account);
-  await expect(toast(page, '用户信息获取失败')).toBeVisible();
+  await sawToast(page, '用户信息获取失败');
   expect(await stack(page)).toEqual(['/chooseLogin', '/nineSmallLogin']);
   for (const key of ['APP_GUID_KEY', 'role', 'is_staff']) expect(await stored(page, key)).toBeNull();
   await page.reload();
@@ -142,7 +143,7 @@ test('the profile tab: menu, badge, title, scan button, the user card and the lo
   await page.screenshot({ path: `${shots}/shell-mine.png` });
 
   await mine.locator('.nine-mine__cell', { hasText: '意见反馈' }).click();
-  await expect(toast(page, '敬请期待')).toBeVisible();
+  await sawToast(page, '敬请期待');
   await mine.locator('.nine-mine__cell', { hasText: '检查记录' }).click();
   await expect(page.locator('.vel-page[data-route="/CheckLogPage"]')).toBeVisible();
   await page.evaluate(() => window.__vel!.nav.back());
@@ -181,7 +182,7 @@ test('the phone change: old number, new number, one SMS per double tap, the coun
   const code = one.locator('.text-filed-item__code');
   await expect(code).toHaveText('获取验证码');
   await code.dblclick();
-  await expect(toast(page, '验证码发送成功！')).toBeVisible();
+  await sawToast(page, '验证码发送成功！');
   await page.clock.runFor(1000);
   await expect(code).toHaveText('59s');
   expect(await requestsTo('/api/v1/user/verify/GetMobileVerify')).toHaveLength(1);
@@ -196,11 +197,11 @@ test('the phone change: old number, new number, one SMS per double tap, the coun
   await expect(two).toBeVisible();
   await two.getByPlaceholder('请输入新手机号码').fill('13900000066');
   await two.locator('.text-filed-item__code').click();
-  await expect(toast(page, '验证码发送成功！')).toBeVisible();
+  await sawToast(page, '验证码发送成功！');
   await two.getByPlaceholder('请输入短信验证码').fill('246810');
   await settled(page);
   await page.screenshot({ path: `${shots}/phone-step2.png` });
   await two.getByText('确定').click();
-  await expect(toast(page, '绑定手机号成功！')).toBeVisible();
+  await sawToast(page, '绑定手机号成功！');
   await expect.poll(() => stack(page)).toEqual(['/home']);
 });

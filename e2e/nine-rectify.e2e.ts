@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pullDown, pullUp } from './pull';
-import { leaves, route, signInInspector, takePhoto, toast } from './nineSmall';
+import { leaves, route, signInInspector, takePhoto } from './nineSmall';
 import { requestsTo, resetAccounts, resetStandin, settled } from './standin';
+import { sawToast, toast } from './toast';
 
 const shots = 'test-results/nine-rectify';
 const SUBMIT = '/api/v1/jxcs/rectify/RectifySubmit';
@@ -60,7 +61,7 @@ test("the inspector rectifies a place's entry from the grid", async ({ page }) =
   await expect(form.getByTestId('verdict')).toHaveCount(5);
   await expect(form.getByTestId('photos')).toHaveCount(5);
   await form.locator('.check-form__submit').click();
-  await expect(toast(page, '有未完成的选项')).toBeVisible();
+  await sawToast(page, '有未完成的选项');
 
   const items = leaves(form);
   await takePhoto(page, items.nth(0));
@@ -74,7 +75,7 @@ test("the inspector rectifies a place's entry from the grid", async ({ page }) =
   await page.screenshot({ path: `${shots}/form.png`, fullPage: true });
   await form.locator('.check-form__submit').dblclick();
   await expect(route(page, '/ShopRectifyPage')).toHaveCount(0);
-  await expect(toast(page, '提交成功')).toBeVisible();
+  await sawToast(page, '提交成功');
   await expect(list.getByTestId('rectify-tile')).toHaveCount(7);
 
   const sent = await requestsTo(SUBMIT);
@@ -105,7 +106,7 @@ test('with "is_staff" "0" the verdict rows are hidden and the form submits', asy
   await takePhoto(page, items.nth(2));
   await takePhoto(page, items.nth(4));
   await form.locator('.check-form__submit').click();
-  await expect(toast(page, '提交成功')).toBeVisible();
+  await sawToast(page, '提交成功');
   await expect(route(page, '/ShopRectifyPage')).toHaveCount(0);
   const detail = JSON.parse((await requestsTo(SUBMIT))[0]!.query.rectify_detail!) as Record<
     string,
@@ -136,7 +137,7 @@ test("the merchant's self-check: submit, rectify, records", async ({ page }) => 
   await takePhoto(page, form.getByTestId('check-item').nth(1));
   await form.locator('textarea').fill('本月自查无问题');
   await form.locator('.check-form__submit').click();
-  await expect(toast(page, '提交成功')).toBeVisible();
+  await sawToast(page, '提交成功');
   await expect(rows.first()).toContainText('已提交');
   await expect(rows.first().locator('.self-row__button')).toHaveText('再次提交');
 
@@ -152,7 +153,7 @@ test("the merchant's self-check: submit, rectify, records", async ({ page }) => 
   await expect(fails).toHaveCount(8);
   await expect(pager.locator('.vel-pager__footer')).toHaveText('上拉加载更多');
   await pullUp(page, pager);
-  await expect(toast(page, '没有更多数据了')).toBeVisible();
+  await sawToast(page, '没有更多数据了');
   await expect(pager.locator('.vel-pager__footer')).toHaveCount(0);
   // The toast's overlay takes the touches while it shows.
   await expect(toast(page, '没有更多数据了')).toBeHidden();
@@ -168,7 +169,7 @@ test("the merchant's self-check: submit, rectify, records", async ({ page }) => 
   await takePhoto(page, items.nth(2));
   await takePhoto(page, items.nth(4));
   await rectify.locator('.check-form__submit').click();
-  await expect(toast(page, '提交成功')).toBeVisible();
+  await sawToast(page, '提交成功');
   await expect(route(page, '/ShopRectifyPage')).toHaveCount(0);
   await expect(fails).toHaveCount(6);
   await expect(page.locator('.van-toast--loading')).toBeHidden();
@@ -211,7 +212,7 @@ test('the sample check pages', async ({ page }) => {
   await settled(page);
   await page.screenshot({ path: `${shots}/duty.png` });
   await duty.locator('.check-form__submit').click();
-  await expect(toast(page, '提交')).toBeVisible();
+  await sawToast(page, '提交');
 
   await open(page, '/SecurityCheckPage');
   const security = route(page, '/SecurityCheckPage');

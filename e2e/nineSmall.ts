@@ -4,7 +4,6 @@ import { settled } from './standin';
 /** The steps the nine-small walks share: the module login, the place list and map, the photo tiles. */
 
 export const route = (page: Page, name: string): Locator => page.locator(`.vel-page[data-route="${name}"]`);
-export const toast = (page: Page, text: string): Locator => page.locator('.van-toast', { hasText: text });
 
 /** The module's entry of the choose-login screen, on screen: on to the module login. */
 export async function chooseModuleLogin(page: Page): Promise<void> {

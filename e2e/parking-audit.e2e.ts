@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { pickRow } from './picker';
 import { pullUp } from './pull';
 import { override, requestsTo, resetStandin, settled } from './standin';
-import { open, resetFilings, route$, shot, toast } from './parkingWizard';
+import { open, resetFilings, route$, shot } from './parkingWizard';
+import { sawToast, toast } from './toast';
 
 const LIST = '/parkingLotFillingListPage';
 const api = (path: string) => `/api/v1/ekel/parking_info/${path}`;
@@ -57,7 +58,7 @@ test('the statistics and "待处理": counts, pie and bars; paging with a failed
     times: 1,
   });
   await pull(page);
-  await expect(toast(page, '服务繁忙，请稍后再试')).toBeVisible();
+  await sawToast(page, '服务繁忙，请稍后再试');
   // The error toast holds taps on the screen below until it goes; the footer ends a second later.
   await expect(toast(page, '服务繁忙，请稍后再试')).toBeHidden();
   // The failed page waits in the footer with its retry; the rows stay, and a pull-up asks it again.
@@ -123,11 +124,11 @@ test('"已完成" with a street and "未通过"; cancelling the street clears it
   const count = await remind.count();
   await shot(page, 'list-doing');
   await remind.first().click();
-  await expect(toast(page, '已提醒督办')).toBeVisible();
+  await sawToast(page, '已提醒督办');
   await expect(remind).toHaveCount(count - 1);
   await override({ path: api('CheckMsg'), json: { status: 0, info: '今日已督办，请勿重复提醒' }, times: 1 });
   await remind.first().click();
-  await expect(toast(page, '今日已督办，请勿重复提醒')).toBeVisible();
+  await sawToast(page, '今日已督办，请勿重复提醒');
   await expect(remind).toHaveCount(count - 1);
   await back(page, LIST);
 

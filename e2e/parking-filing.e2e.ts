@@ -16,9 +16,9 @@ import {
   shot,
   slot,
   takePhoto,
-  toast,
   toStepThree,
 } from './parkingWizard';
+import { sawToast } from './toast';
 
 const RECORD = '/api/v1/ekel/parking/ParkingRecord';
 
@@ -49,14 +49,14 @@ test('a merchant files a parking lot from the menu: four steps, photos, the fili
   await expect(one).toBeVisible();
   await shot(page, 'step1');
   await one.getByText('下一步').click();
-  await expect(toast(page, '请选择停车场性质')).toBeVisible();
+  await sawToast(page, '请选择停车场性质');
 
   await one.locator('.common-item-text__box').click();
   await expect(page.getByTestId('parking-type-dialog').locator('.parking-type-dialog__row')).toHaveCount(4);
   await shot(page, 'nature-sheet');
   await page.getByTestId('parking-type-dialog').getByText('临时停车场').click();
   await one.getByText('下一步').click();
-  await expect(toast(page, '暂未开放')).toBeVisible();
+  await sawToast(page, '暂未开放');
   await expect(route$(page, '/ParkingInfoSubmitTwoPage')).toHaveCount(0);
 
   await chooseNature(page, '经营性停车场');
@@ -164,14 +164,14 @@ test.describe('a filing is sent whole, once', () => {
     const three = route$(page, '/ParkingInfoSubmitThreePage');
     await fillSlots(page, [1, 2, 5, 7, 10, 12]);
     await three.getByText('下一步').click();
-    await expect(toast(page, '请上传8.停车场管理制度')).toBeVisible();
+    await sawToast(page, '请上传8.停车场管理制度');
     expect(await requestsTo('/api/v1/user/oss/GetOssUploadConf')).toHaveLength(0);
 
     await fillSlots(page, [8, 5]);
     // The fourth file of the submission is refused by the object store.
     await override({ path: '/oss', method: 'POST', status: 403, raw: 'AccessDenied', after: 3, times: 1 });
     await three.getByText('下一步').click();
-    await expect(toast(page, '上传失败')).toBeVisible();
+    await sawToast(page, '上传失败');
     await expect(page.locator('.van-toast--loading')).toBeHidden();
     expect(await requestsTo(RECORD)).toHaveLength(0);
     await expect(three.getByTestId('slot-photo')).toHaveCount(8);
@@ -201,7 +201,7 @@ test.describe('a filing is sent whole, once', () => {
     await fillSlots(page, REQUIRED_SLOTS);
     await override({ path: RECORD, json: { status: 0, info: '停车场名称已备案' }, times: 1 });
     await route$(page, '/ParkingInfoSubmitThreePage').getByText('下一步').click();
-    await expect(toast(page, '停车场名称已备案')).toBeVisible();
+    await sawToast(page, '停车场名称已备案');
     await expect(route$(page, '/ParkingInfoSubmitFourPage')).toHaveCount(0);
     await expect(route$(page, '/ParkingInfoSubmitThreePage').getByTestId('slot-photo')).toHaveCount(7);
   });
@@ -282,7 +282,7 @@ test('the stand-alone nature page: a closed nature is refused; "审核" files a 
   const view = route$(page, '/parkingNature');
   await shot(page, 'nature-page');
   await view.getByText('审核').click();
-  await expect(toast(page, '请选择停车场性质')).toBeVisible();
+  await sawToast(page, '请选择停车场性质');
 
   const pick = async (name: string) => {
     await view.locator('.parking-nature__field').click();
@@ -300,7 +300,7 @@ test('the stand-alone nature page: a closed nature is refused; "审核" files a 
 
   await pick('临时停车场');
   await view.getByText('审核').click();
-  await expect(toast(page, '暂未开放')).toBeVisible();
+  await sawToast(page, '暂未开放');
   await expect(route$(page, '/ParkingInfoSubmitTwoPage')).toHaveCount(0);
 
   await pick('经营性停车场');

@@ -15,14 +15,16 @@ import {
   route$,
   sentFilings,
   shot,
-  toast,
   toStepThree,
 } from './parkingWizard';
+import { sawToast, toast } from './toast';
 
 const RESULT = '/api/v1/ekel/parking/ParkingResult';
 const RETURN = '/api/v1/ekel/parking/ParkingReturn';
 const CHECK = '/api/v1/ekel/parking/CheckRecord';
 const TIMELINE = '/parkingLotFiling';
+const LIST = '/parkingLotFillingListPage';
+const AUDITING = '/api/v1/ekel/parking_info/GetAuditingList';
 
 test.beforeEach(async () => {
   await resetStandin();
@@ -88,7 +90,7 @@ test('a merchant follows his filing; a worker reviews it; the merchant rectifies
   await review.getByText('审核不通过').click();
   await shot(page, 'review-dialog');
   await review.getByText('确定').click();
-  await expect(toast(page, '请输入原因')).toBeVisible();
+  await sawToast(page, '请输入原因');
   expect(await requestsTo(RESULT)).toHaveLength(0);
   await nodes(page).first().getByRole('button').click();
   await expect(review.locator('.van-radio[aria-checked="true"]')).toHaveText('审核不通过');
@@ -103,7 +105,7 @@ test('a merchant follows his filing; a worker reviews it; the merchant rectifies
   await action.click({ force: true });
   await expect(review).toBeHidden();
   answer();
-  await expect(toast(page, '审核完成')).toBeVisible();
+  await sawToast(page, '审核完成');
   expect(await requestsTo(RESULT)).toHaveLength(1);
   await expect(route$(page, TIMELINE)).toHaveCount(0);
   const [sent] = await requestsTo(RESULT);
@@ -156,16 +158,23 @@ test('a merchant follows his filing; a worker reviews it; the merchant rectifies
   await page.evaluate(() => window.__vel?.nav.back());
   await expect(route$(page, TIMELINE)).toHaveCount(0);
 
-  // A withdrawal of the merchant's filing due for inspection, by route status 2.
-  await push(page, TIMELINE, { id: '43', status: '2' });
+  // A withdrawal of the filing due for inspection, from the list of status 2 ("审核中").
+  await push(page, LIST, { status: '2' });
+  await route$(page, LIST).getByTestId('audit-row').filter({ hasText: '城西银泰地下停车场' }).click();
   await expect(nodes(page).first()).toHaveText('撤销 >');
   await nodes(page).first().getByRole('button').click();
   const withdraw = page.getByRole('dialog', { name: '撤销确认' });
   await withdraw.getByPlaceholder('请填写撤销原因').fill('停车场已改作他用，申请撤回备案');
   await shot(page, 'withdraw-dialog');
+  // The list reloads as the timeline closes; held here, so that the notice is seen over the reload.
+  const reload = await holdFirst(page, AUDITING);
   await withdraw.getByText('确定').click();
-  await expect(toast(page, '撤销完成')).toBeVisible();
   await expect(route$(page, TIMELINE)).toHaveCount(0);
+  await expect(toast(page, '撤销完成')).toBeVisible();
+  await shot(page, 'withdrawn-during-reload');
+  await expect(page.locator('.van-toast--loading')).toBeVisible();
+  reload();
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
   expect((await requestsTo(RETURN))[0]?.query).toMatchObject({
     pid: '43',
     reason: '停车场已改作他用，申请撤回备案',
@@ -225,7 +234,7 @@ test('a failing upload ends the overlay with "上传失败"; a double tap on "�
   const inspection = route$(page, '/siteInspection');
   await override({ path: '/oss', method: 'POST', status: 403, raw: 'AccessDenied', times: 1 });
   await inspectionPhoto(page, 1);
-  await expect(toast(page, '上传失败')).toBeVisible();
+  await sawToast(page, '上传失败');
   await expect(page.locator('.van-toast--loading')).toBeHidden();
   await expect(page.getByTestId('camera-action-sheet')).toHaveCount(0);
   await expect(inspection.getByTestId('inspection-photo')).toHaveCount(0);
@@ -234,7 +243,7 @@ test('a failing upload ends the overlay with "上传失败"; a double tap on "�
   await inspectionPhotos(page);
   await override({ path: CHECK, json: { status: 0, info: '服务繁忙，请稍后再试' }, delayMs: 1500, times: 1 });
   await inspection.getByText('通过', { exact: true }).dblclick();
-  await expect(toast(page, '服务繁忙，请稍后再试')).toBeVisible();
+  await sawToast(page, '服务繁忙，请稍后再试');
   expect(await requestsTo(CHECK)).toHaveLength(1);
   await expect(inspection.getByTestId('inspection-photo')).toHaveCount(7);
 });

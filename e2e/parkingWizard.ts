@@ -1,8 +1,11 @@
 /** The filing wizard's road for the end-to-end walks: signed in, the steps filled as a merchant would. */
 import { expect, type Locator, type Page } from '@playwright/test';
 import { pickRow } from './picker';
+
 import { agreePrivacy } from './staff';
+
 import { settled, signedIn } from './standin';
+
 import { FIRST_NEW_FILING_ID, type StoredFiling } from '../standin/parking';
 
 const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
@@ -25,7 +28,6 @@ export async function resetFilings(): Promise<void> {
 
 export const route$ = (page: Page, route: string): Locator =>
   page.locator(`.vel-page[data-route="${route}"]`);
-export const toast = (page: Page, text: string): Locator => page.locator('.van-toast', { hasText: text });
 
 /** Signed in with the privacy statement agreed (the map point picker needs it), on `route`. */
 export async function open(page: Page, route: string, args?: unknown): Promise<void> {

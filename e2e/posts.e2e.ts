@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { requestsTo, resetStandin, settled, signedIn } from './standin';
 import { pullDown, pullUp } from './pull';
+import { sawToast } from './toast';
 
 test.beforeEach(async () => {
   await resetStandin();
@@ -72,7 +73,7 @@ test('a pickup exchange carries its hall, and a double tap places one order', as
   await expect(page.locator('.shop-detail-page__name')).toHaveText('环保不锈钢保温杯');
   await page.getByTestId('shop-phone').fill('13800000001');
   await page.getByRole('button', { name: '立即兑换' }).click();
-  await expect(page.locator('.van-toast', { hasText: '请选择自提地址' })).toBeVisible();
+  await sawToast(page, '请选择自提地址');
   await page.getByTestId('shop-hall').click();
   await page.locator('.van-action-sheet__item', { hasText: 'Elmsway营业厅' }).click();
   await expect(page.getByTestId('shop-hall')).toContainText('Elmsway营业厅');

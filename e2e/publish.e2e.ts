@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { override, requestsTo, resetStandin, settled, signedIn } from './standin';
 import { pullDown } from './pull';
+import { sawToast } from './toast';
 
 const ADD = '/api/v1/shuili/log/Add';
 const ADD_ACTIVE = '/api/v1/shuili/log/AddActive';
@@ -77,7 +78,7 @@ test('a failed upload says "上传失败", shows no picture and sends no device 
   await override({ path: '/oss', method: 'POST', status: 500, times: 1 });
   await page.getByTestId('publish-content').locator('textarea').fill('排污口有异味');
   await takePhoto(page);
-  await expect(page.locator('.van-toast', { hasText: '上传失败' })).toBeVisible({ timeout: 15_000 });
+  await sawToast(page, '上传失败');
   await expect(page.getByTestId('publish-picture')).toHaveCount(0);
   await expect(page.getByTestId('publish-add')).toBeVisible();
   await page.getByTestId('publish-submit').click();
@@ -134,7 +135,7 @@ test('an activity with a date and a three-level area reaches the server with its
 
   await form.getByTestId('activity-address').locator('input').fill('古荡港文三路桥');
   await form.getByTestId('publish-submit').click();
-  await expect(page.locator('.van-toast', { hasText: '请完善信息' })).toBeVisible();
+  await sawToast(page, '请完善信息');
   await chooseRegion(page);
   await form.getByTestId('publish-content').locator('textarea').fill('沿河捡拾垃圾，宣传护河知识。');
   await settled(page);

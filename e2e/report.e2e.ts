@@ -4,6 +4,7 @@ import { agreePrivacy, open, signInStaff, startPatrol, stored } from './staff';
 import { reportOverrides } from '../standin/report';
 import { pickRow } from './picker';
 import { chooseMerchant, takeFormPhoto as takePhoto } from './casePages';
+import { sawToast } from './toast';
 
 const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
 const SET_MATTER = '/api/v1/ekel/matter/SetMatter';
@@ -62,7 +63,7 @@ test('a shop problem from a patrol: two photos newest first, the merchant, the i
   await page.screenshot({ path: 'test-results/report-form-shop.png', fullPage: true });
 
   await confirmReport(page);
-  await expect(page.locator('.van-toast', { hasText: '上报完成' })).toBeVisible();
+  await sawToast(page, '上报完成');
   await expect(form(page)).toHaveCount(0);
   await expect(page.locator('.vel-page[data-route="/problemCase"]')).toBeVisible();
 
@@ -135,7 +136,7 @@ test('the mobile vendor: camera, camera, album; the newest photo travels first, 
     tiles,
   );
   await confirmReport(page);
-  await expect(page.locator('.van-toast', { hasText: '上报完成' })).toBeVisible();
+  await sawToast(page, '上报完成');
   const [sent] = await requestsTo(SET_MATTER);
   expect(sent!.query).toMatchObject({ title: '流动摊贩', title_id: '7', content: '' });
   // No patrol running: no "inspect_id" even from a patrol's form.
@@ -161,7 +162,7 @@ test('a city problem sends no merchant chosen before and needs the detailed addr
   await expect(page.getByTestId('supply-search')).toHaveCount(0);
   await expect(page.getByTestId('problem-detail-address')).toBeVisible();
   await confirmReport(page);
-  await expect(page.locator('.van-toast', { hasText: '请填写问题详细地址' })).toBeVisible();
+  await sawToast(page, '请填写问题详细地址');
   await page.getByPlaceholder('请填写问题详细地址').fill('滨河路与建设路路口东侧');
   await page.getByTestId('location-row').click({ position: { x: 5, y: 5 } });
   await settled(page);
@@ -173,7 +174,7 @@ test('a city problem sends no merchant chosen before and needs the detailed addr
   await page.getByTestId('supply-switch').click();
   await pastTapGap(page);
   await confirmReport(page);
-  await expect(page.locator('.van-toast', { hasText: '上报完成' })).toBeVisible();
+  await sawToast(page, '上报完成');
   const [sent] = await requestsTo(SET_MATTER);
   expect(sent!.query).toMatchObject({
     supply_id: '',
@@ -203,7 +204,7 @@ test('without a position the form asks before it sends "0.0"', async ({ page, co
   await pastTapGap(page);
   await confirmReport(page);
   await ask.getByText('继续上报', { exact: true }).click();
-  await expect(page.locator('.van-toast', { hasText: '上报完成' })).toBeVisible();
+  await sawToast(page, '上报完成');
   const [sent] = await requestsTo(SET_MATTER);
   expect(sent!.query).toMatchObject({ lat: '0.0', lng: '0.0', address: '' });
 });
@@ -230,13 +231,13 @@ test('a refused upload sends nothing and keeps the form; a double tap reports on
   await override(reportOverrides.refusedUpload());
   await pastTapGap(page);
   await confirmReport(page);
-  await expect(page.locator('.van-toast', { hasText: '存储空间已满，上传失败' })).toBeVisible();
+  await sawToast(page, '存储空间已满，上传失败');
   await expectNothingSentAndFormKept(page);
 
   await resetStandin();
   await pastTapGap(page);
   await form(page).getByText('确认上报', { exact: true }).dblclick();
-  await expect(page.locator('.van-toast', { hasText: '上报完成' })).toBeVisible();
+  await sawToast(page, '上报完成');
   // A second report would follow the first: give it the time to show.
   await page.waitForTimeout(500);
   expect(await requestsTo(SET_MATTER)).toHaveLength(1);
@@ -251,7 +252,7 @@ test('a photo upload that gets no answer ends with "上传失败", the overlay g
   await override({ path: '/oss', method: 'POST', delayMs: 120_000, json: {} });
   await pastTapGap(page);
   await confirmReport(page);
-  await expect(page.locator('.van-toast', { hasText: '上传失败' })).toBeVisible({ timeout: 15_000 });
+  await sawToast(page, '上传失败');
   await expect(page.locator('.van-toast--loading')).toBeHidden();
   await page.screenshot({ path: 'test-results/report-stalled-upload.png' });
   await expectNothingSentAndFormKept(page);

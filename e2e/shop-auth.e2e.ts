@@ -10,9 +10,9 @@ import {
   spinner,
   takeShopPhoto,
   takeShopPhotos,
-  toast,
 } from './merchantForms';
 import { override, requestsTo, resetAccounts, resetStandin, settled } from './standin';
+import { sawToast, toast } from './toast';
 
 const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
 const MERCHANT = SAMPLE_ACCOUNTS.find((a) => a.account === '13800000003')!;
@@ -106,7 +106,7 @@ test('a new form: pickers, four photos, a point, the draft across a reload and a
   const address = (await shopRow(page, '定位选择').textContent())?.trim() ?? '';
   for (const [title, text] of SHOP_TYPED) await shopField(page, title).fill(text);
   await page.locator(FORM).getByText('保存草稿').click();
-  await expect(toast(page, '保存成功')).toBeVisible();
+  await sawToast(page, '保存成功');
   await settled(page);
   await page.screenshot({ path: 'test-results/shop-auth-filled.png' });
   await page.locator('.shop-auth__body').evaluate((body) => body.scrollTo(0, body.scrollHeight / 2));
@@ -204,7 +204,7 @@ test('the shop management page: the store, the viewer, a change that waits, then
     times: 1,
   });
   await manager.getByText('更改信息').click();
-  await expect(toast(page, '已经提交过了, 请耐心等待')).toBeVisible();
+  await sawToast(page, '已经提交过了, 请耐心等待');
   await expect(spinner(page)).toBeHidden();
 
   await resetStandin();
@@ -224,7 +224,7 @@ test('the shop management page: the store, the viewer, a change that waits, then
   await expect.poll(async () => (await requestsTo('/api/v1/ekel/supply/GetSupplyInfo')).length).toBe(1);
   await expect(spinner(page)).toBeHidden();
   await manager.getByText('更改信息').click();
-  await expect(toast(page, '已经提交过了, 请耐心等待')).toBeVisible();
+  await sawToast(page, '已经提交过了, 请耐心等待');
 });
 
 test.describe('the form refuses what cannot be sent', () => {
@@ -237,7 +237,7 @@ test.describe('the form refuses what cannot be sent', () => {
     for (const mobile of ['1380000000', '138000000031']) {
       await shopField(page, '手机号').fill(mobile);
       await page.locator(FORM).getByText('提交审核').click();
-      await expect(toast(page, '手机号格式不正确')).toBeVisible();
+      await sawToast(page, '手机号格式不正确');
       await expect(toast(page, '手机号格式不正确')).toBeHidden();
     }
     expect(await requestsTo(SUBMIT)).toHaveLength(0);
@@ -249,7 +249,7 @@ test.describe('the form refuses what cannot be sent', () => {
     await page.getByTestId('area-row').getByText('西湖风景名胜区', { exact: true }).click();
     await expect(shopRow(page, '所属街道')).toHaveText('西湖风景名胜区');
     await page.locator(FORM).getByText('提交审核').click();
-    await expect(toast(page, '请选择所属街道')).toBeVisible();
+    await sawToast(page, '请选择所属街道');
     expect(await requestsTo(SUBMIT)).toHaveLength(0);
   });
 
@@ -257,7 +257,7 @@ test.describe('the form refuses what cannot be sent', () => {
     await withDraft(page);
     await override({ path: SUBMIT, delayMs: 800, json: { status: 0, info: '网格员信息有误' }, times: 1 });
     await page.locator(FORM).getByText('提交审核').dblclick();
-    await expect(toast(page, '网格员信息有误')).toBeVisible();
+    await sawToast(page, '网格员信息有误');
     expect(await requestsTo(SUBMIT)).toHaveLength(1);
     await expect(shopField(page, '门店名称')).toHaveValue('河坊面馆');
   });
@@ -270,7 +270,7 @@ test.describe('the form refuses what cannot be sent', () => {
     const slot = page.locator(FORM).getByRole('button', { name: '营业执照', exact: true });
     const before = await slot.locator('img').first().getAttribute('src');
     await takeShopPhoto(page, '营业执照');
-    await expect(toast(page, '上传失败')).toBeVisible({ timeout: 15_000 });
+    await sawToast(page, '上传失败');
     expect(await slot.locator('img').first().getAttribute('src')).toBe(before);
   });
 });

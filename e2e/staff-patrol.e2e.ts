@@ -4,6 +4,7 @@ import { footerReady } from './pull';
 import { answered, override, requestsTo, resetStandin, settled } from './standin';
 import { agreePrivacy, open, signInStaff, startPatrol, stored } from './staff';
 import { staffPatrolOverrides } from '../standin/staffPatrol';
+import { sawToast } from './toast';
 
 const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
 const CHECK = '/api/v1/shuili/inspect/InspectId';
@@ -71,7 +72,7 @@ test('the menu keeps a running patrol, keeps it when the check fails in transpor
 
   await override({ ...staffPatrolOverrides.checkUnreachable(), times: 1 });
   await openMenu(page);
-  await expect(page.locator('.van-toast', { hasText: '网络异常' })).toBeVisible();
+  await sawToast(page, '网络异常');
   expect([await stored(page, 'inspect_id'), await stored(page, 'is_end')]).toEqual([inspectId, '0']);
   await expect(page.locator('.van-toast', { hasText: '网络异常' })).toBeHidden();
 
@@ -140,7 +141,7 @@ test('the patrol log: counters, month map, pickers, pills, rows and superseded a
   await override(staffPatrolOverrides.refused('/ekel/inspect/ReportLog'));
   const list = log.locator('.vel-pager');
   await pullUp(list);
-  await expect(page.locator('.van-toast', { hasText: '服务繁忙，请稍后再试' })).toBeVisible();
+  await sawToast(page, '服务繁忙，请稍后再试');
   await footerReady(list);
   await pullUp(list);
   await expect

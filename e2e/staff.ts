@@ -65,8 +65,6 @@ export function open(page: Page, name: string, args?: unknown): Promise<void> {
   return page.evaluate(([n, a]) => void window.__vel?.nav.toNamed(n, a), [name, args] as const);
 }
 
-export const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
-
 /** Walks the positions, each held long enough for the maps' two-second fixes. */
 export async function walk(page: Page, positions: { latitude: number; longitude: number }[]): Promise<void> {
   for (const at of positions) {

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SAMPLE_ACCOUNTS, tokenFor, userRecord } from '../standin/accounts';
-import { fillForm, openLetter, sign, signLetter, toast, toForm } from './merchantForms';
+import { fillForm, openLetter, sign, signLetter, toForm } from './merchantForms';
 import { override, requestsTo, resetAccounts, resetStandin } from './standin';
+import { sawToast } from './toast';
 
 const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
 const MERCHANT = SAMPLE_ACCOUNTS[2]!;
@@ -41,10 +42,10 @@ test('the letter checks the box and the signature, then opens the form', async (
   await openLetter(page);
   await page.screenshot({ path: 'test-results/store-registration-letter.png' });
   await page.getByText('开始认证').click();
-  await expect(toast(page, '请阅读并同意以上规则')).toBeVisible();
+  await sawToast(page, '请阅读并同意以上规则');
   await page.getByText('我已阅读并同意以上规则').click();
   await page.getByText('开始认证').click();
-  await expect(toast(page, '请在责任书底部签名')).toBeVisible();
+  await sawToast(page, '请在责任书底部签名');
   await page.getByTestId('sign-open').click();
   await sign(page);
   await expect(page.locator('.draw-view__hint')).toBeHidden();
@@ -72,7 +73,7 @@ test('a nine-small place prefills the form; an unreadable one opens none', async
     times: 1,
   });
   await page.getByText('开始认证').click();
-  await expect(toast(page, '九小场所信息有误')).toBeVisible();
+  await sawToast(page, '九小场所信息有误');
   await expect(page.locator('.van-toast--loading')).toBeHidden();
   await page.getByText('开始认证').click();
   await expect(page.locator('.vel-page[data-route="/StoreInfoRegPage"]')).toBeVisible();
@@ -93,7 +94,7 @@ test('the rejected merchant sees the notice and the earlier registration', async
   await page.getByText('确定', { exact: true }).click();
   await expect(page.getByRole('textbox', { name: '门店名称' })).toHaveValue('北山便利店');
   await page.getByRole('button', { name: '所属社区' }).click();
-  await expect(toast(page, '暂无数据')).toBeVisible();
+  await sawToast(page, '暂无数据');
 });
 
 const SUBMIT = '/api/v1/ekel/supply/BeSupply';
@@ -124,7 +125,7 @@ test('a failed signature upload says so and sends nothing; the next tap, doubled
   expect(photos).toBe(4);
   await override({ path: UPLOAD_CONF, json: { status: 0, info: '服务器繁忙，请稍后再试' }, times: 1 });
   await page.getByText('提交审核').click();
-  await expect(toast(page, '签名上传失败')).toBeVisible();
+  await sawToast(page, '签名上传失败');
   await expect(page.locator('.van-toast--loading')).toBeHidden();
   expect(await uploads()).toBe(photos);
   expect(await submitted()).toBe(0);

@@ -4,6 +4,7 @@ import { openLetter, toForm } from './merchantForms';
 import { pullUp } from './pull';
 import { open } from './staff';
 import { answered, override, requestsTo, resetAccounts, resetStandin, settled } from './standin';
+import { sawToast } from './toast';
 
 const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
 const REJECTED_MERCHANT = '13800000004';
@@ -16,7 +17,6 @@ test.beforeEach(async () => {
   await resetAccounts();
 });
 
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 const route = (page: Page, name: string) => page.locator(`.vel-page[data-route="${name}"]`);
 
 test.beforeEach(async ({ page }) => {
@@ -136,7 +136,7 @@ test('a registered store is reviewed, rejected, and the merchant finds the rejec
   await expect(page.locator('.vel-viewer')).toHaveCount(0);
 
   await page.getByText('不通过', { exact: true }).click();
-  await expect(toast(page, '请输入拒绝理由')).toBeVisible();
+  await sawToast(page, '请输入拒绝理由');
   expect(await requestsTo(DECIDE)).toHaveLength(0);
   const reloads = (await requestsTo(APPLY)).length;
   await page.getByPlaceholder('若不通过请写具体原因').fill('营业执照与门店名称不一致');
@@ -213,7 +213,7 @@ test('a late waiting page, the end of the list and a failed load-more', async ({
   await expect(rowNames(page)).toHaveCount(10);
   await override(storeReviewOverrides.refusedPage('列表加载失败'));
   await loadMore(page);
-  await expect(toast(page, '列表加载失败')).toBeVisible();
+  await sawToast(page, '列表加载失败');
   await expect(footer(page)).toHaveText('加载失败，点击重试');
   await expect(rowNames(page)).toHaveCount(10);
   await loadMore(page, '加载失败，点击重试');
@@ -254,6 +254,6 @@ test('the data publicity shows the figures; refused, its toast and 0, 0 and "0"'
 
   await override(storeReviewOverrides.refused('/ekel/inf/PublicityInfo', '数据公示暂不可用'));
   await open(page, '/dataConsensus');
-  await expect(toast(page, '数据公示暂不可用')).toBeVisible();
+  await sawToast(page, '数据公示暂不可用');
   await expect(values).toHaveText(['0', '0', '0']);
 });

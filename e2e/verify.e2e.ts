@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { caseOverrides, SAMPLE_CASES } from '../standin/cases';
 import { verifyOverrides } from '../standin/verify';
 import { holdFirst, override, requestsTo, resetStandin, settled, signedIn } from './standin';
+import { sawToast, toast } from './toast';
 
 const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
 const VERIFY = '/api/v1/ekel/matter/VerifyMatter';
@@ -30,10 +31,9 @@ async function openVerify(page: Page, route: Route, ID: number): Promise<void> {
 }
 
 /** A toast that says `text` now, then waits until it has gone, so the next one can be told apart. */
-async function toast(page: Page, text: string): Promise<void> {
-  const shown = page.locator('.van-toast').filter({ hasText: text });
-  await expect(shown).toBeVisible();
-  await expect(shown).toBeHidden();
+async function toastCame(page: Page, text: string): Promise<void> {
+  await sawToast(page, text);
+  await expect(toast(page, text)).toBeHidden();
 }
 
 const dialog = (page: Page) => page.locator('.reject-dialog');
@@ -75,7 +75,7 @@ test('a shop problem: rows, photos and position; the reject dialog across openin
   await page.screenshot({ path: 'test-results/verify-reject-dialog.png' });
   await dialog(page).getByRole('button', { name: '确定' }).click();
   await expect(dialog(page)).toBeHidden();
-  await toast(page, '请输入拒绝原因');
+  await toastCame(page, '请输入拒绝原因');
 
   // A reason typed and left with "取消": the field opens empty, and "确定" on it says so again.
   await view.getByRole('button', { name: '不通过' }).click();
@@ -85,7 +85,7 @@ test('a shop problem: rows, photos and position; the reject dialog across openin
   await view.getByRole('button', { name: '不通过' }).click();
   await expect(dialog(page).getByTestId('reject-reason').locator('textarea')).toHaveValue('');
   await dialog(page).getByRole('button', { name: '确定' }).click();
-  await toast(page, '请输入拒绝原因');
+  await toastCame(page, '请输入拒绝原因');
   expect(await requestsTo(VERIFY)).toHaveLength(0);
 
   // A reason with the mark on, refused: the page stays.
@@ -97,7 +97,7 @@ test('a shop problem: rows, photos and position; the reject dialog across openin
   await settled(page);
   await page.screenshot({ path: 'test-results/verify-reject-filled.png' });
   await dialog(page).getByRole('button', { name: '确定' }).click();
-  await toast(page, '该问题已被他人核实');
+  await toastCame(page, '该问题已被他人核实');
   await expect(view).toBeVisible();
   expect((await requestsTo(VERIFY)).map((r) => r.query)).toEqual([
     { message: '恶意重复上报', verify: '2', id: String(SHOP) },
@@ -105,7 +105,7 @@ test('a shop problem: rows, photos and position; the reject dialog across openin
 
   // The pass goes at once and returns "backReflesh".
   await view.getByRole('button', { name: '通过', exact: true }).click();
-  await expect(page.locator('.van-toast').filter({ hasText: '提交成功' })).toBeVisible();
+  await sawToast(page, '提交成功');
   await expect.poll(() => page.evaluate(() => window.__vel!.answer)).toBe('backReflesh');
   expect((await requestsTo(VERIFY)).at(-1)?.query).toEqual({ verify: '1', id: String(SHOP) });
   await expect(view).toHaveCount(0);
@@ -137,7 +137,7 @@ test('a city problem: the proposal, the street picker, "请选择街道", a pass
   await view.getByTestId('zhipai-system').click();
   await expect(view.getByTestId('zhipai-street')).toHaveText('选择街道');
   await view.getByRole('button', { name: '核实通过' }).click();
-  await toast(page, '请选择街道');
+  await toastCame(page, '请选择街道');
   expect(await requestsTo(VERIFY)).toHaveLength(0);
   await page.screenshot({ path: 'test-results/verify-city-manual.png', fullPage: true });
 
@@ -159,7 +159,7 @@ test('a city problem: the proposal, the street picker, "请选择街道", a pass
   // A pass with the street, refused; then with "系统判定" on again, without it.
   await override({ ...verifyOverrides.refusedVerdict(), times: 1 });
   await view.getByRole('button', { name: '核实通过' }).click();
-  await toast(page, '该问题已被他人核实');
+  await toastCame(page, '该问题已被他人核实');
   expect((await requestsTo(VERIFY)).map((r) => r.query)).toEqual([
     { verify: '1', street_code: '330106103', id: String(CITY) },
   ]);

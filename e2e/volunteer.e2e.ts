@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { SAMPLE_RANKING } from '../standin/volunteer';
-import { resetStandin, settled, signIn } from './standin';
+import { override, resetStandin, settled, signIn } from './standin';
 import { pullDown } from './pull';
+import { agreePrivacy } from './staff';
 import { photosShown, picturesLoaded } from './pictures';
 
 const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
@@ -94,4 +95,41 @@ test('a volunteer signs in to the three tabs: home, points with ranking and rule
   await page.goBack();
   await expect(page.locator('.vel-page[data-route="/home"] .tab-navigator')).toBeVisible();
   await expect(page.locator('.vel-page')).toHaveCount(1);
+});
+
+test('a patrol record opened for the first time: after "同意" its map shows the track, far from the district centre', async ({
+  page,
+}) => {
+  // A short track some 20 km off the centre, where the map would have stayed; the camera goes to its
+  // first point at zoom 18.
+  const track = [
+    { latitude: 30.45, longitude: 120.35, w_time: 1 },
+    { latitude: 30.4503, longitude: 120.3504, w_time: 3 },
+    { latitude: 30.4506, longitude: 120.3502, w_time: 5 },
+  ];
+  await signIn(page);
+  await override({
+    path: '/api/v1/shuili/inspect/GetInspectPoint',
+    times: 1,
+    json: { status: 1, info: '获取成功', data: { data: JSON.stringify(track) } },
+  });
+  await page.locator('.qe-home__menu-cell', { hasText: '记录查询' }).click();
+  await page.getByTestId('record-row').first().click();
+  await agreePrivacy(page);
+  const map = page.locator('.vel-page .record-detail-page .leaflet-container');
+  await expect(map.locator('[data-marker-id="end"]')).toBeVisible();
+  await settled(page);
+  const inView = async (id: string) => {
+    const [box, marker] = await Promise.all([
+      map.boundingBox(),
+      map.locator(`[data-marker-id="${id}"]`).boundingBox(),
+    ]);
+    if (!box || !marker) return false;
+    const x = marker.x + marker.width / 2;
+    const y = marker.y + marker.height / 2;
+    return x > box.x && x < box.x + box.width && y > box.y && y < box.y + box.height;
+  };
+  await expect.poll(() => inView('start')).toBe(true);
+  await expect.poll(() => inView('end')).toBe(true);
+  await page.screenshot({ path: 'test-results/volunteer-record-track-first.png' });
 });

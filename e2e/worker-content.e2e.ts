@@ -3,6 +3,7 @@ import { SAMPLE_ACCOUNTS, tokenFor, userRecord } from '../standin/accounts';
 import { workerHomeOverrides } from '../standin/workerHome';
 import { footerReady, pullUp } from './pull';
 import { answered, override, requestsTo, resetStandin, settled } from './standin';
+import { sawToast } from './toast';
 
 const WORKER = SAMPLE_ACCOUNTS.find((a) => a.account === '13800000002')!;
 const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
@@ -134,7 +135,7 @@ test('each navigation key does what it says; "sqsj" refused; "logout"', async ({
   }
   await override(workerHomeOverrides.applyOnce(false));
   await shortcut(page, '申请商家').click();
-  await expect(page.locator('.van-toast').filter({ hasText: '已经提交过了, 请耐心等待' })).toBeVisible();
+  await sawToast(page, '已经提交过了, 请耐心等待');
   await expect(route(page, '/ShopAuthPage')).toHaveCount(0);
 
   await shortcut(page, '退出登录').click();
@@ -163,9 +164,7 @@ test('"wdxx": unread pages to its total; a tap on 已读 while an unread page is
     await expect(centre.getByTestId('message-row')).toHaveCount(count, { timeout: 10_000 });
   }
   await pull(page, '/MessageCenterPage');
-  await expect(page.locator('.van-toast').filter({ hasText: '没有更多数据了' })).toBeVisible({
-    timeout: 10_000,
-  });
+  await sawToast(page, '没有更多数据了');
   // At the total the list offers no more.
   await expect(centre.locator('.vel-pager__footer:visible')).toHaveCount(0);
 
@@ -233,7 +232,7 @@ test('"wdjf": the total, pages to "已经到底了", a failed load-more asks the
   await more();
   await expect(points.getByTestId('points-row')).toHaveCount(24, { timeout: 10_000 });
   await more();
-  await expect(page.locator('.van-toast').filter({ hasText: '已经到底了' })).toBeVisible({ timeout: 10_000 });
+  await sawToast(page, '已经到底了');
   const asked = (await requestsTo('/api/v1/ekel/integral/IntegralRecord')).map((r) => r.query.page);
   expect(asked.slice(0, 4)).toEqual(['1', '2', '2', '3']);
 });
@@ -269,7 +268,7 @@ test('"yjfk": the four checks in order; a complete survey is sent once and close
     json: { status: 1, info: '提交成功', data: true },
   });
   await submit.dblclick();
-  await expect(page.locator('.van-toast').filter({ hasText: '提交成功' })).toBeVisible();
+  await sawToast(page, '提交成功');
   await expect(survey).toHaveCount(0);
   const sent = await requestsTo('/api/v1/ekel/evaluate/Evaluate');
   expect(sent.map((r) => r.query)).toEqual([

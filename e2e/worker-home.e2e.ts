@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SAMPLE_ACCOUNTS, tokenFor, userRecord, type SampleAccount } from '../standin/accounts';
 import { workerHomeOverrides } from '../standin/workerHome';
-import { holdFirst, override, requestsTo, resetStandin, settled } from './standin';
+import { answered, holdFirst, override, requestsTo, resetStandin, settled } from './standin';
 
 const account = (number: string) => SAMPLE_ACCOUNTS.find((a) => a.account === number)!;
 /** 停车设施 and 问题核实 (tcc and wths the integer 1), one shop problem waiting. */
@@ -367,11 +367,14 @@ test('leaving the question page while a question is fetched opens nothing', asyn
       },
     },
   });
+  const late = answered(page, QUESTIONS);
   await question(page).getByTestId('question-button').click();
   await question(page).locator('.van-nav-bar__left').click();
   await expect(question(page)).toHaveCount(0);
-  // The late question would open its page: give it the time to, and it does not.
-  await page.waitForTimeout(2000);
+  // The late question would open its page once its answer is in: it does not.
+  await late;
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+  await settled(page);
   await expect(question(page)).toHaveCount(0);
   await expect(route(page, '/knowledgeBase')).toBeVisible();
   await expect(page.locator('.van-toast--loading')).toBeHidden();

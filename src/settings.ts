@@ -24,7 +24,9 @@ const nodeEnv: Record<string, string | undefined> =
 export const STANDIN_PORT = standinPort(
   Number.parseInt(pick(env.VITE_STANDIN_PORT ?? nodeEnv.STANDIN_PORT, '8787'), 10) || 8787,
 );
-const standinOrigin = `http://127.0.0.1:${String(STANDIN_PORT)}`;
+/** Host of the stand-in: this machine, or its address on the network for a phone build that uses it. */
+export const STANDIN_HOST = pick(env.VITE_STANDIN_HOST ?? nodeEnv.STANDIN_HOST, '127.0.0.1');
+const standinOrigin = `http://${STANDIN_HOST}:${String(STANDIN_PORT)}`;
 
 /** The outside services as the stand-in at `origin` serves them, keyed as the request layers' origins. */
 export function standinServices(origin: string) {
@@ -37,14 +39,27 @@ export function standinServices(origin: string) {
 }
 const standin = standinServices(standinOrigin);
 
+const serverSettings: string[] = [];
+/**
+ * The settings that name the office's servers and the outside hosts: unset, each points at the
+ * stand-in, so a phone build outside the stand-in's mode needs every one (scripts/phone-build.ts).
+ */
+export const SERVER_SETTINGS: readonly string[] = serverSettings;
+
+/** A setting that names a server or host: its value, or the stand-in's address `fallback`. */
+function server(name: keyof ImportMetaEnv & `VITE_${string}`, fallback: string): string {
+  serverSettings.push(name);
+  return pick(env[name], fallback);
+}
+
 export const settings = {
   /** Scheme and host of the main server, without a trailing slash. */
-  mainServerOrigin: pick(env.VITE_MAIN_SERVER_ORIGIN, standin.main),
+  mainServerOrigin: server('VITE_MAIN_SERVER_ORIGIN', standin.main),
   /** Scheme and host of the second server. */
-  secondServerOrigin: pick(env.VITE_SECOND_SERVER_ORIGIN, standin.second),
+  secondServerOrigin: server('VITE_SECOND_SERVER_ORIGIN', standin.second),
   apiPrefix: '/api/v1',
   /** Base of the crash collector (scheme, host and its "/v1" path). */
-  crashCollectorBase: pick(env.VITE_CRASH_COLLECTOR_BASE, standin.crash),
+  crashCollectorBase: server('VITE_CRASH_COLLECTOR_BASE', standin.crash),
   /** Salt of the main server's request signature (15 letters and digits). */
   signSalt: pick(env.VITE_SIGN_SALT, 'QtrjDVg7fXVEaTf'),
   /** Salt of the crash collector's signature (32 hexadecimal digits). */
@@ -69,7 +84,7 @@ export const settings = {
   /** Raster tile URL template of the map; empty means no tiles (tests, offline runs). */
   mapTileUrl: pick(env.VITE_MAP_TILE_URL, ''),
   /** The map vendor's web service (place search, reverse geocoding). */
-  mapWebServiceOrigin: pick(env.VITE_MAP_WEB_SERVICE_ORIGIN, standin.mapWebService),
+  mapWebServiceOrigin: server('VITE_MAP_WEB_SERVICE_ORIGIN', standin.mapWebService),
   mapWebKey: pick(env.VITE_MAP_WEB_KEY, 'dev-map-key'),
   /** Web-service keys of the place search (32 hexadecimal digits each): the services map's and the picker's. */
   mapServicesWebKey: pick(env.VITE_MAP_SERVICES_WEB_KEY, '5b1f0c2e9d7a4c3b8e6f1a2d3c4b5a69'),
@@ -104,8 +119,8 @@ export const settings = {
   /** The office that runs the system, named under the punishment record sheet. */
   officeName: pick(env.VITE_OFFICE_NAME, 'Varo区城市管理局'),
   /** The picture of the merchant home's banner (an outside image host in production). */
-  merchantHomeBanner: pick(
-    env.VITE_MERCHANT_HOME_BANNER,
+  merchantHomeBanner: server(
+    'VITE_MERCHANT_HOME_BANNER',
     `${standinOrigin}/uploads/merchant/home-banner.png`,
   ),
   /** The hotline page's five sub-districts and one town, comma-separated, in their order. */
@@ -116,8 +131,8 @@ export const settings = {
   /** The office's consultation number that every hotline row shows. */
   caseHotlineNumber: pick(env.VITE_CASE_HOTLINE_NUMBER, '0571-12319'),
   /** The common management page's banner picture. */
-  commonManageBanner: pick(
-    env.VITE_COMMON_MANAGE_BANNER,
+  commonManageBanner: server(
+    'VITE_COMMON_MANAGE_BANNER',
     `${standinOrigin}/uploads/merchant/home-banner.png`,
   ),
   /** The built-in values of the two sample problem-detail pages. */
@@ -133,11 +148,11 @@ export const settings = {
   /** The 9-digit division code of the district whose streets the parking filing offers. */
   districtAreaCode: pick(env.VITE_DISTRICT_AREA_CODE, '330106000'),
   /** The outdoor-advertising application page (an outside https host, path "/talkout/dzpb/"). */
-  outdoorAdvertisingUrl: pick(env.VITE_OUTDOOR_ADVERTISING_URL, `${standinOrigin}/talkout/dzpb/`),
+  outdoorAdvertisingUrl: server('VITE_OUTDOOR_ADVERTISING_URL', `${standinOrigin}/talkout/dzpb/`),
   /** The WeChat user name ("gh_...") of the fume-cleaning report mini program. */
   fumeMiniProgramUserName: pick(env.VITE_FUME_MINI_PROGRAM_USER_NAME, 'gh_3c8f5a2d9e71'),
   /** The picture the parking-filing hub's banner shows. */
-  parkingBannerUrl: pick(env.VITE_PARKING_BANNER_URL, `${standinOrigin}/uploads/parking/banner.png`),
+  parkingBannerUrl: server('VITE_PARKING_BANNER_URL', `${standinOrigin}/uploads/parking/banner.png`),
   /** Test hooks of the end-to-end build; compiled out of every other build. */
   e2eHooks: env.VITE_E2E_HOOKS === '1',
 } as const;

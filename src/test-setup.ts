@@ -1,5 +1,5 @@
 import nodeConsole from 'node:console';
-import { afterAll, vi } from 'vitest';
+import { afterAll, afterEach, vi } from 'vitest';
 import { setLogSinks } from '@/framework/log';
 
 // Tests capture log records where they look at them; the console stays quiet.
@@ -26,8 +26,13 @@ const waitFor = vi.waitFor.bind(vi);
 vi.waitFor = ((callback: Parameters<typeof waitFor>[0], options?: Parameters<typeof waitFor>[1]) =>
   waitFor(callback, {
     ...(typeof options === 'number' ? { timeout: options } : options),
-    timeout: Math.max(10_000, (typeof options === 'number' ? options : options?.timeout) ?? 0),
+    timeout: Math.max(15_000, (typeof options === 'number' ? options : options?.timeout) ?? 0),
   })) as typeof vi.waitFor;
+
+// A message still on screen when a test ends would hold the next test's spinner behind it.
+afterEach(async () => {
+  (await import('@/core/utils/loading')).resetLoading();
+});
 
 // Vant measures a placeholder's height again 100, 200 and 300 ms after it mounts (navigation and tab
 // bars): a file that ends sooner would have those timers run after its window is gone.

@@ -42,8 +42,9 @@ export interface StandinProcess {
  */
 export function spawnStandin(): Promise<StandinProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'standin/main.ts'], {
-    env: { ...process.env, STANDIN_PORT: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, STANDIN_PORT: '0', STANDIN_WITH_PARENT: '1' },
+    // Its input stays open while this process lives: the stand-in leaves when it closes.
+    stdio: ['pipe', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
     let seen = '';

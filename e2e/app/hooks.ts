@@ -28,6 +28,8 @@ declare global {
       miniProgram: () => Promise<typeof import('@/platform/miniProgram')>;
       parkingWizard: () => Promise<typeof import('@/parking/submit/ParkingInfoSubmitController')>;
       parkingInspection: () => Promise<typeof import('@/parking/inspection/SiteInspectionViewController')>;
+      /** The texts of the toasts shown since the page loaded, in order (a walk takes each one it waits for). */
+      toasts: string[];
     };
   }
 }
@@ -53,6 +55,7 @@ export function install(): RouteDefinition[] {
     miniProgram: () => import('@/platform/miniProgram'),
     parkingWizard: () => import('@/parking/submit/ParkingInfoSubmitController'),
     parkingInspection: () => import('@/parking/inspection/SiteInspectionViewController'),
+    toasts: recordToasts(),
     pushPage: async (name) => {
       const load = pageObjects[name];
       if (!load) throw new Error(`no page object ${name}`);
@@ -64,4 +67,35 @@ export function install(): RouteDefinition[] {
     { name: '/e2eImages', page: () => import('./ImagesPage.vue') },
     { name: '/e2eKit', page: () => import('./KitPage.vue') },
   ];
+}
+
+/** Notes each text a toast shows: Vant keeps one toast element under the body and changes its text. */
+function recordToasts(): string[] {
+  const shown: string[] = [];
+  let last = '';
+  const look = () => {
+    const text = [...document.querySelectorAll<HTMLElement>('body > .van-toast')]
+      .filter((t) => t.style.display !== 'none')
+      .map((t) => t.textContent.trim())
+      .join('\n');
+    if (text !== last && text !== '') shown.push(text);
+    last = text;
+  };
+  const watched = new WeakSet<Element>();
+  const watchToasts = () => {
+    for (const t of document.querySelectorAll('body > .van-toast')) {
+      if (watched.has(t)) continue;
+      watched.add(t);
+      new MutationObserver(look).observe(t, {
+        attributes: true,
+        attributeFilter: ['style'],
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+    }
+    look();
+  };
+  new MutationObserver(watchToasts).observe(document.body, { childList: true });
+  return shown;
 }

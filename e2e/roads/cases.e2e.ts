@@ -5,6 +5,7 @@ import { pullDown } from '../pull';
 import { agreePrivacy } from '../staff';
 import { freshStart, requestsTo, resetStandin, settled, typeSignIn } from '../standin';
 import { Road } from './road';
+import { sawToast } from '../toast';
 
 /** 城管队员老李: his worker home lists "问题核实". */
 const STAFF = '13800000002';
@@ -111,7 +112,7 @@ test('a problem from the report to "已完成" through verification, handling an
   await expect(form.getByPlaceholder('请填写联系人电话')).toHaveValue(STAFF);
   await road.shot('report-form');
   await form.getByText('确认上报', { exact: true }).click();
-  await expect(page.locator('.van-toast', { hasText: '上报完成' })).toBeVisible();
+  await sawToast(page, '上报完成');
   await expect(form).toHaveCount(0);
   const [sent] = await requestsTo(SET_MATTER);
   expect(sent?.query).toMatchObject({

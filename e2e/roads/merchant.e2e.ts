@@ -18,11 +18,11 @@ import {
   signLetter,
   spinner,
   takeShopPhotos,
-  toast,
 } from '../merchantForms';
 import { agreePrivacy } from '../staff';
 import { freshStart, requestsTo, resetAccounts, resetStandin, typeSignIn } from '../standin';
 import { Road } from './road';
+import { sawToast, toast } from '../toast';
 
 const NEW_MERCHANT = '13912340021';
 const NEW_PASSWORD = 'shop-pass-21';
@@ -194,7 +194,9 @@ test('a store registration with signature, photos and map point, then its review
   await road.workerHome(1, { shot: 'worker-home-notice' });
   await road.shot('worker-home');
   await route(page, '/newHomePageType1').getByTestId('home-cell').filter({ hasText: '门店审核' }).click();
-  await expect(route(page, '/storeInformationReview').locator('[data-testid="bar-row"]').first()).toBeVisible();
+  await expect(
+    route(page, '/storeInformationReview').locator('[data-testid="bar-row"]').first(),
+  ).toBeVisible();
   await expect(spinner(page)).toBeHidden();
   await road.shot('review-dashboard');
   await page.getByTestId('review-card').click();
@@ -293,14 +295,14 @@ test('a shop authentication', async ({ page }) => {
 
   // While the application waits, the shop management page shows the registered store and holds changes.
   await shortcut(page, '申请商家').click();
-  await expect(toast(page, '已经提交过了, 请耐心等待')).toBeVisible();
+  await sawToast(page, '已经提交过了, 请耐心等待');
   await shortcut(page, '店铺管理').click();
   const manager = route(page, '/ShopManagerPage');
   await expect(manager.getByRole('textbox', { name: '门店名称' })).toHaveValue('西湖小馆');
   await expect(spinner(page)).toBeHidden();
   await road.shot('shop-manager');
   await manager.getByText('更改信息').click();
-  await expect(toast(page, '已经提交过了, 请耐心等待')).toBeVisible();
+  await sawToast(page, '已经提交过了, 请耐心等待');
   await expect(spinner(page)).toBeHidden();
   await road.shot('shop-manager-waiting');
 });

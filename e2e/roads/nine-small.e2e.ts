@@ -9,9 +9,9 @@ import {
   route,
   takePhoto,
   tapPlace,
-  toast,
 } from '../nineSmall';
 import { Road } from './road';
+import { sawToast } from '../toast';
 
 const CHECK = '/api/v1/jxcs/general/InspectSubmit';
 const RECTIFY = '/api/v1/jxcs/rectify/RectifySubmit';
@@ -43,7 +43,7 @@ test('a nine-small inspection with photos and its rectification', async ({ page 
   await road.shot('module-login');
 
   await moduleSignIn(page, '13800000011');
-  await expect(toast(page, '登录成功')).toBeVisible();
+  await sawToast(page, '登录成功');
   await road.on('/NineSmallMainPage');
   await expect(page.locator('.cupertino-alert', { hasText: '隐私声明' })).toBeVisible();
   await road.shot('privacy');
@@ -82,7 +82,7 @@ test('a nine-small inspection with photos and its rectification', async ({ page 
   await quiet();
   await road.shot('check-form');
   await form.locator('.check-form__submit').click();
-  await expect(toast(page, '有未完成的选项')).toBeVisible();
+  await sawToast(page, '有未完成的选项');
   // The warning signs fail; the last check's problems stand as not rectified, as loaded.
   const items = await fillFireCheck(page, form, '消防通道已清理');
   await expect(items.nth(4).locator('.check-form__option.is-chosen')).toHaveText('不符合');
@@ -90,7 +90,7 @@ test('a nine-small inspection with photos and its rectification', async ({ page 
   await form.locator('.check-page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await road.shot('check-form-end');
   await form.locator('.check-form__submit').click();
-  await expect(toast(page, '提交成功')).toBeVisible();
+  await sawToast(page, '提交成功');
   await expect(route(page, '/DrowningPreventionPage')).toHaveCount(0);
 
   const checks = await requestsTo(CHECK);
@@ -134,7 +134,7 @@ test('a nine-small inspection with photos and its rectification', async ({ page 
   await quiet();
   await road.shot('rectify-form');
   await rectify.locator('.check-form__submit').click();
-  await expect(toast(page, '有未完成的选项')).toBeVisible();
+  await sawToast(page, '有未完成的选项');
   await takePhoto(page, points.nth(0));
   for (const point of await points.all()) await point.getByText('符合', { exact: true }).click();
   await rectify
@@ -143,7 +143,7 @@ test('a nine-small inspection with photos and its rectification', async ({ page 
     .fill('警示标志已重新张贴，上次问题已全部整改');
   await road.shot('rectify-filled');
   await rectify.locator('.check-form__submit').click();
-  await expect(toast(page, '提交成功')).toBeVisible();
+  await sawToast(page, '提交成功');
   await expect(route(page, '/ShopRectifyPage')).toHaveCount(0);
 
   const rectified = await requestsTo(RECTIFY);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { requestsTo, resetAccounts, resetStandin, signIn } from '../standin';
+import { holdFirst, requestsTo, resetAccounts, resetStandin, signIn } from '../standin';
+import { toast } from '../toast';
 import {
   chooseNature,
   fillSlots,
@@ -20,6 +21,7 @@ const WORKER = '13800000002';
 const PUNISH = '/api/v1/ekel/supply_focus/Punish';
 const RESULT = '/api/v1/ekel/parking/ParkingResult';
 const CHECK = '/api/v1/ekel/parking/CheckRecord';
+const TO_AUDIT = '/api/v1/ekel/parking_info/GetToAuditList';
 
 /** The road's screenshot once no toast or loading overlay is left over the screen. */
 async function shot(page: Page, road: Road, what: string): Promise<void> {
@@ -151,9 +153,16 @@ test('a parking-lot filing through its four steps, its inspection and its progre
   const review = page.getByRole('dialog', { name: '备案初审' });
   await expect(review).toBeVisible();
   await shot(page, road, 'review');
+  // The list below reloads at once; held here, so that the notice is seen over the reload.
+  const reload = await holdFirst(page, TO_AUDIT);
   await review.getByText('确定').click();
-  // The list reloads at once: its loading overlay takes the place of the "审核完成" toast.
   await expect(route$(page, '/parkingLotFiling')).toHaveCount(0);
+  await expect(toast(page, '审核完成')).toBeVisible();
+  await road.shot('review-done-during-reload');
+  // The reload's spinner comes once the notice has had its time.
+  await expect(page.locator('.van-toast--loading')).toBeVisible();
+  reload();
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
   expect((await requestsTo(RESULT)).map((r) => [r.query.parking_id, r.query.result])).toEqual([[id, '1']]);
 
   await expect(row).toContainText('备案初审通过，等待现场勘验');

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { freshStart, requestsTo, resetBicycle, resetStandin, typeSignIn, visitPoints } from '../standin';
-import { agreePrivacy, monthRecord, startOnMap, stored, takePhoto, toast, walk } from '../staff';
+import { agreePrivacy, monthRecord, startOnMap, stored, takePhoto, walk } from '../staff';
 import { Road } from './road';
+import { sawToast, toast } from '../toast';
 
 /** The top page of a route. */
 const screen = (page: Page, route: string) => page.locator(`.vel-page[data-route="${route}"]`).last();
@@ -177,7 +178,7 @@ test('a bicycle inspection', async ({ page }) => {
 
   // "完成" wants an after photo first.
   await checkin.getByText('完成', { exact: true }).click();
-  await expect(toast(page, '请拍照整改后照片')).toBeVisible();
+  await sawToast(page, '请拍照整改后照片');
   await road.shot('bicycle-checkin-wants-after');
   await takePhoto(page, after);
   await expect(after.getByTestId('case-form-photo')).toHaveCount(1);
@@ -185,7 +186,7 @@ test('a bicycle inspection', async ({ page }) => {
   await checkin.getByTestId('bicycle-memo').locator('textarea').fill('已将占用盲道单车移至停放区6辆');
   await road.shot('bicycle-checkin-filled');
   await checkin.getByText('完成', { exact: true }).click();
-  await expect(toast(page, '打卡成功')).toBeVisible();
+  await sawToast(page, '打卡成功');
   await road.on('/mapBicyclePageView');
   const filed = (await requestsTo('/api/v1/sharebike/worker_sign/Sign')).at(-1)!.query;
   expect(filed.do_submit).toBe('1');

@@ -367,6 +367,36 @@ describe('dialogs, sheets and the system back', () => {
     expect(onExit).toHaveBeenCalledTimes(1);
   });
 
+  it("the edge swipe goes back as the system back does, the page's guard asked, but never leaves the root", async () => {
+    const onExit = vi.fn();
+    let allow = false;
+    const Guarded = defineComponent({
+      setup() {
+        useWillPop(() => allow);
+        return () => h('div', 'guarded');
+      },
+    });
+    await mountHost({
+      routes: [...routes, { name: '/guarded', page: () => Guarded }],
+      initial: '/a',
+      onExit,
+    });
+    void nav.toNamed('/guarded');
+    await flushPromises();
+    nav.swipeBack();
+    expect(names()).toEqual(['/a', '/guarded']);
+    allow = true;
+    void nav.dialog(Dialog, {}, { blockBack: true });
+    nav.swipeBack();
+    expect(nav.stack).toHaveLength(3);
+    nav.back();
+    nav.swipeBack();
+    expect(names()).toEqual(['/a']);
+    nav.swipeBack();
+    expect(onExit).not.toHaveBeenCalled();
+    expect(names()).toEqual(['/a']);
+  });
+
   it('closes a dismissible sheet on a barrier tap', async () => {
     const wrapper = await mountHost({ routes, initial: '/a' });
     const answer = nav.bottomSheet(plain('sheet'));

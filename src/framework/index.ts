@@ -16,6 +16,7 @@ export {
   type Transition,
 } from './navigator';
 export { useStackEntry } from './entry';
+export { useStackedPopup } from './popup';
 export { log, debugPrint, addLogSink, setLogSinks, startLogger, type LogRecord, type LogSink } from './log';
 export { bindController } from './binding';
 export { default as PageHost } from './PageHost.vue';

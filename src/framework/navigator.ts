@@ -38,7 +38,8 @@ export interface PageObject {
   name?: string;
 }
 
-export type EntryKind = 'page' | 'dialog' | 'sheet';
+/** A 'popup' is a layer its page draws itself (a Vant popup, sheet or picker); the host draws nothing for it. */
+export type EntryKind = 'page' | 'dialog' | 'sheet' | 'popup';
 
 export interface OverlayOptions {
   /** A tap on the barrier closes it (default true). */
@@ -91,6 +92,8 @@ let building: StackEntry | undefined;
 const removalListeners = new Set<(entry: StackEntry) => void>();
 /** Pages that decide themselves whether the system back may close them. */
 const popGuards = new WeakMap<StackEntry, () => boolean>();
+/** What hides a popup entry's layer when the entry leaves the stack. */
+const popupClosers = new WeakMap<StackEntry, () => void>();
 
 setCurrentRouteSource(() => stack.at(-1)?.id ?? null);
 
@@ -223,6 +226,15 @@ function detach(entry: StackEntry, result: unknown): void {
   if (index < 0) return;
   stack.splice(index, 1);
   disposeRoute(entry.id);
+  const hide = popupClosers.get(entry);
+  if (hide) {
+    popupClosers.delete(entry);
+    try {
+      hide();
+    } catch (error) {
+      log.error('framework', 'popup close failed', error);
+    }
+  }
   for (const listener of removalListeners) {
     try {
       listener(entry);
@@ -424,12 +436,35 @@ export const nav = {
   },
 
   /**
+   * Puts a layer that the caller draws itself on the stack, so that back closes it before the page;
+   * `hide` runs once when the entry leaves the stack (back, `close`, a cleared stack).
+   */
+  popup(hide: () => void): StackEntry {
+    const previous = stack.at(-1);
+    const { entry } = makeEntry('popup', null, undefined);
+    popupClosers.set(entry, hide);
+    stack.push(entry);
+    notify('didPush', entry, previous);
+    return entry;
+  },
+
+  /**
    * Lets a page answer the system back itself: the guard runs on every system back while the page is
    * on top, and a false answer keeps the page. `undefined` removes the guard.
    */
   setWillPop(entry: StackEntry, guard: (() => boolean) | undefined): void {
     if (guard) popGuards.set(entry, guard);
     else popGuards.delete(entry);
+  },
+
+  /**
+   * The iOS edge swipe: the system back (popups first, a page's own guard, an entry that forbids going
+   * back left alone), except that at the root it does nothing; leaving the app is not a swipe's.
+   */
+  swipeBack(): void {
+    const top = stack.at(-1);
+    if (!top || (top.kind === 'page' && stack.length === 1)) return;
+    nav.systemBack();
   },
 
   /** The Android back button and the browser's back: the topmost entry first, at the root the app leaves. */

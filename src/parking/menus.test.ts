@@ -5,9 +5,10 @@ import { container, nav } from '@/framework';
 import { mountHost } from '@/framework/testing';
 import { MyEasyLoading } from '@/core/utils/loading';
 import { settings } from '@/settings';
+import * as miniProgram from '@/platform/miniProgram';
 import { webMiniProgramLaunches } from '@/platform/miniProgram';
 import { api, useSignedInStandin } from '@/volunteer/testing';
-import { BusinessHandingController } from './business/BusinessHandingController';
+import { BusinessHandingController, MINI_PROGRAM_FAILED_TEXT } from './business/BusinessHandingController';
 import { ParkingNatureController } from './nature/ParkingNatureController';
 import { ParkingrecordController } from './parkingrecord/ParkingrecordController';
 import { parkingRoutes } from './routes';
@@ -79,6 +80,24 @@ describe('the business menu', () => {
         miniProgramType: 0,
       })),
     );
+  });
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('"餐饮油烟", "确认", a launch that answers %s: the failure toast shown %s', async (launched, shown) => {
+    const launch = vi.spyOn(miniProgram, 'launchMiniProgram').mockResolvedValue(launched);
+    const toast = vi.spyOn(MyEasyLoading, 'showToast');
+    await open('/businessHanding');
+    await tap('餐饮油烟');
+    await wrapper
+      .findAll('.cupertino-alert__action')
+      .find((b) => b.text() === '确认')
+      ?.trigger('click');
+    await flushPromises();
+    expect(launch).toHaveBeenCalledTimes(1);
+    expect(toast.mock.calls.some(([text]) => text === MINI_PROGRAM_FAILED_TEXT)).toBe(shown);
+    expect(nav.stack.map((e) => e.name)).toEqual(['/base', '/businessHanding']);
   });
 
   it('acts on the exact title: a row titled otherwise does nothing', async () => {

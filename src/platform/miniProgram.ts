@@ -11,7 +11,7 @@ export interface MiniProgramLaunch {
 
 /** The WeChat SDK behind a plugin of that name on phones; its SDK is not on these machines. */
 interface WechatMiniProgramPlugin {
-  launchMiniProgram(launch: MiniProgramLaunch): Promise<{ launched: boolean }>;
+  launchMiniProgram(launch: MiniProgramLaunch): Promise<{ launched?: boolean }>;
 }
 
 const wechat = registerPlugin<WechatMiniProgramPlugin>('WechatMiniProgram');
@@ -27,7 +27,8 @@ export async function launchMiniProgram(launch: MiniProgramLaunch): Promise<bool
     return true;
   }
   try {
-    return (await wechat.launchMiniProgram(launch)).launched;
+    // Without the WeChat SDK in the native project the call rejects as not implemented.
+    return (await wechat.launchMiniProgram(launch)).launched === true;
   } catch (error) {
     log.warn('miniProgram', 'mini program not launched', error);
     return false;

@@ -1,4 +1,4 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin, type PermissionState } from '@capacitor/core';
 import { log } from '@/framework/log';
 
 export type PermissionAnswer = 'granted' | 'denied' | 'permanentlyDenied';
@@ -11,9 +11,24 @@ export function requestStoragePermission(): Promise<PermissionAnswer> {
   return Promise.resolve('granted');
 }
 
-/** The app's page in the system settings; nothing to open on the web. */
-export function openAppSettings(): void {
-  log.debug('permissions', 'app settings requested');
+/**
+ * Opens the app's own page of the system settings, where a permission refused for good can be given
+ * again; answers whether it opened. The background-location plugin carries the call on both phones;
+ * a browser has no such page, so there it answers false.
+ */
+export async function openAppSettings(): Promise<boolean> {
+  if (!Capacitor.isNativePlatform()) {
+    log.debug('permissions', 'no app settings page in a browser');
+    return false;
+  }
+  try {
+    const { BackgroundGeolocation } = await import('@capgo/background-geolocation');
+    await BackgroundGeolocation.openSettings();
+    return true;
+  } catch (error) {
+    log.warn('permissions', 'app settings not opened', error);
+    return false;
+  }
 }
 
 /**
@@ -26,10 +41,7 @@ export async function requestLocationPermission(): Promise<PermissionAnswer> {
     const { Geolocation } = await import('@capacitor/geolocation');
     const status = await Geolocation.requestPermissions({ permissions: ['location'] });
     if (status.location === 'granted') return 'granted';
-    // Android answers "denied" only once the system no longer shows its request ("prompt-with-rationale" before).
-    return status.location === 'denied' && Capacitor.getPlatform() === 'android'
-      ? 'permanentlyDenied'
-      : 'denied';
+    return Capacitor.getPlatform() === 'android' ? androidAnswerOf(status.location) : 'denied';
   } catch (error) {
     log.warn('permissions', 'location permission request failed', error);
     return 'denied';
@@ -83,6 +95,11 @@ function answerOf(state: PermissionState | undefined): PermissionAnswer {
   return state === 'granted' ? 'granted' : 'denied';
 }
 
+/** Android answers "denied" only once the system no longer shows its request ("prompt-with-rationale" before). */
+function androidAnswerOf(state: PermissionState | undefined): PermissionAnswer {
+  return state === 'denied' ? 'permanentlyDenied' : answerOf(state);
+}
+
 /**
  * The camera and microphone permissions as they stand; reads only, never asks. On Android from the
  * app's runtime permissions, elsewhere from the web view.
@@ -91,7 +108,7 @@ export async function cameraPermissionStatus(): Promise<CameraPermissionStatus> 
   try {
     if (Capacitor.getPlatform() === 'android') {
       const status = await appPermissions.checkPermissions();
-      return { camera: answerOf(status.camera), microphone: answerOf(status.microphone) };
+      return { camera: androidAnswerOf(status.camera), microphone: androidAnswerOf(status.microphone) };
     }
     const [camera, microphone] = await Promise.all(
       (['camera', 'microphone'] as const).map((name) =>
@@ -113,7 +130,7 @@ export async function requestCameraPermissions(): Promise<CameraPermissionStatus
   if (Capacitor.getPlatform() !== 'android') return cameraPermissionStatus();
   try {
     const status = await appPermissions.requestPermissions();
-    return { camera: answerOf(status.camera), microphone: answerOf(status.microphone) };
+    return { camera: androidAnswerOf(status.camera), microphone: androidAnswerOf(status.microphone) };
   } catch (error) {
     log.warn('permissions', 'camera permission request failed', error);
     return { camera: 'denied', microphone: 'denied' };

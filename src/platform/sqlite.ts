@@ -163,7 +163,11 @@ let engine: SqliteEngine | undefined;
  * changes pause.
  */
 export function openDatabase(name: string): Promise<SqlDatabase> {
-  engine ??= Capacitor.isNativePlatform() ? nativeEngine() : sqlJsEngine({ persistAfterMs: 1000 });
+  // The phone build leaves sql.js and its wasm out: on a phone the native SQLite always serves.
+  engine ??=
+    import.meta.env.VITE_PHONE_BUILD === '1' || Capacitor.isNativePlatform()
+      ? nativeEngine()
+      : sqlJsEngine({ persistAfterMs: 1000 });
   return engine.open(name);
 }
 

@@ -80,6 +80,7 @@ describe('the number change', () => {
 
   it('binds the new number in two steps, keeps digits only and lands on "/home"', async () => {
     await openStepOne();
+    expect(field('binding-phone', '请输入短信验证码').attributes('inputmode')).toBe('numeric');
     await page('binding-phone').find('.text-filed-item__code').trigger('click');
     await vi.waitFor(async () => expect(await codeRequests()).toHaveLength(1));
     await field('binding-phone', '请输入短信验证码').setValue(DEV_SMS_CODE);
@@ -87,6 +88,12 @@ describe('the number change', () => {
     await vi.waitFor(() => expect(page('binding-phone2').exists()).toBe(true));
     expect(nav.stack.map((e) => e.name)).toEqual(['/base', '/accountSecurityPage', '/bindingPhonePage2']);
 
+    // The new number opens the phone keypad, the code rows the digit keypad.
+    expect(field('binding-phone2', '请输入新手机号码').attributes()).toMatchObject({
+      type: 'tel',
+      inputmode: 'tel',
+    });
+    expect(field('binding-phone2', '请输入短信验证码').attributes('inputmode')).toBe('numeric');
     await field('binding-phone2', '请输入新手机号码').setValue(`a${NEW_NUMBER}x`);
     await flushPromises();
     await page('binding-phone2').find('.text-filed-item__code').trigger('click');

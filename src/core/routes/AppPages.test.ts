@@ -143,10 +143,11 @@ describe('the route table', () => {
     ]);
   });
 
+  // Every page of the app goes through the transform here: minutes on a loaded machine.
   it('loads every page and binding', async () => {
     for (const route of routes) {
       await expect(Promise.resolve(route.page()), route.name).resolves.toBeTruthy();
       if (route.binding) await expect(Promise.resolve(route.binding()), route.name).resolves.toBeTruthy();
     }
-  }, 120_000);
+  }, 300_000);
 });

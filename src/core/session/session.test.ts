@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createBox, memoryBackend } from '@/platform/storage';
-import { openDefaultBox } from './box';
+import { createBox, memoryBackend, splitBackend } from '@/platform/storage';
+import { openDefaultBox, SECRET_KEYS } from './box';
 import { StorageKeys } from './keys';
 import { Userinfo } from './Userinfo';
 import { VelTool } from './VelTool';
@@ -208,6 +208,65 @@ describe('the session', () => {
     );
     await VelTool.setString('stored-id', StorageKeys.supplierUid);
     expect(await session.getSupplier_uid()).toBe('stored-id');
+  });
+});
+
+describe('the session token on a phone', () => {
+  // What the previous version left: every key in plain preferences, as the box writes them.
+  let plain: ReturnType<typeof memoryBackend>;
+  let secure: ReturnType<typeof memoryBackend>;
+
+  async function start(): Promise<VelUserInterface> {
+    await openDefaultBox(createBox(splitBackend(plain, secure, SECRET_KEYS)));
+    VelUserInterface.reset();
+    return VelUserInterface.instance;
+  }
+
+  beforeEach(() => {
+    plain = memoryBackend(
+      new Map([
+        [StorageKeys.guid, JSON.stringify('token-from-before')],
+        [StorageKeys.userInfo, JSON.stringify(JSON.stringify(userAnswer()))],
+      ]),
+    );
+    secure = memoryBackend();
+  });
+
+  it('moves to the secure store at the first start after the update, signing nobody out', async () => {
+    let session = await start();
+    expect(session.token).toBe('token-from-before');
+    expect(session.user?.username).toBe('zhangsan');
+    expect(plain.data.has(StorageKeys.guid)).toBe(false);
+    expect(secure.data.get(StorageKeys.guid)).toBe(JSON.stringify('token-from-before'));
+    expect(plain.data.has(StorageKeys.userInfo)).toBe(true);
+
+    session = await start();
+    expect(await session.guid).toBe('token-from-before');
+
+    await session.configGuid({ uguid: 'token-2' });
+    expect(secure.data.get(StorageKeys.guid)).toBe(JSON.stringify('token-2'));
+    expect([...plain.data.values()].join()).not.toContain('token-2');
+    await session.logOut();
+    expect(plain.data.has(StorageKeys.guid) || secure.data.has(StorageKeys.guid)).toBe(false);
+    expect((await start()).token).toBe('');
+  });
+
+  it('signs nobody in on a new install with the token an earlier install left in the secure store', async () => {
+    await start();
+    plain.data.clear();
+    expect((await start()).token).toBe('');
+    expect(secure.data.has(StorageKeys.guid)).toBe(false);
+  });
+
+  it('stays signed in when the secure store refuses the move, and moves it at a later start', async () => {
+    const write = secure.write.bind(secure);
+    secure.write = () => Promise.reject(new Error('keystore unavailable'));
+    expect((await start()).token).toBe('token-from-before');
+    expect(plain.data.has(StorageKeys.guid)).toBe(true);
+
+    secure.write = write;
+    expect((await start()).token).toBe('token-from-before');
+    expect(plain.data.has(StorageKeys.guid)).toBe(false);
   });
 });
 

@@ -60,6 +60,68 @@ describe('MyEasyLoading', () => {
     expect(shown()).toBeNull();
   });
 
+  // A page that closes on its success reloads the page below at once: the reload's spinner must not
+  // take the message's place.
+  describe.each([
+    ['a toast', () => MyEasyLoading.showToast('撤销完成'), '撤销完成'],
+    ['an info', () => MyEasyLoading.showInfo('已提醒'), '已提醒'],
+    ['an error', () => MyEasyLoading.showError('审核失败'), '审核失败'],
+    ['a success', () => MyEasyLoading.showSuccess({ text: '审核完成' }), '审核完成'],
+  ])('%s followed by a spinner', (_kind, notify, text) => {
+    it('stays for its time under its layer, then the spinner shows until dismissed', async () => {
+      vi.useFakeTimers();
+      notify();
+      await flushPromises();
+      vi.advanceTimersByTime(500);
+      MyEasyLoading.show();
+      await flushPromises();
+      expect(shown()).toBe(text);
+      // Taps beneath stay blocked while the spinner waits.
+      expect(document.querySelector('.van-overlay:not([style*="display: none"])')).not.toBeNull();
+      vi.advanceTimersByTime(1600);
+      await flushPromises();
+      vi.advanceTimersByTime(400);
+      await flushPromises();
+      expect(shown()).toBe('加载中...');
+      MyEasyLoading.dismiss();
+      await flushPromises();
+      vi.advanceTimersByTime(400);
+      await flushPromises();
+      expect(shown()).toBeNull();
+    });
+
+    it('leaves no spinner behind when the request ends within the message', async () => {
+      vi.useFakeTimers();
+      notify();
+      MyEasyLoading.show();
+      MyEasyLoading.dismiss();
+      await flushPromises();
+      vi.advanceTimersByTime(2500);
+      await flushPromises();
+      expect(shown()).toBeNull();
+    });
+  });
+
+  it('a waiting spinner goes with the page that asked for it', async () => {
+    vi.useFakeTimers();
+    await mountHost({
+      routes: [
+        { name: '/a', page: () => ({ render: () => null }) },
+        { name: '/b', page: () => ({ render: () => null }) },
+      ],
+      initial: '/a',
+    });
+    void nav.toNamed('/b');
+    await flushPromises();
+    MyEasyLoading.showToast('撤销完成');
+    MyEasyLoading.show();
+    nav.back();
+    await flushPromises();
+    vi.advanceTimersByTime(2500);
+    await flushPromises();
+    expect(shown()).toBeNull();
+  });
+
   it('blocks taps beneath with a clear layer that a tap dismisses, unless told otherwise', async () => {
     MyEasyLoading.show({ dismissOnTap: false });
     await flushPromises();

@@ -5,11 +5,18 @@ import { openExternal } from '@/platform/launcher';
 import { openAppSettings, requestStoragePermission } from '@/platform/permissions';
 import { failureText } from '@/core/request';
 import { MyEasyLoading } from '@/core/utils/loading';
-import { MyCommonPlugin } from './MyCommonPlugin';
+import { MyCommonPlugin, type InstallAnswer } from './MyCommonPlugin';
 import { downloadUpdatePackage, isAcceptedPackageUrl, type PackageDownload } from './packageDownload';
 import type { VersionInfoData } from './VersionInfoData';
 
 const POLL_MS = 1000;
+
+/** What the card says after a hand-over to the installer that did not start an installation. */
+export const INSTALL_FAILURE_TEXTS: Record<Exclude<InstallAnswer, 'started'>, string> = {
+  notAllowed: '未获得安装权限：请在系统设置中允许本应用“安装未知应用”，然后再点“立即升级”',
+  notStarted: '安装程序未能启动，请再点“立即升级”重试',
+  packageMissing: '安装包已失效，请再点“立即升级”重新下载',
+};
 
 /** The update card's state: release notes, the download with its progress, the hand-over to the installer. */
 export class VersionUpdatePageController extends Controller {
@@ -18,6 +25,8 @@ export class VersionUpdatePageController extends Controller {
   isForce = false;
   /** The percentage the bar shows; copied from the download once a second. */
   progress = 0;
+  /** Why the last hand-over to the installer failed and what to do; "" when it did not fail. */
+  installFailure = '';
   /** Closes the card; the page that shows the card sets it. */
   closeCard: () => void = () => undefined;
 
@@ -25,6 +34,9 @@ export class VersionUpdatePageController extends Controller {
   private done = false;
   private timer: ReturnType<typeof setInterval> | undefined;
   private download: PackageDownload | undefined;
+  /** The package this card downloaded completely: a second try hands it over again without a download. */
+  private packagePath: string | undefined;
+  private closed = false;
 
   constructor(readonly content: VersionInfoData) {
     super();
@@ -36,6 +48,7 @@ export class VersionUpdatePageController extends Controller {
   }
 
   override onClose(): void {
+    this.closed = true;
     this.stopPoll();
     this.download?.cancel();
     this.download = undefined;
@@ -59,11 +72,18 @@ export class VersionUpdatePageController extends Controller {
     }
     const permission = await requestStoragePermission();
     if (permission === 'permanentlyDenied') {
-      openAppSettings();
+      void openAppSettings();
       return;
     }
     if (permission !== 'granted') {
       MyEasyLoading.showToast('权限已拒绝, 请到手机设置页面开启存储权限');
+      return;
+    }
+    this.installFailure = '';
+    if (this.packagePath !== undefined) {
+      this.isUpdating = true;
+      this.progress = 100;
+      await this.install(this.packagePath);
       return;
     }
     this.isUpdating = true;
@@ -108,14 +128,45 @@ export class VersionUpdatePageController extends Controller {
     this.progress = 100;
     const path = this.download?.path;
     this.download = undefined;
-    if (path !== undefined) {
-      try {
-        await MyCommonPlugin.instance.goUpdate(await path);
-      } catch (error) {
-        log.warn('version', 'update package not handed over', error);
-      }
+    let packagePath: string | undefined;
+    try {
+      packagePath = await path;
+    } catch (error) {
+      log.warn('version', 'update package path unknown', error);
     }
-    this.closeCard();
+    if (this.closed) return;
+    if (packagePath === undefined) {
+      this.installFailed('packageMissing');
+      return;
+    }
+    this.packagePath = packagePath;
+    await this.install(packagePath);
+  }
+
+  /**
+   * Hands the package to the installer. An optional card closes once the installer runs; a forced one
+   * stays, since the user may still cancel the installation. A failure stays on the card with what to do.
+   */
+  private async install(path: string): Promise<void> {
+    const answer = await MyCommonPlugin.instance.goUpdate(path);
+    if (this.closed) return;
+    if (answer !== 'started') {
+      this.installFailed(answer);
+      return;
+    }
+    if (!this.isForce) {
+      this.closeCard();
+      return;
+    }
+    this.isUpdating = false;
+    this.progress = 0;
+  }
+
+  private installFailed(answer: Exclude<InstallAnswer, 'started'>): void {
+    if (answer === 'packageMissing') this.packagePath = undefined;
+    this.installFailure = INSTALL_FAILURE_TEXTS[answer];
+    this.isUpdating = false;
+    this.progress = 0;
   }
 
   /** A failed download stops the poll; a forced update keeps its card so the user can try again. */

@@ -37,7 +37,7 @@ vi.mock('./packageDownload', async (original) => ({
       result: new Promise((resolve) => {
         download.finish = resolve;
       }),
-      path: Promise.resolve('/data/app/files/download/dovrin.apk'),
+      path: Promise.resolve(PACKAGE_FILE),
       cancel: () => {
         download.cancelled += 1;
       },
@@ -45,7 +45,25 @@ vi.mock('./packageDownload', async (original) => ({
   },
 }));
 
+/** The native installer channel; a test makes it refuse with a code. */
+const installer = vi.hoisted(() => ({
+  paths: [] as string[],
+  refusal: undefined as string | undefined,
+}));
+vi.mock('@/platform/nativeChannel', () => ({
+  myCommonPluginChannel: {
+    apkPath: ({ path }: { path: string }) => {
+      installer.paths.push(path);
+      const code = installer.refusal;
+      return code === undefined
+        ? Promise.resolve()
+        : Promise.reject(Object.assign(new Error(code), { code }));
+    },
+  },
+}));
+
 const PACKAGE = 'https://updates.example.cn/app-2.0.0.apk';
+const PACKAGE_FILE = '/data/app/files/download/dovrin.apk';
 let wrapper: VueWrapper;
 let closed: Promise<unknown>;
 const onClose = vi.fn();
@@ -61,6 +79,8 @@ async function showCard(data: Record<string, unknown>): Promise<VersionUpdatePag
 }
 
 beforeEach(() => {
+  installer.paths = [];
+  installer.refusal = undefined;
   vi.useFakeTimers();
   platform.name = 'android';
   opened.urls = [];
@@ -143,7 +163,7 @@ describe('立即升级', () => {
     vi.advanceTimersByTime(1000);
     await flushPromises();
     expect(toast).toHaveBeenCalledWith('下载完成');
-    expect(goUpdate).toHaveBeenCalledWith('/data/app/files/download/dovrin.apk');
+    expect(goUpdate).toHaveBeenCalledWith(PACKAGE_FILE);
     await expect(closed).resolves.toBeUndefined();
     expect(onClose).not.toHaveBeenCalled();
   });
@@ -171,6 +191,8 @@ describe('立即升级', () => {
     await flushPromises();
     expect(info).toHaveBeenCalledWith('Network Error');
     await expect(closed).resolves.toBeUndefined();
+    // The card's own leave may still run out; a poll would be left after it.
+    vi.advanceTimersByTime(1000);
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -235,7 +257,73 @@ describe('立即升级', () => {
     nav.systemBack();
     await flushPromises();
     expect(download.cancelled).toBe(1);
+    vi.advanceTimersByTime(1000);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+/** "立即升级" on the card, then the download to its end and the next poll's hand-over. */
+async function downloadAndHandOver(): Promise<void> {
+  await wrapper.find('.version-update__button').trigger('click');
+  await flushPromises();
+  download.finish({ status: 1, info: 'success' });
+  await flushPromises();
+  vi.advanceTimersByTime(1000);
+  await flushPromises();
+}
+
+const cardShown = () => nav.stack.map((e) => e.kind).join(',') === 'page,dialog';
+
+describe('the hand-over to the installer', () => {
+  it.each([
+    ['INSTALL_NOT_ALLOWED', '未获得安装权限：请在系统设置中允许本应用“安装未知应用”，然后再点“立即升级”'],
+    ['INSTALLER_NOT_STARTED', '安装程序未能启动，请再点“立即升级”重试'],
+    ['UNIMPLEMENTED', '安装程序未能启动，请再点“立即升级”重试'],
+  ])(
+    'refused with %s: both cards stay and say what to do; the retry installs the same package',
+    async (code, text) => {
+      for (const force of ['1', '0']) {
+        installer.paths = [];
+        download.started = [];
+        installer.refusal = code;
+        await showCard({ client_url: PACKAGE, client_force_update: force });
+        await downloadAndHandOver();
+        expect(installer.paths).toEqual([PACKAGE_FILE]);
+        expect(cardShown()).toBe(true);
+        expect(wrapper.find('.version-update__failure').text()).toBe(text);
+        expect(wrapper.find('.version-update__button').exists()).toBe(true);
+
+        installer.refusal = undefined;
+        await wrapper.find('.version-update__button').trigger('click');
+        await flushPromises();
+        expect(download.started).toHaveLength(1);
+        expect(installer.paths).toEqual([PACKAGE_FILE, PACKAGE_FILE]);
+        expect(wrapper.find('.version-update__failure').exists()).toBe(false);
+        expect(cardShown()).toBe(force === '1');
+        resetFramework();
+      }
+    },
+  );
+
+  it('downloads again when the kept package is gone', async () => {
+    installer.refusal = 'PACKAGE_MISSING';
+    await showCard({ client_url: PACKAGE, client_force_update: '1' });
+    await downloadAndHandOver();
+    expect(wrapper.find('.version-update__failure').text()).toBe('安装包已失效，请再点“立即升级”重新下载');
+    installer.refusal = undefined;
+    await downloadAndHandOver();
+    expect(download.started).toEqual([PACKAGE, PACKAGE]);
+    expect(installer.paths).toHaveLength(2);
+  });
+
+  it('keeps a forced card up after the installer started, offering the update again', async () => {
+    await showCard({ client_url: PACKAGE, client_force_update: '1' });
+    await downloadAndHandOver();
+    expect(installer.paths).toEqual([PACKAGE_FILE]);
+    expect(cardShown()).toBe(true);
+    expect(wrapper.find('.version-update__button').exists()).toBe(true);
+    expect(wrapper.find('.version-update__failure').exists()).toBe(false);
+    expect(onClose).not.toHaveBeenCalled();
   });
 });
 

@@ -29,6 +29,18 @@ describe('TextFiledItem', () => {
     expect(input.element.value).toBe('13800000000');
   });
 
+  it.each([
+    [{}, 'text', undefined],
+    [{ keyboard: 'tel' }, 'tel', 'tel'],
+    [{ keyboard: 'numeric' }, 'text', 'numeric'],
+    // Hidden text stays hidden whatever keypad the row asks for.
+    [{ keyboard: 'numeric', isShowObscureText: true }, 'password', 'numeric'],
+  ])('with %j opens input type %s, inputmode %s', (props, type, inputmode) => {
+    const input = mountItem(props).find('input');
+    expect(input.attributes('type')).toBe(type);
+    expect(input.attributes('inputmode')).toBe(inputmode);
+  });
+
   it('shows the value the parent binds', async () => {
     const item = mountItem({ modelValue: '张三' });
     expect(item.find('input').element.value).toBe('张三');

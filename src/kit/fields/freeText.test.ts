@@ -47,9 +47,9 @@ describe('free texts', () => {
     expect(count.text()).toBe('500/500');
   });
 
-  it('a one-line row (searches, names) has no limit and no count', async () => {
-    const { kept, count } = await typeTooLong(RowTextField, { hint: '输入关键字检索' });
-    expect(kept).toBe(501);
+  it('a one-line row (searches, names) keeps 500 without a count, keeping its look', async () => {
+    const { kept, bound, count } = await typeTooLong(RowTextField, { hint: '输入关键字检索' });
+    expect([kept, bound]).toEqual([500, 500]);
     expect(count.exists()).toBe(false);
   });
 });

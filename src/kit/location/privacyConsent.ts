@@ -4,10 +4,17 @@ import { showAlertiosDialog } from '@/core/widgets/dialogs';
 
 const CONSENT_KEY = 'location_privacy_consent';
 
-/** The statement shown before the first use of location or maps. */
+/**
+ * The statement shown once, before the first use of location or maps by any role; it names every use
+ * the app makes of a position.
+ */
 export const PRIVACY_STATEMENT =
-  '为记录巡河轨迹、在地图上显示您的位置，本应用需要获取您的位置信息，并使用地图服务商（高德地图）的定位与地图服务；' +
-  '位置信息仅用于巡河记录和上报事件的定位。您可选择“同意”或“不同意”，不同意时将无法使用定位与地图功能。';
+  '本应用需要获取您的位置信息，并使用地图服务商（高德地图）的定位与地图服务，用于：' +
+  '记录巡河、巡查的轨迹（进行中熄屏后仍会记录）；' +
+  '确定问题上报、巡查打卡和场所检查时所在的位置；' +
+  '标注门店信息登记和商家认证中的门店位置；' +
+  '在地图上显示您和周边场所、门店的位置。' +
+  '位置信息仅用于以上用途。您可选择“同意”或“不同意”，不同意时将无法使用定位与地图功能。';
 
 /** What the screens show while the statement is refused, and how to change it. */
 export const PRIVACY_REFUSED_TEXT = '您未同意隐私声明，定位与地图功能不可用。点此重新查看隐私声明';

@@ -46,8 +46,10 @@ export function ItemPhotos<TBase extends abstract new (...args: any[]) => object
         const [camera, storage] = await Promise.all([requestCameraPermissions(), requestStoragePermission()]);
         const answers = [camera.camera, camera.microphone, storage];
         if (answers.every((answer) => answer === 'granted')) return this._takePhoto(item);
-        if (answers.includes('permanentlyDenied')) openAppSettings();
-        else MyEasyLoading.showToast(PERMISSION_DENIED_TEXT);
+        // Where the settings page does not open, the user still learns why the camera did not.
+        if (!answers.includes('permanentlyDenied') || !(await openAppSettings())) {
+          MyEasyLoading.showToast(PERMISSION_DENIED_TEXT);
+        }
         return;
       }
       void this._requestPermission();

@@ -239,8 +239,10 @@ export class NineSmallHomeController extends VelRefreshController(Controller) {
     }
     const answer = await requestLocationPermission();
     if (answer === 'granted') void nav.toNamed('/ShopMapPage');
-    else if (answer === 'permanentlyDenied') openAppSettings();
-    else MyEasyLoading.showToast(LOCATION_REFUSED_TEXT);
+    // Where the settings page does not open, the user still learns why the map did not.
+    else if (answer !== 'permanentlyDenied' || !(await openAppSettings())) {
+      MyEasyLoading.showToast(LOCATION_REFUSED_TEXT);
+    }
   }
 
   /** A card opens the place's check when both the place and the device have a position. */

@@ -1,5 +1,11 @@
 // The business-handling menu "业务办理": three fixed services; the page acts on a row's exact title.
 import { Controller } from '@/framework';
+import { settings } from '@/settings';
+import { MyEasyLoading } from '@/core/utils/loading';
+import { launchMiniProgram } from '@/platform/miniProgram';
+
+/** Said when WeChat did not open the mini program (WeChat missing, the launch refused or not built in). */
+export const MINI_PROGRAM_FAILED_TEXT = `未能打开微信小程序“${settings.miniProgramName}”，请确认已安装微信，或在微信中搜索该小程序`;
 
 /** A menu row: "image" is an asset name without folder and extension. */
 export interface MenuRow {
@@ -17,5 +23,15 @@ export class BusinessHandingController extends Controller {
 
   get getTitleInfoList(): readonly MenuRow[] {
     return this.titleInfoList;
+  }
+
+  /** "餐饮油烟" after its confirmation: the fume-cleaning report mini program's start page, release version. */
+  async launchFumeMiniProgram(): Promise<void> {
+    const launched = await launchMiniProgram({
+      userName: settings.fumeMiniProgramUserName,
+      path: '',
+      miniProgramType: 0,
+    });
+    if (!launched) MyEasyLoading.showToast(MINI_PROGRAM_FAILED_TEXT);
   }
 }

@@ -18,7 +18,7 @@ export async function locationCheckPassed(): Promise<boolean> {
   if (await locationPermissionGranted()) return true;
   if ((await requestLocationPermission()) === 'permanentlyDenied') {
     MyEasyLoading.showToast(LOCATION_SETTINGS_TEXT);
-    openAppSettings();
+    await openAppSettings();
   }
   return false;
 }

@@ -108,7 +108,7 @@ describe('the tiles', () => {
     vi.spyOn(app, 'platformName').mockReturnValue('android');
     vi.spyOn(permissions, 'locationPermissionGranted').mockResolvedValue(granted);
     const ask = vi.spyOn(permissions, 'requestLocationPermission').mockResolvedValue(answer ?? 'granted');
-    const openSettings = vi.spyOn(permissions, 'openAppSettings').mockReturnValue(undefined);
+    const openSettings = vi.spyOn(permissions, 'openAppSettings').mockResolvedValue(true);
     const shown = vi.spyOn(MyEasyLoading, 'showToast');
     const menu = await openMenu();
     await menu.itemListWidgetCellClick(0);

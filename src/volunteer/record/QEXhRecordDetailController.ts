@@ -17,6 +17,8 @@ export class QEXhRecordDetailController extends Controller {
   markers: Record<string, MapMarker> = {};
   polylines: Record<string, MapPolyline> = {};
   mapController: MapController | undefined;
+  /** Where the camera goes: the track's first point, once both it and the map exist. */
+  private trackStart: LatLng | undefined;
   private readonly entry = nav.callerEntry ? markRaw(nav.callerEntry) : undefined;
 
   override onInit(): void {
@@ -25,9 +27,14 @@ export class QEXhRecordDetailController extends Controller {
     void this.getInspectPoint();
   }
 
-  /** The map reports it was made; the same map again changes nothing. */
+  /**
+   * The map reports it was made; the same map again changes nothing. A first opening makes it only
+   * after the privacy statement, often after the track came: the camera then goes to the track.
+   */
   onMapCreated(map: MapController): void {
-    if (this.mapController !== map) this.mapController = markRaw(map);
+    if (this.mapController === map) return;
+    this.mapController = markRaw(map);
+    if (this.trackStart) map.moveCamera(this.trackStart, 18);
   }
 
   async getInspectPoint(): Promise<void> {
@@ -54,6 +61,7 @@ export class QEXhRecordDetailController extends Controller {
     if (json === '') return;
     this.markers = {};
     this.polylines = {};
+    this.trackStart = undefined;
     let points: LatLng[] | undefined;
     try {
       const decoded: unknown = JSON.parse(json);
@@ -73,6 +81,7 @@ export class QEXhRecordDetailController extends Controller {
     const end = positionMarker('end', last);
     this.markers = { [start.id]: start, [end.id]: end };
     this.polylines = { [TRACK_LINE.id]: { ...TRACK_LINE, points } };
+    this.trackStart = first;
     this.mapController?.moveCamera(first, 18);
   }
 

@@ -13,6 +13,7 @@ import {
   type RecordRow,
 } from './QERecordController';
 import QERecrodPage from './QERecrodPage.vue';
+import type { MapController } from '@/platform/map';
 import { QEXhRecordDetailController, TRACK_UNREADABLE_TEXT } from './QEXhRecordDetailController';
 import XHRecordDetailPageView from './XHRecordDetailPageView.vue';
 import { XHRecordModel } from './XHRecordModel';
@@ -202,6 +203,25 @@ describe('XHRecordDetailPageView', () => {
     expect(map?.camera).toEqual({ center: { latitude: 30.2741, longitude: 120.1551 }, zoom: 18 });
     expect(errors).toEqual([]);
     expect((await lastRequest('/shuili/inspect/GetInspectPoint'))?.query).toEqual({ inspect_id: '77' });
+  });
+
+  // A first opening makes the map only once the privacy statement is agreed, often after the track.
+  it.each([
+    ['the track before the map', ['track', 'map']],
+    ['the map before the track', ['map', 'track']],
+  ])('%s: the camera goes to the first point once both exist', (_, order) => {
+    const controller = new QEXhRecordDetailController();
+    const moveCamera = vi.fn();
+    const map = { moveCamera } as unknown as MapController;
+    const track = JSON.stringify([
+      { latitude: 29.9, longitude: 121.5 },
+      { latitude: 29.91, longitude: 121.51 },
+    ]);
+    for (const step of order) {
+      if (step === 'track') controller.addMakerAndPoliy(track);
+      else controller.onMapCreated(map);
+    }
+    expect(moveCamera.mock.calls).toEqual([[{ latitude: 29.9, longitude: 121.5 }, 18]]);
   });
 
   it.each([

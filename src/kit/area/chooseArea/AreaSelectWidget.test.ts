@@ -179,7 +179,8 @@ describe('AreaSelectWidget choosing', () => {
   it('another city empties the counties and drops the towns; the chosen middle item moves on without a request', async () => {
     const { answer } = await open({ levels: 4 }, ['请选择']);
     for (const name of ['浙江省', 'Ostra市', '西湖区']) await tap(name);
-    expect(tabs()).toEqual(['浙江省', 'Ostra市', '西湖区', '请选择']);
+    // The towns' tab comes with the answer of their request.
+    await vi.waitFor(() => expect(tabs()).toEqual(['浙江省', 'Ostra市', '西湖区', '请选择']));
 
     const cityRow = (name: string) =>
       pages()[1]!
@@ -212,6 +213,8 @@ describe('AreaSelectWidget choosing', () => {
         .find((r) => r.text() === name)!;
     await cityRow('宁波市').trigger('click');
     await cityRow('Ostra市').trigger('click');
+    await vi.waitFor(() => expect(tabs()).toEqual(['浙江省', 'Ostra市', '请选择']));
+    // The earlier choice's answer comes after: it changes nothing.
     await new Promise((done) => setTimeout(done, 400));
     await flushPromises();
     expect(tabs()).toEqual(['浙江省', 'Ostra市', '请选择']);

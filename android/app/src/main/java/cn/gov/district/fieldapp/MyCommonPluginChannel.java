@@ -15,11 +15,21 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 import java.io.File;
 import java.io.IOException;
 
-/** The app's own channel: hands a downloaded update package to the system installer. */
+/**
+ * The app's own channel: hands a downloaded update package to the system installer. A failure rejects
+ * with one of the codes below, which the web side turns into what the user is to do.
+ */
 @CapacitorPlugin(name = "myCommonPluginChannel")
 public class MyCommonPluginChannel extends Plugin {
 
     private static final String PACKAGE_TYPE = "application/vnd.android.package-archive";
+
+    /** The user has not allowed this app to install packages. */
+    static final String INSTALL_NOT_ALLOWED = "INSTALL_NOT_ALLOWED";
+    /** The system installer could not be started. */
+    static final String INSTALLER_NOT_STARTED = "INSTALLER_NOT_STARTED";
+    /** No update package of this app at the path given. */
+    static final String PACKAGE_MISSING = "PACKAGE_MISSING";
 
     /** The web side writes the package here, under the app's private files. */
     static final String DOWNLOAD_FOLDER = "download";
@@ -28,11 +38,11 @@ public class MyCommonPluginChannel extends Plugin {
     public void apkPath(PluginCall call) {
         File apk = packageFile(call.getString("path"));
         if (apk == null) {
-            call.reject("not an update package of this app");
+            call.reject("not an update package of this app", PACKAGE_MISSING);
             return;
         }
         if (!apk.isFile()) {
-            call.reject("update package missing");
+            call.reject("update package missing", PACKAGE_MISSING);
             return;
         }
         // From Android 8 each app needs the user's leave to install packages; ask once, then go on.
@@ -41,7 +51,11 @@ public class MyCommonPluginChannel extends Plugin {
                 Settings.ACTION_MANAGE_UNKNOWN_APP_SOURCES,
                 Uri.parse("package:" + getContext().getPackageName())
             );
-            startActivityForResult(call, settings, "afterInstallLeave");
+            try {
+                startActivityForResult(call, settings, "afterInstallLeave");
+            } catch (ActivityNotFoundException e) {
+                call.reject("no settings page for installing packages", INSTALL_NOT_ALLOWED, e);
+            }
             return;
         }
         install(call, apk);
@@ -51,12 +65,12 @@ public class MyCommonPluginChannel extends Plugin {
     private void afterInstallLeave(PluginCall call, ActivityResult result) {
         if (call == null) return;
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O && !getContext().getPackageManager().canRequestPackageInstalls()) {
-            call.reject("installing packages not allowed");
+            call.reject("installing packages not allowed", INSTALL_NOT_ALLOWED);
             return;
         }
         File apk = packageFile(call.getString("path"));
         if (apk == null || !apk.isFile()) {
-            call.reject("update package missing");
+            call.reject("update package missing", PACKAGE_MISSING);
             return;
         }
         install(call, apk);
@@ -70,8 +84,8 @@ public class MyCommonPluginChannel extends Plugin {
             intent.addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION | Intent.FLAG_ACTIVITY_NEW_TASK);
             getContext().startActivity(intent);
             call.resolve();
-        } catch (IllegalArgumentException | ActivityNotFoundException e) {
-            call.reject("installer not started", e);
+        } catch (IllegalArgumentException | ActivityNotFoundException | SecurityException e) {
+            call.reject("installer not started", INSTALLER_NOT_STARTED, e);
         }
     }
 
