@@ -154,9 +154,11 @@ async function uncovered(page: Page): Promise<void> {
   await expect(page.locator('.van-toast:visible')).toHaveCount(0);
 }
 
-/** The screen settled, then every tappable control on it at least 44x44 px (or bounded by neighbours). */
+/**
+ * Every tappable control of the screen as it stands at least 44x44 px (or bounded by neighbours); it waits
+ * for nothing, so that a walk's own timing stays as it was.
+ */
 export async function expectFingerSized(page: Page, screen: string): Promise<void> {
-  await uncovered(page);
   const small = await smallTargets(page);
   expect(small, `controls under ${String(MIN_TARGET)}x${String(MIN_TARGET)} px on ${screen}`).toEqual([]);
 }
