@@ -206,6 +206,11 @@ test.describe('the convenience-services map', () => {
     // Beside the pictures the tap is the map's: the info window closes.
     await page.mouse.click(box.x + 40, box.y + 40);
     await expect(page.locator('.map-info__title')).toHaveCount(0);
+    // A finger just right of a 28x34 picture still takes its marker: the tap area is 44 px each way.
+    await page.mouse.click(box.x + box.width / 2 + 14 + 5, box.y + box.height / 2 - 17);
+    await expect(page.locator('.map-info__title')).toHaveText('地点1000');
+    await page.mouse.click(box.x + 40, box.y + 40);
+    await expect(page.locator('.map-info__title')).toHaveCount(0);
 
     // The same places again: the pins stay painted as they were.
     const canvas = map.locator('canvas.map-canvas-markers');

@@ -59,7 +59,12 @@ async function markerOffset(page: Page): Promise<{ dx: number; dy: number }> {
   const m = await marker(page).boundingBox();
   const c = await map(page).boundingBox();
   if (!m || !c) return { dx: Infinity, dy: Infinity };
-  return { dx: m.x + m.width / 2 - (c.x + c.width / 2), dy: m.y + m.height - (c.y + c.height / 2) };
+  // The picture's foot: the marker takes taps on a padding round its picture.
+  const padding = await marker(page).evaluate((el) => Number.parseFloat(getComputedStyle(el).paddingBottom));
+  return {
+    dx: m.x + m.width / 2 - (c.x + c.width / 2),
+    dy: m.y + m.height - padding - (c.y + c.height / 2),
+  };
 }
 
 /** Drags the marker by (dx, dy) pixels as a finger would, in steps. */

@@ -5,6 +5,7 @@ import { startVersionRequest } from '@/core/welcome/welcome';
 import { setSystemBarStyle } from '@/platform/systemBars';
 import MyApp from './MyApp.vue';
 import './core/theme.css';
+import './kit/common/touch.css';
 
 async function start(): Promise<void> {
   // The box opens while the system bars are set; nothing is built before it is ready.

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { answered, settled } from '../standin';
+import { expectFingerSized } from '../touch';
 
 /**
  * The main roads: each subsystem's road walked as a new user walks it, from the start-up as far as
@@ -18,13 +19,18 @@ export class Road {
     mkdirSync(this.dir, { recursive: true });
   }
 
-  /** Waits for the screen to settle, with no loading overlay, and keeps it as the road's next screenshot. */
+  /**
+   * Waits for the screen to settle, with no loading overlay, keeps it as the road's next screenshot and
+   * measures its controls' hit areas.
+   */
   async shot(what: string, fullPage = false): Promise<void> {
     await settled(this.page);
     await expect(this.page.locator('.van-toast--loading')).toBeHidden();
     this.count += 1;
     const at = String(this.count).padStart(2, '0');
     await this.page.screenshot({ path: `${this.dir}/${at}-${what}.png`, fullPage });
+    // Each screen of a road is also one whose controls all take a finger.
+    await expectFingerSized(this.page, `${this.dir}/${at}-${what}`);
   }
 
   /** The top page's route, once it is on screen. */

@@ -212,7 +212,15 @@ export function leafletMap(tileUrl: string): MapFactory {
             });
           markers.set(m.id, marker.addTo(map));
           watchDrag(marker, m);
-          marker.getElement()?.setAttribute('data-marker-id', m.id);
+          const shown = marker.getElement();
+          shown?.setAttribute('data-marker-id', m.id);
+          // A small picture takes taps on a padding round it, moved back so the picture stays put.
+          const [rx, ry] = tapReach(m.size);
+          if (shown && (rx > 0 || ry > 0)) {
+            shown.style.boxSizing = 'content-box';
+            shown.style.padding = `${String(ry)}px ${String(rx)}px`;
+            shown.style.translate = `${String(-rx)}px ${String(-ry)}px`;
+          }
         }
       },
       setPolylines(next) {
@@ -299,6 +307,14 @@ const PAINT_FLUSH = 20;
 
 function anchorOf(m: MapMarker): [number, number] {
   return [m.size[0] * m.anchor[0], m.size[1] * m.anchor[1]];
+}
+
+/** The least width and height that a marker takes taps on, whatever the size of its picture. */
+const TAP_SIZE = 44;
+
+/** How far a marker's tap area reaches beyond its picture on each side (x, y), in whole pixels. */
+export function tapReach(size: [number, number]): [number, number] {
+  return [Math.max(0, Math.ceil((TAP_SIZE - size[0]) / 2)), Math.max(0, Math.ceil((TAP_SIZE - size[1]) / 2))];
 }
 
 /** The info window: text nodes only, since names and addresses come from outside. */
@@ -668,9 +684,12 @@ function canvasMarkers(map: L.Map): {
       for (let i = list.length - 1; i >= 0; i--) {
         const m = list[i];
         if (!m) continue;
-        const x = (world[2 * i] ?? 0) * scale - left - (offsets[2 * i] ?? 0);
-        const y = (world[2 * i + 1] ?? 0) * scale - top - (offsets[2 * i + 1] ?? 0);
-        if (point.x >= x && point.x <= x + m.size[0] && point.y >= y && point.y <= y + m.size[1]) return m;
+        const [rx, ry] = tapReach(m.size);
+        const x = (world[2 * i] ?? 0) * scale - left - (offsets[2 * i] ?? 0) - rx;
+        const y = (world[2 * i + 1] ?? 0) * scale - top - (offsets[2 * i + 1] ?? 0) - ry;
+        const w = m.size[0] + 2 * rx;
+        const h = m.size[1] + 2 * ry;
+        if (point.x >= x && point.x <= x + w && point.y >= y && point.y <= y + h) return m;
       }
       return undefined;
     },
