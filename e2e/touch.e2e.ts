@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { chooseModuleLogin, openModuleLogin, route, signInInspector } from './nineSmall';
 import { signInStaff } from './staff';
-import { freshStart, resetAccounts, resetStandin, settled, signIn } from './standin';
+import { freshStart, override, resetAccounts, resetStandin, settled, signIn } from './standin';
 import { smallTargets, TouchWalk } from './touch';
 
 /**
@@ -156,6 +156,19 @@ test('the account screens: the logins, registration with its code and region pic
   await page.getByRole('button', { name: '历史账号' }).click();
   await expect(page.locator('.login-page__history-row')).toHaveCount(2);
   await walk.check('module-login-history');
+  walk.expectNone();
+});
+
+test('the update card at start-up, with its close control', async ({ page }) => {
+  const walk = new TouchWalk(page, 'update');
+  await freshStart(page);
+  await override({
+    path: '/api/v1/basic/version/GetVersion',
+    json: { status: 1, data: { client_version: '9.9.9', client_force_update: '0', client_tips: '修复已知问题' } },
+  });
+  await page.reload();
+  await expect(page.getByRole('button', { name: '关闭' })).toBeVisible();
+  await walk.check('update-card');
   walk.expectNone();
 });
 
