@@ -20,6 +20,7 @@ import {
   serveDir,
   viteBuild,
 } from './lib.mjs';
+import { startTrace, stopTrace } from './trace.mjs';
 
 const RUNS = portFrom('BENCH_PUSH_RUNS', 5);
 const CPU_SLOWDOWN = 4;
@@ -29,6 +30,8 @@ const QUIET_MS = 1000;
 const TIMEOUT_MS = 30_000;
 // Holds both shells' menus (停车设施, 问题核实) and a shop problem, whose dialog the answer below hides.
 const USER = SAMPLE_ACCOUNTS.find((a) => a.account === '13800000002');
+// A folder: the last measured push of each page in the app is traced, its long tasks printed.
+const TRACE_DIR = process.env.PUSH_TRACE;
 
 /**
  * The pages measured: `origin` puts the app on the screen the tap starts from, `tap` is what is tapped
@@ -337,7 +340,11 @@ async function main() {
       const times = { app: [], ref: [] };
       let pushed = '';
       for (let run = 0; run < RUNS; run++) {
+        const traced = TRACE_DIR && run === RUNS - 1;
+        if (traced) await startTrace(browser, own.page);
         const one = await appPush(own, spec);
+        if (traced)
+          await stopTrace(browser, join(TRACE_DIR, `push-${String(i)}.json`), { limit: 30, show: 8 });
         pushed = one.pushed;
         times.app.push(one.ms);
         times.ref.push(await barePush(ref, i));

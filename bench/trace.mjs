@@ -21,7 +21,12 @@ export async function stopTrace(browser, file, { limit = 50, show = 5 } = {}) {
   const buffer = await browser.stopTracing();
   writeFileSync(file, buffer);
   const events = JSON.parse(buffer.toString('utf8')).traceEvents ?? [];
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  // Other pages of the browser have renderers of their own: the traced page's is the busiest one.
+  const count = new Map();
+  for (const e of events) count.set(`${e.pid}/${e.tid}`, (count.get(`${e.pid}/${e.tid}`) ?? 0) + 1);
+  const main = events
+    .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+    .sort((a, b) => (count.get(`${b.pid}/${b.tid}`) ?? 0) - (count.get(`${a.pid}/${a.tid}`) ?? 0))[0];
   const onMain = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid);
   const tasks = onMain
     .filter((e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'))

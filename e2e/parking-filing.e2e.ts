@@ -145,7 +145,7 @@ test('a merchant files a parking lot from the menu: four steps, photos, the fili
   await four.getByText('提交完成').click();
   await expect(route$(page, '/parkingRecord')).toBeVisible();
   await expect(route$(page, '/ParkingInfoSubmitOnePage')).toHaveCount(0);
-  await page.getByText('资料提交', { exact: true }).click();
+  await route$(page, '/parkingRecord').getByText('资料提交', { exact: true }).click();
   await expect(route$(page, '/ParkingInfoSubmitOnePage').getByPlaceholder('请选择停车场性质')).toHaveValue(
     '',
   );

@@ -103,10 +103,14 @@ export async function signedIn(page: Page): Promise<void> {
 
 /** Waits until no page, sheet or popup is sliding in, so a screenshot shows the settled screen. */
 export async function settled(page: Page): Promise<void> {
-  await page
-    .locator('.vel-page-enter-active, .vel-overlay-enter-active, .van-popup[class*="-enter-active"]')
-    .first()
-    .waitFor({ state: 'detached' });
+  // The host slides its pages and fades its overlays with animations of their own layers.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => {
+      const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+      return !target?.matches('.vel-page, .vel-overlay');
+    }),
+  );
+  await page.locator('.van-popup[class*="-enter-active"]').first().waitFor({ state: 'detached' });
 }
 
 /** Waits until nothing inside the element moves (its transitions and animations ended), for a screenshot. */

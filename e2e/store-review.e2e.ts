@@ -187,7 +187,7 @@ test('a late waiting page, the end of the list and a failed load-more', async ({
   await override(storeReviewOverrides.delayedPage({ type: '0', page: '1' }, STANDIN, 2500));
   const lateAnswer = answered(page, APPLY, { type: '0', page: '1' });
   await open(page, '/StoreInformationAuthenticationPage');
-  await expect(page.locator('.vel-page-enter-active')).toHaveCount(0);
+  await settled(page);
   await page.locator('.van-tab', { hasText: '已完成' }).click();
   await expect(rowNames(page)).toHaveCount(10);
   const finished = await rowNames(page).allTextContents();

@@ -1,5 +1,7 @@
 import nodeConsole from 'node:console';
+import { config } from '@vue/test-utils';
 import { afterAll, afterEach, vi } from 'vitest';
+import { defineComponent } from 'vue';
 import { setLogSinks } from '@/framework/log';
 
 // Tests capture log records where they look at them; the console stays quiet.
@@ -39,4 +41,10 @@ afterEach(async () => {
 afterAll(async () => {
   vi.useRealTimers();
   await new Promise<void>((done) => setTimeout(done, 350));
+});
+
+// As Vue Test Utils stubs Vue's own transitions: layers come and go at once under test.
+config.global.stubs.LayerMotion = defineComponent({
+  props: { motion: { type: Function, required: true } },
+  setup: (_props, { slots }) => () => slots.default?.(),
 });

@@ -57,6 +57,23 @@ describe("the menu by home type and the user record's flags", () => {
     expect(wrapper.find('[data-testid="home-search"]').exists()).toBe(homeType === 2);
   });
 
+  it("the menu's pages load once the home is idle, after the record's entries are in", async () => {
+    const prepared = vi.spyOn(nav, 'prepare');
+    await openHome(1, { tcc: 1, wths: 0 });
+    await vi.waitFor(() => expect(cellTitles()).toContain('停车设施'));
+    expect(prepared).not.toHaveBeenCalled();
+    await vi.waitFor(() =>
+      expect(prepared.mock.calls.map(([name]) => name)).toEqual([
+        '/parkingLotFillingPage',
+        '/TeamInspectionPage',
+        '/merchantData',
+        '/storeInformationReview',
+        '/probelmHandingCenterPage',
+      ]),
+    );
+    prepared.mockRestore();
+  });
+
   it("the record's is_supply is stored as text", async () => {
     await openHome(1, { user_info: { is_supply: 1 } });
     await vi.waitFor(() => expect(VelTool.getString(StorageKeys.isSupply)).toBe('1'));
