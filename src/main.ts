@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import { log } from '@/framework';
 import { openDefaultBox } from '@/core/session';
+import { whenIdle } from '@/core/utils/idle';
 import { startVersionRequest } from '@/core/welcome/welcome';
 import { setSystemBarStyle } from '@/platform/systemBars';
 import MyApp from './MyApp.vue';
@@ -28,12 +29,13 @@ async function start(): Promise<void> {
     log.error('app', `uncaught error (${where})`, error);
   };
   app.mount('#app');
-  // Kept tracks go out again whenever the network comes back, whichever screen is open.
-  setTimeout(() => {
+  // Kept tracks go out again whenever the network comes back, whichever screen is open. Their modules
+  // (the track store's database among them) load once the first screen is up, not beside it.
+  whenIdle(() => {
     void import('@/kit/track/trackUpload').then((upload) => {
       upload.retryTracksOnReconnect();
     });
-  }, 0);
+  });
 }
 
 void start();
