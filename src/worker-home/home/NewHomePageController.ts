@@ -10,8 +10,8 @@ import { articleInfoModelFromJson, type ArticleInfoModel } from '@/kit/article';
 import { intOf, KnowledgeBaseController, QUESTION_TAGS } from '../knowledge/KnowledgeBaseController';
 import { noticeInfoModel } from '../notice/noticeListModel';
 import {
-  MENU_ROUTES,
   menuOther,
+  menuRoute,
   menuType1,
   menuType2,
   PARKING_ENTRY,
@@ -199,7 +199,7 @@ export class NewHomePageController extends Controller {
       void daily.networkRequestGetQuestions({ type: 1 });
       return;
     }
-    const route = MENU_ROUTES.find(([key]) => key === title)?.[1];
+    const route = menuRoute(title);
     if (route) void nav.toNamed(route);
   }
 

@@ -59,3 +59,8 @@ export const MENU_ROUTES: readonly (readonly [string, string])[] = [
   ['便民服务', '/mapUserPage'],
   ['业务服务', '/businessHanding'],
 ];
+
+/** The route a menu cell opens, by its title; none for the cells handled apart. */
+export function menuRoute(title: string): string | undefined {
+  return MENU_ROUTES.find(([key]) => key === title)?.[1];
+}
