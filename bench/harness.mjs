@@ -56,6 +56,7 @@ export async function startServers(standinEnv = {}) {
       '--outDir',
       buildDir,
       '--emptyOutDir',
+      ...(process.env.BENCH_NOMINIFY ? ['--minify', 'false'] : []),
       '--logLevel',
       'warn',
     ],

@@ -228,6 +228,8 @@ async function settle(side) {
 async function appOrigin(side, origin) {
   await side.page.evaluate((r) => void window.__vel.nav.offAllNamed(r), origin.route);
   await side.page.locator(`.vel-page[data-route="${origin.route}"]`).last().waitFor();
+  // The pages it replaced slide out first: only then is the origin the one page on screen.
+  await side.page.waitForFunction(() => document.querySelectorAll('.vel-host > .vel-page').length === 1);
   if (origin.tab) await side.page.locator('.van-tabbar-item', { hasText: origin.tab }).tap();
   await settle(side);
 }

@@ -291,6 +291,25 @@ describe('preparing a route', () => {
     expect(page).toHaveBeenCalledTimes(1);
   });
 
+  it('binds and builds a page pushed before within its push, loading neither twice', async () => {
+    const events: string[] = [];
+    const page = vi.fn(() => Promise.resolve({ default: plain('bound page') }));
+    const binding = vi.fn(() => Promise.resolve(() => void events.push(`bound ${String(nav.arguments)}`)));
+    const wrapper = await mountHost({ routes: [...routes, { name: '/bound', page, binding }], initial: '/a' });
+    void nav.toNamed('/bound', 1);
+    await flushPromises();
+    nav.back();
+    await flushPromises();
+
+    void nav.toNamed('/bound', 2);
+    // Nothing awaited: the binding ran and the page is set in the push's own turn.
+    expect(events).toEqual(['bound 1', 'bound 2']);
+    expect(nav.current?.component.value).not.toBeNull();
+    await flushPromises();
+    expect(wrapper.text()).toContain('bound page');
+    expect([page.mock.calls.length, binding.mock.calls.length]).toEqual([1, 1]);
+  });
+
   it('leaves a failed load to the push, which shows the error view', async () => {
     const page = () => Promise.reject(new Error('chunk missing'));
     const wrapper = await mountHost({ routes: [...routes, { name: '/broken', page }], initial: '/a' });

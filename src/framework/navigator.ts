@@ -113,8 +113,25 @@ function notify(event: keyof NavigatorObserver, route: StackEntry, other: StackE
   }
 }
 
-/** Pages that `prepare` has loaded, for routes without a binding (a binding must run before the build). */
+/**
+ * Pages and bindings loaded once (by `prepare` or an earlier push): a later push binds and builds at
+ * once, in the update of its push, so that what the page asks on opening leaves with its first frame.
+ */
 const loaded = new WeakMap<RouteDefinition, Component>();
+const bound = new WeakMap<RouteDefinition, Binding>();
+
+async function loadPage(definition: RouteDefinition): Promise<Component> {
+  const component = await unwrap(definition.page());
+  loaded.set(definition, component);
+  return component;
+}
+
+async function loadBinding(definition: RouteDefinition): Promise<Binding | undefined> {
+  if (!definition.binding) return undefined;
+  const binding = await definition.binding();
+  bound.set(definition, binding);
+  return binding;
+}
 
 async function unwrap<T>(value: Loadable<T>): Promise<T> {
   const resolved = await value;
@@ -156,8 +173,8 @@ function makeEntry(
 /** Runs the binding, then builds the page, with the entry current; failures go to the error view. */
 async function build(entry: StackEntry, definition: RouteDefinition): Promise<void> {
   try {
-    if (definition.binding) {
-      const binding = await definition.binding();
+    const binding = definition.binding && (bound.get(definition) ?? (await loadBinding(definition)));
+    if (binding) {
       if (!stack.includes(entry)) return;
       building = entry;
       try {
@@ -166,9 +183,8 @@ async function build(entry: StackEntry, definition: RouteDefinition): Promise<vo
         building = undefined;
       }
     }
-    // A prepared page is there at once: it is built in the same update as its push, with no empty
-    // page drawn and animated before it.
-    const component = loaded.get(definition) ?? (await unwrap(definition.page()));
+    // A page loaded before is there at once: no empty page is drawn and animated before it.
+    const component = loaded.get(definition) ?? (await loadPage(definition));
     if (!stack.includes(entry)) return;
     entry.component.value = markRaw(component);
   } catch (error) {
@@ -321,11 +337,7 @@ export const nav = {
   prepare(name: string): void {
     const definition = routes.get(name);
     if (!definition) return;
-    const load = async (): Promise<void> => {
-      const [component] = await Promise.all([unwrap(definition.page()), definition.binding?.()]);
-      if (!definition.binding) loaded.set(definition, component);
-    };
-    load().catch(() => undefined);
+    Promise.all([loadPage(definition), loadBinding(definition)]).catch(() => undefined);
   },
 
   /** Pushes a named route; the answer is what the page hands to `back`. */

@@ -297,11 +297,11 @@ describe('failures end in a message', () => {
     await openLogin({ below: '/previous', args: { showLogType: DISTYPE.root, type: 1 } });
     await fill(A.account, A.password);
     await submit();
-    const spinner = () => document.querySelector('.van-toast--loading');
-    await vi.waitFor(() => expect(spinner()).not.toBeNull());
+    const spinner = () => document.querySelector<HTMLElement>('.van-toast--loading')?.style.display ?? 'none';
+    await vi.waitFor(() => expect(spinner()).not.toBe('none'));
     nav.systemBack();
     await flushPromises();
-    await vi.waitFor(() => expect((spinner() as HTMLElement | null)?.style.display ?? 'none').toBe('none'));
+    await vi.waitFor(() => expect(spinner()).toBe('none'));
     expect(nav.stack.map((e) => e.name)).toEqual(['/previous']);
 
     // The late answer leaves alone a spinner that the page below shows meanwhile.

@@ -122,18 +122,33 @@ describe('MyEasyLoading', () => {
     expect(shown()).toBeNull();
   });
 
+  it('comes back whole when asked again while it fades out, on a layer above the last one', async () => {
+    vi.useFakeTimers();
+    const layerOf = () => Number(document.querySelector<HTMLElement>('.van-toast--loading')?.style.zIndex);
+    MyEasyLoading.show();
+    const first = layerOf();
+    MyEasyLoading.dismiss();
+    MyEasyLoading.show();
+    vi.advanceTimersByTime(1000);
+    await flushPromises();
+    expect(shown()).toBe('加载中...');
+    expect(layerOf()).toBeGreaterThan(first);
+  });
+
   it('blocks taps beneath with a clear layer that a tap dismisses, unless told otherwise', async () => {
+    // The layer on screen: the spinner's own, beside the messages' hidden one.
+    const layer = () =>
+      [...document.querySelectorAll<HTMLElement>('.van-overlay')].find((el) => el.style.display !== 'none');
     MyEasyLoading.show({ dismissOnTap: false });
     await flushPromises();
-    const layer = [...document.querySelectorAll<HTMLElement>('.van-overlay')].at(-1);
-    expect(layer?.style.background).toBe('transparent');
-    layer?.click();
+    expect(layer()?.style.background).toBe('transparent');
+    layer()?.click();
     await flushPromises();
     expect(shown()).toBe('加载中...');
 
     MyEasyLoading.show();
     await flushPromises();
-    [...document.querySelectorAll<HTMLElement>('.van-overlay')].at(-1)?.click();
+    layer()?.click();
     await flushPromises();
     expect(shown()).toBeNull();
   });

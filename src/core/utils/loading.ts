@@ -2,12 +2,12 @@ import {
   closeToast,
   setToastDefaultOptions,
   showFailToast,
-  showLoadingToast,
   showSuccessToast,
   showToast,
   type ToastOptions,
   type ToastWrapperInstance,
 } from 'vant';
+import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index';
 import 'vant/es/toast/style';
 import { nav, onEntryRemoved, type StackEntry } from '@/framework';
 
@@ -16,7 +16,102 @@ export interface LoadingOptions {
   dismissOnTap?: boolean;
 }
 
-let spinner: ToastWrapperInstance | null = null;
+/** Vant's fade of a toast and its overlay (`--van-duration-base`); the timer ends one that never runs. */
+const FADE_MS = 300;
+
+/**
+ * The spinner's toast, drawn with Vant's own classes and kept under the body once built. Vant's toast
+ * component laid the page out at each close (its transition's reflow), a cost on every page that
+ * loads; this one runs Vant's fade by its classes alone and measures nothing.
+ */
+class SpinnerToast {
+  private overlay: HTMLElement | undefined;
+  private box: HTMLElement | undefined;
+  private text: HTMLElement | undefined;
+  private endFade: (() => void) | undefined;
+  private dismissOnTap = true;
+  /** Called when a tap dismisses it. */
+  onTap: () => void = () => undefined;
+
+  show(message: string, dismissOnTap: boolean): void {
+    const { overlay, box, text } = this.build();
+    this.endFade?.();
+    this.dismissOnTap = dismissOnTap;
+    text.textContent = message;
+    const z = String(useGlobalZIndex());
+    for (const element of [overlay, box]) {
+      element.style.zIndex = z;
+      element.style.display = '';
+    }
+    this.fade('van-fade-enter-active', () => undefined);
+  }
+
+  /** Hides it: at once, or after Vant's fade-out. */
+  hide(fadeOut: boolean): void {
+    const { overlay, box } = this;
+    if (!overlay || !box || box.style.display === 'none') return;
+    this.endFade?.();
+    const done = () => {
+      overlay.style.display = 'none';
+      box.style.display = 'none';
+    };
+    if (fadeOut) this.fade('van-fade-leave-active', done);
+    else done();
+  }
+
+  private build(): { overlay: HTMLElement; box: HTMLElement; text: HTMLElement } {
+    if (this.overlay && this.box && this.text && this.box.isConnected)
+      return { overlay: this.overlay, box: this.box, text: this.text };
+    const overlay = document.createElement('div');
+    overlay.className = 'van-overlay';
+    overlay.setAttribute('role', 'button');
+    overlay.tabIndex = 0;
+    overlay.style.background = 'transparent';
+    const box = document.createElement('div');
+    box.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading';
+    box.setAttribute('role', 'dialog');
+    box.tabIndex = 0;
+    box.innerHTML =
+      '<div class="van-loading van-loading--circular van-toast__loading" aria-live="polite" aria-busy="true">' +
+      '<span class="van-loading__spinner van-loading__spinner--circular">' +
+      '<svg class="van-loading__circular" viewBox="25 25 50 50"><circle cx="50" cy="50" r="20" fill="none"></circle></svg>' +
+      '</span></div><div class="van-toast__text"></div>';
+    const text = box.querySelector<HTMLElement>('.van-toast__text') ?? box;
+    const tap = () => {
+      if (this.dismissOnTap) this.onTap();
+    };
+    overlay.addEventListener('click', tap);
+    box.addEventListener('click', tap);
+    document.body.append(overlay, box);
+    Object.assign(this, { overlay, box, text });
+    return { overlay, box, text };
+  }
+
+  /** Runs one of Vant's fade classes on both elements; `done` when the box's animation ends. */
+  private fade(className: string, done: () => void): void {
+    const { overlay, box } = this;
+    if (!overlay || !box) return;
+    const end = () => {
+      clearTimeout(timer);
+      box.removeEventListener('animationend', end);
+      overlay.classList.remove(className);
+      box.classList.remove(className);
+      this.endFade = undefined;
+      done();
+    };
+    const timer = setTimeout(end, FADE_MS + 100);
+    box.addEventListener('animationend', end);
+    overlay.classList.add(className);
+    box.classList.add(className);
+    this.endFade = end;
+  }
+}
+
+const spinnerToast = new SpinnerToast();
+spinnerToast.onTap = () => MyEasyLoading.dismiss();
+
+/** Whether the spinner is on screen. */
+let spinning = false;
 /** The entry that was on top when the spinner was asked for: the spinner goes when it leaves the stack. */
 let spinnerOwner: StackEntry | undefined;
 /** The message on screen, if any: Vant shows one toast at a time. */
@@ -30,7 +125,8 @@ onEntryRemoved((entry) => {
 
 /** Test helper: no message, no spinner, nothing waiting, as at start-up. */
 export function resetLoading(): void {
-  spinner = null;
+  spinnerToast.hide(false);
+  spinning = false;
   spinnerOwner = undefined;
   notice = null;
   waitingSpinner = null;
@@ -57,27 +153,17 @@ function tapOptions(options: LoadingOptions): ToastOptions {
   return { closeOnClick: dismissOnTap, closeOnClickOverlay: dismissOnTap };
 }
 
-/** Showing a message replaces the spinner on screen or asked for: it is no longer the one shown. */
+/** Showing a message replaces the spinner on screen or asked for, at once, as Vant's one toast did. */
 function replaceSpinner(): void {
-  spinner = null;
+  spinnerToast.hide(false);
+  spinning = false;
   spinnerOwner = undefined;
   waitingSpinner = null;
 }
 
 function showSpinner(options: LoadingOptions & { text?: string }): void {
-  const instance = showLoadingToast({
-    message: options.text ?? '加载中...',
-    duration: 0,
-    position: 'middle',
-    ...tapOptions(options),
-    onClose: () => {
-      if (spinner === instance) {
-        spinner = null;
-        spinnerOwner = undefined;
-      }
-    },
-  });
-  spinner = instance;
+  spinnerToast.show(options.text ?? '加载中...', options.dismissOnTap ?? true);
+  spinning = true;
 }
 
 /**
@@ -117,11 +203,10 @@ export const MyEasyLoading = {
 
   /** Hides the spinner only (shown or waiting): a message shown after it stays for its time. */
   dismiss(): void {
-    const current = spinner;
-    spinner = null;
+    if (spinning) spinnerToast.hide(true);
+    spinning = false;
     spinnerOwner = undefined;
     waitingSpinner = null;
-    current?.close();
   },
 
   showToast(text: string | null | undefined, options: LoadingOptions = {}): void {

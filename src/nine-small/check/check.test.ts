@@ -13,7 +13,12 @@ import { checkParams } from './checkRules';
 import { DrowningPreventionController } from './DrowningPreventionController';
 
 const ctx = useSignedInStandin();
-const body = () => document.body.textContent;
+// What shows: a message that has had its time stays under the body, hidden, with its text.
+const body = () =>
+  [...document.body.children]
+    .filter((el) => (el as HTMLElement).style.display !== 'none')
+    .map((el) => el.textContent)
+    .join('');
 const photoFile = (name: string) => localFile(`photos/${name}.jpg`, new Blob(['jpg']), 'image/jpeg');
 
 const item = (fields: Record<string, unknown>) => CheckInfoData.fromJson(fields);

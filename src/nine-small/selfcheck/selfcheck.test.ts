@@ -14,7 +14,12 @@ import { ShopSubmitCheckController } from './ShopSubmitCheckController';
 
 const MERCHANT = SAMPLE_ACCOUNTS.find((a) => a.account === '13800000013')!;
 const ctx = useSignedInStandin(MERCHANT);
-const body = () => document.body.textContent;
+// What shows: a message that has had its time stays under the body, hidden, with its text.
+const body = () =>
+  [...document.body.children]
+    .filter((el) => (el as HTMLElement).style.display !== 'none')
+    .map((el) => el.textContent)
+    .join('');
 const base = defineComponent({ render: () => h('div', 'base') });
 
 async function open(route: string, supplyId: number | null = 1001, args?: unknown): Promise<VueWrapper> {
