@@ -125,9 +125,14 @@ function probe() {
   };
   const observer = new MutationObserver((records) => {
     if (state.tapped === 0) return;
-    const seen = records.filter((r) => outside(r.target) && !notContent(r));
-    if (seen.length === 0) return;
-    const last = seen.at(-1);
+    // Only the last change counts: looking from the end keeps the probe's own cost small on a page
+    // that changes much (it runs inside the page's tasks, on both sides).
+    let last;
+    for (let i = records.length - 1; i >= 0 && !last; i--) {
+      const r = records[i];
+      if (outside(r.target) && !notContent(r)) last = r;
+    }
+    if (!last) return;
     const element = last.target.nodeType === 1 ? last.target : last.target.parentElement;
     state.what = `${last.type}${last.attributeName ? ` ${last.attributeName}` : ''} on ${element?.tagName.toLowerCase() ?? '?'}.${[...(element?.classList ?? [])].join('.')}`;
     state.changed = performance.now();

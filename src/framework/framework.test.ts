@@ -291,21 +291,37 @@ describe('preparing a route', () => {
     expect(page).toHaveBeenCalledTimes(1);
   });
 
-  it('binds and builds a page pushed before within its push, loading neither twice', async () => {
+  it('binds a page pushed before within its push and builds it once what the binding asked has left', async () => {
     const events: string[] = [];
-    const page = vi.fn(() => Promise.resolve({ default: plain('bound page') }));
-    const binding = vi.fn(() => Promise.resolve(() => void events.push(`bound ${String(nav.arguments)}`)));
+    const BoundPage = defineComponent({
+      setup() {
+        events.push('built');
+        return () => h('div', 'bound page');
+      },
+    });
+    const page = vi.fn(() => Promise.resolve({ default: BoundPage }));
+    // A request of the binding reaches its send after a few awaits (token, lock, interceptors).
+    const binding = vi.fn(() =>
+      Promise.resolve(() => {
+        events.push(`bound ${String(nav.arguments)}`);
+        void (async () => {
+          for (let i = 0; i < 5; i++) await Promise.resolve();
+          events.push('sent');
+        })();
+      }),
+    );
     const wrapper = await mountHost({ routes: [...routes, { name: '/bound', page, binding }], initial: '/a' });
     void nav.toNamed('/bound', 1);
     await flushPromises();
     nav.back();
     await flushPromises();
+    events.length = 0;
 
     void nav.toNamed('/bound', 2);
-    // Nothing awaited: the binding ran and the page is set in the push's own turn.
-    expect(events).toEqual(['bound 1', 'bound 2']);
-    expect(nav.current?.component.value).not.toBeNull();
+    // Nothing awaited: the binding ran in the push itself.
+    expect(events).toEqual(['bound 2']);
     await flushPromises();
+    expect(events).toEqual(['bound 2', 'sent', 'built']);
     expect(wrapper.text()).toContain('bound page');
     expect([page.mock.calls.length, binding.mock.calls.length]).toEqual([1, 1]);
   });

@@ -11,6 +11,7 @@ import {
 import { disposeRoute, setCurrentRouteSource, withRouteScope } from './container';
 import { ENTRY_KEY, useStackEntry } from './entry';
 import { log } from './log';
+import { nextTask } from './nextTask';
 
 /** What a loader of a page or a lazily loaded module may answer. */
 export type Loadable<T> = T | Promise<T> | Promise<{ default: T }>;
@@ -185,6 +186,9 @@ async function build(entry: StackEntry, definition: RouteDefinition): Promise<vo
     }
     // A page loaded before is there at once: no empty page is drawn and animated before it.
     const component = loaded.get(definition) ?? (await loadPage(definition));
+    // What the binding asks on opening leaves before the page is built, not after: the build is the
+    // push's long task. A sliding page enters from off the screen, so the task between is never seen.
+    if (binding && entry.transition !== 'none') await nextTask();
     if (!stack.includes(entry)) return;
     entry.component.value = markRaw(component);
   } catch (error) {

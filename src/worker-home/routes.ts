@@ -11,13 +11,19 @@ function homeOfType(homeType: number): () => Promise<Component> {
   };
 }
 
+// The home asks seven things on opening: bound ahead of the page, they leave before its long build
+// (the page's own registration then finds this controller).
+const homeController = bindController(
+  async () => (await import('./home/NewHomePageController')).NewHomePageController,
+);
+
 /**
  * The worker home's entries of the route table. No screen opens the two homes: they are reached by
  * their route. The pages register their own controllers unless a binding is listed.
  */
 export const workerHomeRoutes: RouteDefinition[] = [
-  { name: '/newHomePageType1', page: homeOfType(1) },
-  { name: '/newHomePageType2', page: homeOfType(2) },
+  { name: '/newHomePageType1', page: homeOfType(1), binding: homeController },
+  { name: '/newHomePageType2', page: homeOfType(2), binding: homeController },
   { name: '/homeNoticeListPage', page: () => import('./notice/homeNoticeListPage.vue') },
   { name: '/HomeArticleListPage', page: () => import('./article/HomeArticleListPage.vue') },
   { name: '/knowledgeBase', page: () => import('./knowledge/KnowledgeBaseView.vue') },

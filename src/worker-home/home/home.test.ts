@@ -74,6 +74,20 @@ describe("the menu by home type and the user record's flags", () => {
     prepared.mockRestore();
   });
 
+  it('by its route, asks its seven things once, from the controller its binding registered', async () => {
+    await handle.standin.override({ path: NOTICE_INFO, json: { status: 1, data: null } });
+    wrapper = await mountHost({
+      routes: [{ name: '/base', page: () => ({ render: () => null }) }, ...workerHomeRoutes],
+      initial: '/base',
+    });
+    void nav.toNamed('/newHomePageType1');
+    await vi.waitFor(() => expect(cellTitles()).toContain('问题处置中心'));
+    await flushPromises();
+    const paths = (await handle.standin.requests()).map((r) => r.path);
+    expect(paths.filter((p) => p === USER_INFO)).toHaveLength(1);
+    expect(paths.filter((p) => p === NOTICE_INFO)).toHaveLength(1);
+  });
+
   it("the record's is_supply is stored as text", async () => {
     await openHome(1, { user_info: { is_supply: 1 } });
     await vi.waitFor(() => expect(VelTool.getString(StorageKeys.isSupply)).toBe('1'));
