@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { override, resetStandin, settled, signedIn, still } from './standin';
+import { noToast } from './toast';
 
 const CHILDREN = '/api/v1/basic/area/GetChildArea';
 
@@ -169,11 +170,11 @@ test('the area page answers [county] and [county, town], and a failed towns load
 
   await openAreaPage(page);
   await settled(page);
-  await expect(page.locator('.van-toast')).toBeHidden();
+  await noToast(page);
   await page.screenshot({ path: 'test-results/area-page-counties.png' });
   await rows.getByText('西湖区', { exact: true }).click();
   await expect(rows.first()).toHaveText('北山街道');
-  await expect(page.locator('.van-toast')).toBeHidden();
+  await noToast(page);
   await page.screenshot({ path: 'test-results/area-page-towns.png' });
   await rows.getByText('灵隐街道').click();
   await expect

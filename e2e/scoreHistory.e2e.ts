@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { override, resetStandin, settled, signedIn } from './standin';
 import { pullDown, pullUp } from './pull';
+import { noToast } from './toast';
 
 const LISTS = '/api/v1/user/money/Lists';
 const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
@@ -33,7 +34,7 @@ test('the score history refreshes, loads more pages and asks a failed page again
   await expect(rows).toHaveCount(10);
   await expect(rows.first()).toContainText('巡河积分');
   await settled(page);
-  await expect(page.locator('.van-toast')).toBeHidden();
+  await noToast(page);
   await page.screenshot({ path: 'test-results/score-history.png' });
 
   // a failed page shows its message and leaves the rows as they were

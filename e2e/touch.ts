@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { settled } from './standin';
+import { noToast } from './toast';
 
 /** A control whose hit area is smaller than a finger's: where it is, how big it looks, where taps miss it. */
 export interface SmallTarget {
@@ -151,7 +152,7 @@ export async function smallTargets(page: Page, scope = 'body'): Promise<SmallTar
 /** Waits until the screen has settled with no toast up: a toast holds the taps of the screen beneath it. */
 async function uncovered(page: Page): Promise<void> {
   await settled(page);
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
+  await noToast(page);
 }
 
 /**

@@ -11,7 +11,7 @@ import {
   tapPlace,
 } from '../nineSmall';
 import { Road } from './road';
-import { sawToast } from '../toast';
+import { noToast, sawToast } from '../toast';
 
 const CHECK = '/api/v1/jxcs/general/InspectSubmit';
 const RECTIFY = '/api/v1/jxcs/rectify/RectifySubmit';
@@ -28,7 +28,7 @@ test('a nine-small inspection with photos and its rectification', async ({ page 
   const road = new Road(page, 'nine-small');
   // The screenshots wait for the overlays and messages to be gone.
   const quiet = async () => {
-    await expect(page.locator('.van-toast')).toBeHidden({ timeout: 10_000 });
+    await noToast(page, 10_000);
     await expect(page.locator('.cupertino-alert')).toBeHidden();
   };
 
