@@ -3,7 +3,6 @@ import { container, Controller, nav } from '@/framework';
 import { failureText, VelHTTPRequest, type ResponseModel } from '@/core/request';
 import { StorageKeys, Userinfo, VelTool, VelUserInterface } from '@/core/session';
 import { MyDate } from '@/core/utils/date';
-import { nextFrame } from '@/core/utils/frame';
 import { isJsonMap } from '@/core/utils/json';
 import { MyEasyLoading } from '@/core/utils/loading';
 import { textForm } from '@/core/utils/textForm';
@@ -209,11 +208,8 @@ export class NewHomePageController extends Controller {
   }
 }
 
-/** A request of the home; its answer comes with the next frame, together with the others of that frame. */
-async function post(path: string, params: Record<string, unknown> | undefined): Promise<ResponseModel> {
-  const answer = await new VelHTTPRequest({ path, params }).post();
-  await nextFrame();
-  return answer;
+function post(path: string, params: Record<string, unknown> | undefined): Promise<ResponseModel> {
+  return new VelHTTPRequest({ path, params }).post();
 }
 
 function integer(value: unknown): number {
