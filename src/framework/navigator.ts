@@ -115,8 +115,8 @@ function notify(event: keyof NavigatorObserver, route: StackEntry, other: StackE
 }
 
 /**
- * Pages and bindings loaded once (by `prepare` or an earlier push): a later push binds and builds at
- * once, in the update of its push, so that what the page asks on opening leaves with its first frame.
+ * Pages and bindings loaded once (by `prepare` or an earlier push): a later push binds within the push
+ * itself and builds without waiting for a chunk.
  */
 const loaded = new WeakMap<RouteDefinition, Component>();
 const bound = new WeakMap<RouteDefinition, Binding>();
