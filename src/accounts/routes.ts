@@ -1,8 +1,11 @@
 import { bindController, type RouteDefinition } from '@/framework';
+// The first screen without a stored token comes with the entry, as the welcome screen does: behind an
+// import it would wait for one more task after the version answer.
+import LoginPage from './login/LoginPage.vue';
 
 /** The account screens' entries of the route table. */
 export const accountRoutes: RouteDefinition[] = [
-  { name: '/log', page: () => import('./login/LoginPage.vue') },
+  { name: '/log', page: () => LoginPage },
   { name: '/chooseLogin', page: () => import('./login/ChooseLoginView.vue') },
   {
     name: '/ChangePassword',

@@ -1,7 +1,6 @@
 import { log } from '@/framework/log';
 import { settings } from '@/settings';
 import { Capacitor } from '@capacitor/core';
-import { appFiles, nativeDownload } from '@/platform/files';
 import type { LocalFile } from '@/platform/files';
 import { origins } from './origins';
 import { EnvelopeError, layerFailure, parseJsonObject, ResponseModel } from './ResponseModel';
@@ -90,6 +89,8 @@ export class VelHTTPRequest {
     onProgress: (received: number, total: number) => void,
   ): Promise<DownloadAnswer> {
     try {
+      // The files module (and its plugin) loads with the first download, not at start-up.
+      const { appFiles, nativeDownload } = await import('@/platform/files');
       if (Capacitor.isNativePlatform()) {
         await nativeDownload(url, savePath, onProgress);
         return { status: 1, info: 'success', message: 'success' };

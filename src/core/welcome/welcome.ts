@@ -5,7 +5,6 @@ import { VelHTTPRequest, type ResponseModel } from '@/core/request';
 import { StorageKeys, VelTool, VelUserInterface } from '@/core/session';
 import { MyEasyLoading } from '@/core/utils/loading';
 import { textForm } from '@/core/utils/textForm';
-import { VersionInfoData } from '@/core/version/VersionInfoData';
 import { isJsonMap } from '@/core/utils/json';
 
 let pendingVersion: Promise<ResponseModel> | undefined;
@@ -56,10 +55,14 @@ export async function getVersion(): Promise<void> {
 
 /** Shows the update card; however it closes (its close control, a finished or failed download), the start-up goes on once. */
 export async function showUpdateDialog(data: Record<string, unknown>): Promise<void> {
-  // The card is rarely needed: it loads only when a newer version is there.
+  // The card is rarely needed: it and its version record load only when a newer version is there.
   let VersionUpdatePage: Component;
+  let VersionInfoData: typeof import('@/core/version/VersionInfoData').VersionInfoData;
   try {
-    VersionUpdatePage = (await import('@/core/version/VersionUpdatePage.vue')).default;
+    [VersionUpdatePage, { VersionInfoData }] = await Promise.all([
+      import('@/core/version/VersionUpdatePage.vue').then((m) => m.default),
+      import('@/core/version/VersionInfoData'),
+    ]);
   } catch (error) {
     log.warn('welcome', 'update card could not be loaded', error);
     await autologAction();

@@ -94,6 +94,22 @@ describe('TextFiledItem', () => {
     expect(wrapper.find('.extra').text()).toBe('清除');
     await wrapper.find('input').trigger('click');
     expect(onClick).toHaveBeenCalledTimes(1);
+    // Nor does it keep a caret: focus leaves it at once.
+    const input = wrapper.find('input').element;
+    input.focus();
+    expect(document.activeElement).not.toBe(input);
+  });
+
+  it('hands over text typed with an input method once it is composed, not its pieces', async () => {
+    const item = mountItem({});
+    const input = item.find('input');
+    await input.trigger('compositionstart');
+    input.element.value = 'zhang';
+    await input.trigger('input');
+    expect(item.emitted('update:modelValue')).toBeUndefined();
+    input.element.value = '张';
+    await input.trigger('compositionend');
+    expect(item.emitted('update:modelValue')).toEqual([['张']]);
   });
 
   describe('code button', () => {
