@@ -78,6 +78,8 @@ test('a registered store is reviewed, rejected, and the merchant finds the rejec
   await open(page, '/storeInformationReview');
   const rows = page.locator('[data-testid="bar-row"]');
   await expect(rows.first()).toBeVisible();
+  // Bars are measured on the page at rest, not while it slides in.
+  await settled(page);
   const streets = await rows.evaluateAll((list) =>
     list.map((row) => ({
       title: row.querySelector('.bar-rows__title')?.textContent ?? '',
