@@ -200,15 +200,43 @@ export async function paintedAfter(page, since, timeout = 120_000) {
 }
 
 /**
- * Bare Leaflet on a plain page draws `markers` ([latitude, longitude] pairs) and `lines` (lists of such
- * pairs) with its own canvas renderer, fetched as one answer: milliseconds from the fetch to the last of
- * them painted, and the longest task meanwhile.
+ * Where each answer a map benchmark's page reads keeps its places, picked out the plain way: markers as
+ * [latitude, longitude] pairs, lines as lists of them.
  */
-export async function bareLeafletDraw(browser, server, { markers = [], lines = [] }) {
+const PICKERS = {
+  /** The floor's own answer: the pairs themselves. */
+  pairs: (answer) => ({ markers: answer.markers ?? [], lines: answer.lines ?? [] }),
+  /** The map vendor's place search: "lng,lat" texts. */
+  pois: (answer) => ({
+    markers: answer.pois.map((p) => p.location.split(',').reverse().map(Number)),
+    lines: [],
+  }),
+  /** The nine-small places: latitude and longitude as texts; places without them are not drawn. */
+  shops: (answer) => ({
+    markers: answer.data
+      .map((p) => [Number(p.latitude), Number(p.longitude)])
+      .filter(([lat, lng]) => Number.isFinite(lat) && Number.isFinite(lng) && lat !== 0),
+    lines: [],
+  }),
+  /** The patrol month: a line per track, a marker per check point. */
+  month: (answer) => ({
+    markers: answer.data.list.flat().map((p) => [Number(p.latitude), Number(p.longitude)]),
+    lines: answer.data.locus_data.map((track) => track.map((p) => [Number(p.latitude), Number(p.longitude)])),
+  }),
+};
+
+/**
+ * Bare Leaflet on a plain page fetches one answer, picks its places out of it (`pick`, a key of
+ * PICKERS) and draws them with its own canvas renderer: milliseconds from the fetch to the last of them
+ * painted, and the longest task meanwhile. `answer` is the text the app's page reads (its server's
+ * answer as it is, so that both read the same bytes), or `{ markers, lines }` of pairs.
+ */
+export async function bareLeafletDraw(browser, server, answer, pick = 'pairs') {
+  const body = typeof answer === 'string' ? answer : JSON.stringify(answer);
   const context = await phoneContext(browser);
   await context.addInitScript(canvasProbe);
   await context.route(`${server.url}places.json`, (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ markers, lines }) }),
+    route.fulfill({ contentType: 'application/json', body }),
   );
   const { page, cdp } = await floorPage(
     context,
@@ -231,11 +259,14 @@ export async function bareLeafletDraw(browser, server, { markers = [], lines = [
   await page.waitForTimeout(1000);
   await observeLongTasks(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const since = await page.evaluate(() => {
+  const since = await page.evaluate((picker) => {
+    // eslint-disable-next-line no-new-func -- the picker travels as text into the page
+    const places = new Function(`return (${picker})`)();
     const started = performance.now();
     void fetch('places.json')
       .then((r) => r.json())
-      .then((answer) => {
+      .then((json) => {
+        const answer = places(json);
         const L = window.L;
         const renderer = L.canvas();
         const layer = L.layerGroup();
@@ -245,7 +276,7 @@ export async function bareLeafletDraw(browser, server, { markers = [], lines = [
         layer.addTo(window.__map);
       });
     return started;
-  });
+  }, PICKERS[pick].toString());
   const ms = await paintedAfter(page, since);
   const worst = await longest(page);
   await context.close();

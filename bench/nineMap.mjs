@@ -32,10 +32,10 @@ async function longest(page) {
 }
 
 /**
- * The JSON of a place answer, asked again of the stand-in: the page takes these bodies as Blobs for its
+ * The text of a place answer, asked again of the stand-in: the page takes these bodies as Blobs for its
  * reading worker, and the browser's tools then give the driver an empty body.
  */
-async function answerOf(response) {
+async function answerTextOf(response) {
   const request = response.request();
   const headers = Object.fromEntries(
     Object.entries(await request.allHeaders()).filter(([k]) => !k.startsWith(':')),
@@ -45,8 +45,10 @@ async function answerOf(response) {
     headers,
     body: request.postData() ?? undefined,
   });
-  return again.json();
+  return again.text();
 }
+
+const answerOf = async (response) => JSON.parse(await answerTextOf(response));
 
 /** The page's clock when the latest position request of the map started. */
 function positionAsked(page) {
@@ -153,18 +155,19 @@ async function main() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await longest(page);
     // Opening the page and making its map come first; the markers of the first position answer after.
-    const firstAnswer = page.waitForResponse(
+    const firstAsked = page.waitForResponse(
       (r) => r.url().includes('/jxcs/general/SupplyList') && r.request().url().includes('latitude='),
     );
     await page.evaluate(() => void window.__vel.nav.toNamed('/ShopMapPage'));
     await page.locator('[data-testid="shop-map"][data-camera]').waitFor();
     const opening = await longest(page);
-    const first = await firstAnswer;
+    const first = await firstAsked;
     const painted = await paintedAfter(page, await positionAsked(page));
     await page.waitForTimeout(1500);
     const drawing = await longest(page);
     // Asked again only once the screen has settled: the stand-in shares the browser's cores.
-    const firstPlaces = placesOf(await answerOf(first));
+    const firstAnswer = await answerTextOf(first);
+    const firstPlaces = placesOf(JSON.parse(firstAnswer));
 
     if (TRACE_DIR) {
       mkdirSync(TRACE_DIR, { recursive: true });
@@ -182,12 +185,14 @@ async function main() {
     await page.waitForTimeout(1500);
     const rebuilding = await longest(page);
     if (TRACE_DIR) await stopTrace(browser, join(TRACE_DIR, 'rebuild.json'));
-    const secondPlaces = placesOf(await answerOf(second));
+    const secondAnswer = await answerTextOf(second);
+    const secondPlaces = placesOf(JSON.parse(secondAnswer));
     const secondKeys = new Set(secondPlaces.map((p) => p.join()));
     const dropped = firstPlaces.filter((p) => !secondKeys.has(p.join())).length;
-    // Bare Leaflet draws both answers' places on the same throttled CPU, between the app's phases.
-    const bareFirst = await bareLeafletDraw(browser, floor, { markers: firstPlaces });
-    const bareSecond = await bareLeafletDraw(browser, floor, { markers: secondPlaces });
+    // Bare Leaflet reads both answers as the page does and draws their places on the same throttled CPU,
+    // between the app's phases.
+    const bareFirst = await bareLeafletDraw(browser, floor, firstAnswer, 'shops');
+    const bareSecond = await bareLeafletDraw(browser, floor, secondAnswer, 'shops');
     // Printed now: a tap that misses must not lose the drawing figures.
     console.log(
       `places generated: ${PLACES}; in the first position answer: ${firstPlaces.length}; ` +

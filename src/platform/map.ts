@@ -758,6 +758,28 @@ interface CanvasInside {
   _bounds?: L.Bounds;
   _zoom?: number;
   _update(): void;
+  _redrawBounds: L.Bounds | null;
+  _redrawRequest: number | null;
+  _layers: Record<number, L.Path | undefined>;
+  _ctx: CanvasRenderingContext2D;
+  _drawing: boolean;
+  _extendRedrawBounds(layer: L.Path): void;
+  _redraw(): void;
+  /** Paths added since the last frame drawn, in the order they were added. */
+  _fresh?: Set<L.Path>;
+  /** Something else changed since that frame: it is redrawn as Leaflet redraws it. */
+  _whole?: boolean;
+}
+
+interface PathInside {
+  _updatePath(): void;
+}
+
+interface CanvasBase {
+  getEvents(this: unknown): Record<string, unknown>;
+  _requestRedraw(this: unknown, layer: L.Path): void;
+  _updatePaths(this: unknown): void;
+  _redraw(this: unknown): void;
 }
 
 /**
@@ -766,7 +788,7 @@ interface CanvasInside {
  * so only a move that leaves it, or a zoom, redraws all; new points still redraw their own corner.
  */
 function followingCanvas(): L.Canvas {
-  const base = L.Canvas.prototype as unknown as { getEvents(this: unknown): Record<string, unknown> };
+  const base = L.Canvas.prototype as unknown as CanvasBase;
   function onMoveEnd(this: CanvasInside): void {
     const map = this._map;
     const drawn = this._bounds;
@@ -782,6 +804,40 @@ function followingCanvas(): L.Canvas {
   const Following = L.Canvas.extend({
     getEvents(this: CanvasInside) {
       return { ...base.getEvents.call(this), moveend: onMoveEnd };
+    },
+    // A path added lies on top of all drawn before it: it is drawn over them, where Leaflet clears and
+    // redraws every path its box touches, so a long track added a piece a frame costs each frame anew.
+    _addPath(this: CanvasInside, layer: L.Path) {
+      // Not on a map (any more): Leaflet's own check.
+      if (!(this._map as L.Map | undefined)) return;
+      (this._fresh ??= new Set()).add(layer);
+      this._redrawRequest ??= L.Util.requestAnimFrame(this._redraw, this);
+    },
+    _requestRedraw(this: CanvasInside, layer: L.Path) {
+      this._whole = true;
+      base._requestRedraw.call(this, layer);
+    },
+    _updatePaths(this: CanvasInside) {
+      this._whole = true;
+      base._updatePaths.call(this);
+    },
+    _redraw(this: CanvasInside) {
+      const fresh = this._fresh ?? new Set<L.Path>();
+      this._fresh = undefined;
+      if (this._whole) {
+        this._whole = false;
+        // Leaflet redraws the box of what changed (all of the canvas without one): the new paths with it.
+        if (this._redrawBounds) for (const layer of fresh) this._extendRedrawBounds(layer);
+        base._redraw.call(this);
+        return;
+      }
+      this._redrawRequest = null;
+      this._ctx.save();
+      this._drawing = true;
+      for (const layer of fresh)
+        if (this._layers[L.Util.stamp(layer)] === layer) (layer as unknown as PathInside)._updatePath();
+      this._drawing = false;
+      this._ctx.restore();
     },
   }) as unknown as new (options?: L.RendererOptions) => L.Canvas;
   return new Following();
