@@ -229,9 +229,10 @@ const PICKERS = {
  * Bare Leaflet on a plain page fetches one answer, picks its places out of it (`pick`, a key of
  * PICKERS) and draws them with its own canvas renderer: milliseconds from the fetch to the last of them
  * painted, and the longest task meanwhile. `answer` is the text the app's page reads (its server's
- * answer as it is, so that both read the same bytes), or `{ markers, lines }` of pairs.
+ * answer as it is, so that both read the same bytes), or `{ markers, lines }` of pairs. Its markers are
+ * circles as wide as `markerWidth`: a benchmark passes the width of the pictures its page paints.
  */
-export async function bareLeafletDraw(browser, server, answer, pick = 'pairs') {
+export async function bareLeafletDraw(browser, server, answer, pick = 'pairs', { markerWidth = 12 } = {}) {
   const body = typeof answer === 'string' ? answer : JSON.stringify(answer);
   const context = await phoneContext(browser);
   await context.addInitScript(canvasProbe);
@@ -259,7 +260,7 @@ export async function bareLeafletDraw(browser, server, answer, pick = 'pairs') {
   await page.waitForTimeout(1000);
   await observeLongTasks(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const since = await page.evaluate((picker) => {
+  const since = await page.evaluate(([picker, radius]) => {
     // eslint-disable-next-line no-new-func -- the picker travels as text into the page
     const places = new Function(`return (${picker})`)();
     const started = performance.now();
@@ -272,11 +273,11 @@ export async function bareLeafletDraw(browser, server, answer, pick = 'pairs') {
         const layer = L.layerGroup();
         for (const line of answer.lines) L.polyline(line, { renderer, weight: 4 }).addTo(layer);
         for (const [lat, lng] of answer.markers)
-          L.circleMarker([lat, lng], { renderer, radius: 6 }).addTo(layer);
+          L.circleMarker([lat, lng], { renderer, radius }).addTo(layer);
         layer.addTo(window.__map);
       });
     return started;
-  }, PICKERS[pick].toString());
+  }, [PICKERS[pick].toString(), markerWidth / 2]);
   const ms = await paintedAfter(page, since);
   const worst = await longest(page);
   await context.close();

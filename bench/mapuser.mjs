@@ -30,6 +30,8 @@ import {
 const MARKERS = 5_000;
 const CPU_SLOWDOWN = 4;
 const GESTURES = 12;
+/** The services map's pins are 28 pixels wide. */
+const PIN_WIDTH = 28;
 const TRACE_DIR = process.env.MAPUSER_TRACE;
 
 /** Places spread over the district, about 12 km by 10 km round its centre. */
@@ -67,9 +69,10 @@ async function main() {
   const browser = await launchBrowser();
   try {
     // Bare Leaflet first and again after the app, so that a change in the machine's load shows.
-    // The reference reads the very answer the page reads, and picks the places out of it.
+    // The reference reads the very answer the page reads, picks the places out of it and draws them as
+    // wide as the page's pins.
     const answer = JSON.stringify(stressSet());
-    const bareBefore = await bareLeafletDraw(browser, floor, answer, 'pois');
+    const bareBefore = await bareLeafletDraw(browser, floor, answer, 'pois', { markerWidth: PIN_WIDTH });
     const { context, page } = await openSignedIn(browser);
     await context.addInitScript(canvasProbe);
     await page.evaluate(() =>
@@ -118,7 +121,7 @@ async function main() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const shown = await map.getAttribute('data-marker-count');
     await context.close();
-    const bareAfter = await bareLeafletDraw(browser, floor, answer, 'pois');
+    const bareAfter = await bareLeafletDraw(browser, floor, answer, 'pois', { markerWidth: PIN_WIDTH });
     const bare = (bareBefore.ms + bareAfter.ms) / 2;
 
     console.log(`markers on the map: ${shown}`);

@@ -17,6 +17,8 @@ const PLACES = 5000;
 const CPU_SLOWDOWN = 4;
 const TAP_GOAL_MS = 100;
 const TAPS = 5;
+/** The shop map's pins are 28 pixels wide. */
+const PIN_WIDTH = 28;
 const CENTRE = { latitude: 30.2741, longitude: 120.1551 };
 // About 11 km north: the places lie within 3 km of the centre and the answer holds those within 10 km
 // of the position, so part of them drop out and the map repaints.
@@ -189,10 +191,11 @@ async function main() {
     const secondPlaces = placesOf(JSON.parse(secondAnswer));
     const secondKeys = new Set(secondPlaces.map((p) => p.join()));
     const dropped = firstPlaces.filter((p) => !secondKeys.has(p.join())).length;
-    // Bare Leaflet reads both answers as the page does and draws their places on the same throttled CPU,
-    // between the app's phases.
-    const bareFirst = await bareLeafletDraw(browser, floor, firstAnswer, 'shops');
-    const bareSecond = await bareLeafletDraw(browser, floor, secondAnswer, 'shops');
+    // Bare Leaflet reads both answers as the page does and draws their places as wide as the page's pins
+    // on the same throttled CPU, between the app's phases.
+    const wide = { markerWidth: PIN_WIDTH };
+    const bareFirst = await bareLeafletDraw(browser, floor, firstAnswer, 'shops', wide);
+    const bareSecond = await bareLeafletDraw(browser, floor, secondAnswer, 'shops', wide);
     // Printed now: a tap that misses must not lose the drawing figures.
     console.log(
       `places generated: ${PLACES}; in the first position answer: ${firstPlaces.length}; ` +

@@ -129,8 +129,9 @@ async function main() {
     const taps = await longest(page);
 
     await context.close();
-    // The reference reads the month as the server sends it, as the log does.
-    const bare = await bareLeafletDraw(browser, floor, JSON.stringify(answer), 'month');
+    // The reference reads the month as the server sends it, as the log does, and draws its check points
+    // as wide as the log's pins (25 pixels).
+    const bare = await bareLeafletDraw(browser, floor, JSON.stringify(answer), 'month', { markerWidth: 25 });
     console.log(`month: 30 patrols of 2,000 points, 300 check points; CPU ${CPU_SLOWDOWN}x slower`);
     console.log(
       `from the tap that opens the log to its last mark painted (not a goal): ${opened.toFixed(0)} ms, ` +

@@ -299,8 +299,11 @@ export function leafletMap(tileUrl: string): MapFactory {
 /** From this many markers on (none draggable) the pictures are painted on one canvas. */
 export const CANVAS_MARKERS_FROM = 200;
 
-/** Milliseconds of marker painting a frame: a big set is spread over frames instead of blocking one. */
-const PAINT_BUDGET_MS = 8;
+/**
+ * Milliseconds of marker painting a frame: a big set is spread over frames instead of blocking one, in
+ * few of them, since each frame between costs its own rendering on top.
+ */
+const PAINT_BUDGET_MS = 24;
 
 /** Pictures drawn between two rasterisations of the canvas off the screen. */
 const PAINT_FLUSH = 20;
@@ -751,7 +754,7 @@ const VIEW_MARGIN = 0.5;
 const SEGMENT_POINTS = 500;
 
 /** Milliseconds of line drawing a frame; what is left waits for the next frame. */
-const DRAW_BUDGET_MS = 12;
+const DRAW_BUDGET_MS = 24;
 
 interface CanvasInside {
   _map: L.Map;
