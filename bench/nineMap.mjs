@@ -4,8 +4,8 @@
 // marker's card. Prints the time from each position request to the last marker painted against bare
 // Leaflet drawing the same places with its own canvas renderer in the same run (goal: within 1.5x), the
 // longest task of each phase, and the tap-to-card time (goal: 100 ms). Run with `npm run bench:nineMap`; STANDIN_PORT and E2E_PORT move the
-// servers. NINE_MAP_TRACE=folder keeps performance traces of the rebuild and of the taps there and
-// prints their long tasks.
+// servers. NINE_MAP_TRACE=folder keeps performance traces of the first answer's drawing, of the rebuild
+// and of the taps there and prints their long tasks.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchBrowser, openSignedIn, startServers, stopServers } from './harness.mjs';
@@ -153,6 +153,13 @@ async function main() {
     await page.evaluate(() => window.__vel.nav.prepare('/ShopMapPage'));
     await page.waitForTimeout(1000);
 
+    if (TRACE_DIR) {
+      mkdirSync(TRACE_DIR, { recursive: true });
+      await startTrace(browser, page);
+      // The profiler starts with the page's next script, a long task of its own that the opening waits out.
+      await page.evaluate(() => 0);
+      await page.waitForTimeout(1000);
+    }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await longest(page);
@@ -167,14 +174,12 @@ async function main() {
     const painted = await paintedAfter(page, await positionAsked(page));
     await page.waitForTimeout(1500);
     const drawing = await longest(page);
+    if (TRACE_DIR) await stopTrace(browser, join(TRACE_DIR, 'first.json'));
     // Asked again only once the screen has settled: the stand-in shares the browser's cores.
     const firstAnswer = await answerTextOf(first);
     const firstPlaces = placesOf(JSON.parse(firstAnswer));
 
-    if (TRACE_DIR) {
-      mkdirSync(TRACE_DIR, { recursive: true });
-      await startTrace(browser, page);
-    }
+    if (TRACE_DIR) await startTrace(browser, page);
     // Tapped from the page: at 4x the test driver's own search and checks for a click are long tasks
     // of their own, not the map's.
     await context.setGeolocation(MOVED);
