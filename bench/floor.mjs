@@ -260,24 +260,27 @@ export async function bareLeafletDraw(browser, server, answer, pick = 'pairs', {
   await page.waitForTimeout(1000);
   await observeLongTasks(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const since = await page.evaluate(([picker, radius]) => {
-    // eslint-disable-next-line no-new-func -- the picker travels as text into the page
-    const places = new Function(`return (${picker})`)();
-    const started = performance.now();
-    void fetch('places.json')
-      .then((r) => r.json())
-      .then((json) => {
-        const answer = places(json);
-        const L = window.L;
-        const renderer = L.canvas();
-        const layer = L.layerGroup();
-        for (const line of answer.lines) L.polyline(line, { renderer, weight: 4 }).addTo(layer);
-        for (const [lat, lng] of answer.markers)
-          L.circleMarker([lat, lng], { renderer, radius }).addTo(layer);
-        layer.addTo(window.__map);
-      });
-    return started;
-  }, [PICKERS[pick].toString(), markerWidth / 2]);
+  const since = await page.evaluate(
+    ([picker, radius]) => {
+      // eslint-disable-next-line no-new-func -- the picker travels as text into the page
+      const places = new Function(`return (${picker})`)();
+      const started = performance.now();
+      void fetch('places.json')
+        .then((r) => r.json())
+        .then((json) => {
+          const answer = places(json);
+          const L = window.L;
+          const renderer = L.canvas();
+          const layer = L.layerGroup();
+          for (const line of answer.lines) L.polyline(line, { renderer, weight: 4 }).addTo(layer);
+          for (const [lat, lng] of answer.markers)
+            L.circleMarker([lat, lng], { renderer, radius }).addTo(layer);
+          layer.addTo(window.__map);
+        });
+      return started;
+    },
+    [PICKERS[pick].toString(), markerWidth / 2],
+  );
   const ms = await paintedAfter(page, since);
   const worst = await longest(page);
   await context.close();

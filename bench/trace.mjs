@@ -80,7 +80,8 @@ function printWhole(onMain, samples) {
   for (const [frame, us] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15))
     console.log(`    ${(us / 1000).toFixed(1).padStart(7)} ms  ${frame}`);
   const inner = new Map();
-  for (const e of onMain) if (e.ph === 'X' && ENGINE.has(e.name)) inner.set(e.name, (inner.get(e.name) ?? 0) + e.dur);
+  for (const e of onMain)
+    if (e.ph === 'X' && ENGINE.has(e.name)) inner.set(e.name, (inner.get(e.name) ?? 0) + e.dur);
   const engine = [...inner].sort((a, b) => b[1] - a[1]).slice(0, 8);
   console.log(`    engine: ${engine.map(([n, us]) => `${n} ${(us / 1000).toFixed(1)} ms`).join(', ')}`);
 }

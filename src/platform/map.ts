@@ -814,7 +814,9 @@ function followingCanvas(): L.Canvas {
       // Not on a map (any more): Leaflet's own check.
       if (!(this._map as L.Map | undefined)) return;
       (this._fresh ??= new Set()).add(layer);
-      this._redrawRequest ??= L.Util.requestAnimFrame(this._redraw, this);
+      this._redrawRequest ??= L.Util.requestAnimFrame(() => {
+        this._redraw();
+      });
     },
     _requestRedraw(this: CanvasInside, layer: L.Path) {
       this._whole = true;
