@@ -429,6 +429,8 @@ interface Prepared {
   world: Float64Array;
   offsets: Float64Array;
   lookOf: Look[];
+  /** The looks of the set, each once. */
+  kinds: Set<Look>;
 }
 
 /** A picture at one shown size, shared by the markers that look alike. */
@@ -463,6 +465,7 @@ function canvasMarkers(map: L.Map): {
   let world: Float64Array = new Float64Array(0);
   let offsets: Float64Array = new Float64Array(0);
   let lookOf: Look[] = [];
+  let setLooks = new Set<Look>();
   let setRound = 0;
   /** Finishes at once the preparation of a set still under way. */
   let pending: (() => void) | undefined;
@@ -477,7 +480,7 @@ function canvasMarkers(map: L.Map): {
   }
 
   function adopt(prepared: Prepared): void {
-    ({ list, world, offsets, lookOf } = prepared);
+    ({ list, world, offsets, lookOf, kinds: setLooks } = prepared);
   }
 
   function prepare(into: Prepared, i: number, m: MapMarker): void {
@@ -496,8 +499,11 @@ function canvasMarkers(map: L.Map): {
     if (!look) {
       look = { icon: m.icon, width: m.size[0], height: m.size[1], sprite: undefined };
       same.push(look);
+      // Its picture loads while the rest of the set is prepared.
+      picture(m.icon);
     }
     into.lookOf[i] = look;
+    into.kinds.add(look);
   }
   let round = 0;
   let shownZoom = Number.NaN;
@@ -514,7 +520,8 @@ function canvasMarkers(map: L.Map): {
     let img = pictures.get(url);
     if (!img) {
       img = new Image();
-      img.onload = () => {
+      // A picture that fails to load ends the wait for it too: the other markers are painted.
+      img.onload = img.onerror = () => {
         changed = true;
         // A picture may arrive after the markers were taken away or the map was closed.
         if (list.length > 0) schedulePaint();
@@ -553,6 +560,9 @@ function canvasMarkers(map: L.Map): {
     const { left, top, scale } = view();
     const viewKey = [left, top, scale, at.x, at.y, size.x, size.y, ratio].join(',');
     if (!changed && (viewKey === shownView || viewKey === paintingView)) return;
+    // A picture still loading would leave its markers out, and its arrival repaint them all again: the
+    // repaint waits for it (a picture that fails to load is complete too, and is left out).
+    for (const look of setLooks) if (!picture(look.icon).complete) return;
     changed = false;
     // Until this repaint is finished, what is on screen belongs to no view.
     shownView = undefined;
@@ -607,10 +617,10 @@ function canvasMarkers(map: L.Map): {
       }
       const screen = shown.getContext('2d');
       if (!screen) return;
-      screen.clearRect(0, 0, width, height);
-      screen.drawImage(target, 0, 0);
       L.DomUtil.setPosition(shown, at);
       if (!shown.parentElement) map.getPane('overlayPane')?.append(shown);
+      screen.clearRect(0, 0, width, height);
+      screen.drawImage(target, 0, 0);
       shownZoom = map.getZoom();
       shownView = viewKey;
       paintingView = undefined;
@@ -638,7 +648,13 @@ function canvasMarkers(map: L.Map): {
       const ticket = ++setRound;
       pending = undefined;
       if (next.length === 0) {
-        adopt({ list: next, world: new Float64Array(0), offsets: new Float64Array(0), lookOf: [] });
+        adopt({
+          list: next,
+          world: new Float64Array(0),
+          offsets: new Float64Array(0),
+          lookOf: [],
+          kinds: new Set(),
+        });
         round++;
         shown.remove();
         shownZoom = Number.NaN;
@@ -652,6 +668,7 @@ function canvasMarkers(map: L.Map): {
         world: new Float64Array(next.length * 2),
         offsets: new Float64Array(next.length * 2),
         lookOf: new Array<Look>(next.length),
+        kinds: new Set(),
       };
       let done = 0;
       const step = (budget: number): void => {

@@ -128,7 +128,7 @@ export function decodeShops(data: unknown): Decoded<Uint8Array[]> {
 }
 
 /** Milliseconds of parsing per task: a chunk a task would give every chunk a frame of its own to wait for. */
-const PARSE_SLICE_MS = 24;
+const PARSE_SLICE_MS = 40;
 
 /**
  * The places of chunks from `decodeShops`, parsed as many chunks a task as fit its slice, in a task of
