@@ -1,8 +1,8 @@
 // Services map benchmark: in Chromium with 4x CPU throttling the convenience-services map shows a
 // stress set of 5,000 markers (a place search answered by the stand-in), then is panned and zoomed by
 // finger-like drags and wheel steps. Prints the time from the search to the last marker painted against
-// bare Leaflet drawing the same 5,000 places with its own canvas renderer in the same run (goal: within
-// 1.5x), and the longest task of the pans and zooms. Run with `npm run
+// bare Leaflet reading the same answer and drawing its 5,000 places, as wide as the pins, with its own
+// canvas renderer in the same run (goal: within 1.5x), and the longest task of the pans and zooms. Run with `npm run
 // bench:mapuser`; STANDIN_PORT and E2E_PORT move the servers, BENCH_FLOOR_PORT the bare page's.
 // MAPUSER_TRACE=folder keeps performance traces of the search's drawing and of the gestures on the markers
 // there and prints what ran in their long tasks.

@@ -2,7 +2,8 @@
 // CPU throttling opens and makes its map, draws the markers of the first position answer, rebuilds them
 // after the answer to a position 11 km away (fewer places, so the map repaints), and opens a
 // marker's card. Prints the time from each position request to the last marker painted against bare
-// Leaflet drawing the same places with its own canvas renderer in the same run (goal: within 1.5x), the
+// Leaflet reading the same answer and drawing its places, as wide as the pins, with its own canvas
+// renderer in the same run (goal: within 1.5x), the
 // longest task of each phase, and the tap-to-card time (goal: 100 ms). Run with `npm run bench:nineMap`; STANDIN_PORT and E2E_PORT move the
 // servers. NINE_MAP_TRACE=folder keeps performance traces of the first answer's drawing, of the rebuild
 // and of the taps there and prints their long tasks.
