@@ -175,10 +175,16 @@ export function canvasProbe() {
       seen.drawn = performance.now();
       if (!asked) {
         asked = true;
-        requestAnimationFrame((now) => {
+        const note = (now) => {
+          // A drawing by a callback of this same frame that ran before this one shows in the next frame.
+          if (seen.drawn > now) {
+            requestAnimationFrame(note);
+            return;
+          }
           asked = false;
           seen.frame = now;
-        });
+        };
+        requestAnimationFrame(note);
       }
       return draw.apply(this, args);
     };
