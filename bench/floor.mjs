@@ -175,10 +175,16 @@ export function canvasProbe() {
       seen.drawn = performance.now();
       if (!asked) {
         asked = true;
-        requestAnimationFrame((now) => {
+        const note = (now) => {
+          // A drawing by a callback of this same frame that ran before this one shows in the next frame.
+          if (seen.drawn > now) {
+            requestAnimationFrame(note);
+            return;
+          }
           asked = false;
           seen.frame = now;
-        });
+        };
+        requestAnimationFrame(note);
       }
       return draw.apply(this, args);
     };
@@ -200,15 +206,44 @@ export async function paintedAfter(page, since, timeout = 120_000) {
 }
 
 /**
- * Bare Leaflet on a plain page draws `markers` ([latitude, longitude] pairs) and `lines` (lists of such
- * pairs) with its own canvas renderer, fetched as one answer: milliseconds from the fetch to the last of
- * them painted, and the longest task meanwhile.
+ * Where each answer a map benchmark's page reads keeps its places, picked out the plain way: markers as
+ * [latitude, longitude] pairs, lines as lists of them.
  */
-export async function bareLeafletDraw(browser, server, { markers = [], lines = [] }) {
+const PICKERS = {
+  /** The floor's own answer: the pairs themselves. */
+  pairs: (answer) => ({ markers: answer.markers ?? [], lines: answer.lines ?? [] }),
+  /** The map vendor's place search: "lng,lat" texts. */
+  pois: (answer) => ({
+    markers: answer.pois.map((p) => p.location.split(',').reverse().map(Number)),
+    lines: [],
+  }),
+  /** The nine-small places: latitude and longitude as texts; places without them are not drawn. */
+  shops: (answer) => ({
+    markers: answer.data
+      .map((p) => [Number(p.latitude), Number(p.longitude)])
+      .filter(([lat, lng]) => Number.isFinite(lat) && Number.isFinite(lng) && lat !== 0),
+    lines: [],
+  }),
+  /** The patrol month: a line per track, a marker per check point. */
+  month: (answer) => ({
+    markers: answer.data.list.flat().map((p) => [Number(p.latitude), Number(p.longitude)]),
+    lines: answer.data.locus_data.map((track) => track.map((p) => [Number(p.latitude), Number(p.longitude)])),
+  }),
+};
+
+/**
+ * Bare Leaflet on a plain page fetches one answer, picks its places out of it (`pick`, a key of
+ * PICKERS) and draws them with its own canvas renderer: milliseconds from the fetch to the last of them
+ * painted, and the longest task meanwhile. `answer` is the text the app's page reads (its server's
+ * answer as it is, so that both read the same bytes), or `{ markers, lines }` of pairs. Its markers are
+ * circles as wide as `markerWidth`: a benchmark passes the width of the pictures its page paints.
+ */
+export async function bareLeafletDraw(browser, server, answer, pick = 'pairs', { markerWidth = 12 } = {}) {
+  const body = typeof answer === 'string' ? answer : JSON.stringify(answer);
   const context = await phoneContext(browser);
   await context.addInitScript(canvasProbe);
   await context.route(`${server.url}places.json`, (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ markers, lines }) }),
+    route.fulfill({ contentType: 'application/json', body }),
   );
   const { page, cdp } = await floorPage(
     context,
@@ -231,21 +266,27 @@ export async function bareLeafletDraw(browser, server, { markers = [], lines = [
   await page.waitForTimeout(1000);
   await observeLongTasks(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const since = await page.evaluate(() => {
-    const started = performance.now();
-    void fetch('places.json')
-      .then((r) => r.json())
-      .then((answer) => {
-        const L = window.L;
-        const renderer = L.canvas();
-        const layer = L.layerGroup();
-        for (const line of answer.lines) L.polyline(line, { renderer, weight: 4 }).addTo(layer);
-        for (const [lat, lng] of answer.markers)
-          L.circleMarker([lat, lng], { renderer, radius: 6 }).addTo(layer);
-        layer.addTo(window.__map);
-      });
-    return started;
-  });
+  const since = await page.evaluate(
+    ([picker, radius]) => {
+      // eslint-disable-next-line no-new-func -- the picker travels as text into the page
+      const places = new Function(`return (${picker})`)();
+      const started = performance.now();
+      void fetch('places.json')
+        .then((r) => r.json())
+        .then((json) => {
+          const answer = places(json);
+          const L = window.L;
+          const renderer = L.canvas();
+          const layer = L.layerGroup();
+          for (const line of answer.lines) L.polyline(line, { renderer, weight: 4 }).addTo(layer);
+          for (const [lat, lng] of answer.markers)
+            L.circleMarker([lat, lng], { renderer, radius }).addTo(layer);
+          layer.addTo(window.__map);
+        });
+      return started;
+    },
+    [PICKERS[pick].toString(), markerWidth / 2],
+  );
   const ms = await paintedAfter(page, since);
   const worst = await longest(page);
   await context.close();

@@ -1,11 +1,11 @@
 // Services map benchmark: in Chromium with 4x CPU throttling the convenience-services map shows a
 // stress set of 5,000 markers (a place search answered by the stand-in), then is panned and zoomed by
 // finger-like drags and wheel steps. Prints the time from the search to the last marker painted against
-// bare Leaflet drawing the same 5,000 places with its own canvas renderer in the same run (goal: within
-// 1.5x), and the longest task of the pans and zooms. Run with `npm run
+// bare Leaflet reading the same answer and drawing its 5,000 places, as wide as the pins, with its own
+// canvas renderer in the same run (goal: within 1.5x), and the longest task of the pans and zooms. Run with `npm run
 // bench:mapuser`; STANDIN_PORT and E2E_PORT move the servers, BENCH_FLOOR_PORT the bare page's.
-// MAPUSER_TRACE=folder keeps a performance trace of the gestures on the markers there and prints what ran
-// in their long tasks.
+// MAPUSER_TRACE=folder keeps performance traces of the search's drawing and of the gestures on the markers
+// there and prints what ran in their long tasks.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import {
@@ -30,6 +30,8 @@ import {
 const MARKERS = 5_000;
 const CPU_SLOWDOWN = 4;
 const GESTURES = 12;
+/** The services map's pins are 28 pixels wide. */
+const PIN_WIDTH = 28;
 const TRACE_DIR = process.env.MAPUSER_TRACE;
 
 /** Places spread over the district, about 12 km by 10 km round its centre. */
@@ -67,7 +69,10 @@ async function main() {
   const browser = await launchBrowser();
   try {
     // Bare Leaflet first and again after the app, so that a change in the machine's load shows.
-    const bareBefore = await bareLeafletDraw(browser, floor, { markers: stressPlaces(MARKERS) });
+    // The reference reads the very answer the page reads, picks the places out of it and draws them as
+    // wide as the page's pins.
+    const answer = JSON.stringify(stressSet());
+    const bareBefore = await bareLeafletDraw(browser, floor, answer, 'pois', { markerWidth: PIN_WIDTH });
     const { context, page } = await openSignedIn(browser);
     await context.addInitScript(canvasProbe);
     await page.evaluate(() =>
@@ -97,11 +102,18 @@ async function main() {
     await showSearch(page, field, { status: '1', info: 'OK', pois: [] }, 0);
     const [emptyPans, emptyZooms] = await panAndZoom(page, cx, cy, GESTURES);
 
+    if (TRACE_DIR) {
+      mkdirSync(TRACE_DIR, { recursive: true });
+      await startTrace(browser, page);
+      // The profiler starts with the page's next script, a long task of its own that the search waits out.
+      await page.evaluate(() => 0);
+      await page.waitForTimeout(1000);
+    }
     await longest(page);
     const painted = await showSearch(page, field, stressSet(), MARKERS);
     const drawing = await longest(page);
     if (TRACE_DIR) {
-      mkdirSync(TRACE_DIR, { recursive: true });
+      await stopTrace(browser, join(TRACE_DIR, 'search.json'));
       await startTrace(browser, page);
     }
     const [panning, zooming] = await panAndZoom(page, cx, cy, GESTURES);
@@ -109,7 +121,7 @@ async function main() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const shown = await map.getAttribute('data-marker-count');
     await context.close();
-    const bareAfter = await bareLeafletDraw(browser, floor, { markers: stressPlaces(MARKERS) });
+    const bareAfter = await bareLeafletDraw(browser, floor, answer, 'pois', { markerWidth: PIN_WIDTH });
     const bare = (bareBefore.ms + bareAfter.ms) / 2;
 
     console.log(`markers on the map: ${shown}`);

@@ -2,10 +2,11 @@
 // CPU throttling opens and makes its map, draws the markers of the first position answer, rebuilds them
 // after the answer to a position 11 km away (fewer places, so the map repaints), and opens a
 // marker's card. Prints the time from each position request to the last marker painted against bare
-// Leaflet drawing the same places with its own canvas renderer in the same run (goal: within 1.5x), the
+// Leaflet reading the same answer and drawing its places, as wide as the pins, with its own canvas
+// renderer in the same run (goal: within 1.5x), the
 // longest task of each phase, and the tap-to-card time (goal: 100 ms). Run with `npm run bench:nineMap`; STANDIN_PORT and E2E_PORT move the
-// servers. NINE_MAP_TRACE=folder keeps performance traces of the rebuild and of the taps there and
-// prints their long tasks.
+// servers. NINE_MAP_TRACE=folder keeps performance traces of the first answer's drawing, of the rebuild
+// and of the taps there and prints their long tasks.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchBrowser, openSignedIn, startServers, stopServers } from './harness.mjs';
@@ -17,6 +18,8 @@ const PLACES = 5000;
 const CPU_SLOWDOWN = 4;
 const TAP_GOAL_MS = 100;
 const TAPS = 5;
+/** The shop map's pins are 28 pixels wide. */
+const PIN_WIDTH = 28;
 const CENTRE = { latitude: 30.2741, longitude: 120.1551 };
 // About 11 km north: the places lie within 3 km of the centre and the answer holds those within 10 km
 // of the position, so part of them drop out and the map repaints.
@@ -32,10 +35,10 @@ async function longest(page) {
 }
 
 /**
- * The JSON of a place answer, asked again of the stand-in: the page takes these bodies as Blobs for its
+ * The text of a place answer, asked again of the stand-in: the page takes these bodies as Blobs for its
  * reading worker, and the browser's tools then give the driver an empty body.
  */
-async function answerOf(response) {
+async function answerTextOf(response) {
   const request = response.request();
   const headers = Object.fromEntries(
     Object.entries(await request.allHeaders()).filter(([k]) => !k.startsWith(':')),
@@ -45,8 +48,10 @@ async function answerOf(response) {
     headers,
     body: request.postData() ?? undefined,
   });
-  return again.json();
+  return again.text();
 }
+
+const answerOf = async (response) => JSON.parse(await answerTextOf(response));
 
 /** The page's clock when the latest position request of the map started. */
 function positionAsked(page) {
@@ -149,27 +154,33 @@ async function main() {
     await page.evaluate(() => window.__vel.nav.prepare('/ShopMapPage'));
     await page.waitForTimeout(1000);
 
+    if (TRACE_DIR) {
+      mkdirSync(TRACE_DIR, { recursive: true });
+      await startTrace(browser, page);
+      // The profiler starts with the page's next script, a long task of its own that the opening waits out.
+      await page.evaluate(() => 0);
+      await page.waitForTimeout(1000);
+    }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await longest(page);
     // Opening the page and making its map come first; the markers of the first position answer after.
-    const firstAnswer = page.waitForResponse(
+    const firstAsked = page.waitForResponse(
       (r) => r.url().includes('/jxcs/general/SupplyList') && r.request().url().includes('latitude='),
     );
     await page.evaluate(() => void window.__vel.nav.toNamed('/ShopMapPage'));
     await page.locator('[data-testid="shop-map"][data-camera]').waitFor();
     const opening = await longest(page);
-    const first = await firstAnswer;
+    const first = await firstAsked;
     const painted = await paintedAfter(page, await positionAsked(page));
     await page.waitForTimeout(1500);
     const drawing = await longest(page);
+    if (TRACE_DIR) await stopTrace(browser, join(TRACE_DIR, 'first.json'));
     // Asked again only once the screen has settled: the stand-in shares the browser's cores.
-    const firstPlaces = placesOf(await answerOf(first));
+    const firstAnswer = await answerTextOf(first);
+    const firstPlaces = placesOf(JSON.parse(firstAnswer));
 
-    if (TRACE_DIR) {
-      mkdirSync(TRACE_DIR, { recursive: true });
-      await startTrace(browser, page);
-    }
+    if (TRACE_DIR) await startTrace(browser, page);
     // Tapped from the page: at 4x the test driver's own search and checks for a click are long tasks
     // of their own, not the map's.
     await context.setGeolocation(MOVED);
@@ -182,12 +193,15 @@ async function main() {
     await page.waitForTimeout(1500);
     const rebuilding = await longest(page);
     if (TRACE_DIR) await stopTrace(browser, join(TRACE_DIR, 'rebuild.json'));
-    const secondPlaces = placesOf(await answerOf(second));
+    const secondAnswer = await answerTextOf(second);
+    const secondPlaces = placesOf(JSON.parse(secondAnswer));
     const secondKeys = new Set(secondPlaces.map((p) => p.join()));
     const dropped = firstPlaces.filter((p) => !secondKeys.has(p.join())).length;
-    // Bare Leaflet draws both answers' places on the same throttled CPU, between the app's phases.
-    const bareFirst = await bareLeafletDraw(browser, floor, { markers: firstPlaces });
-    const bareSecond = await bareLeafletDraw(browser, floor, { markers: secondPlaces });
+    // Bare Leaflet reads both answers as the page does and draws their places as wide as the page's pins
+    // on the same throttled CPU, between the app's phases.
+    const wide = { markerWidth: PIN_WIDTH };
+    const bareFirst = await bareLeafletDraw(browser, floor, firstAnswer, 'shops', wide);
+    const bareSecond = await bareLeafletDraw(browser, floor, secondAnswer, 'shops', wide);
     // Printed now: a tap that misses must not lose the drawing figures.
     console.log(
       `places generated: ${PLACES}; in the first position answer: ${firstPlaces.length}; ` +

@@ -3,7 +3,10 @@
 // tasks seen while scrolling against the plain-DOM floor's (bench/floor.mjs) scrolled before and after it
 // in the same run (goal: within 1.2x), and the slowest tap's input-to-paint time (goal: 100 ms).
 // Run with `npm run bench:scroll`; STANDIN_PORT and E2E_PORT move the servers it starts, BENCH_FLOOR_PORT
-// the floor's page, SCROLL_ROWS scrolls fewer rows for a quick look.
+// the floor's page, SCROLL_ROWS scrolls fewer rows for a quick look. SCROLL_TRACE=folder keeps a
+// performance trace of the scroll there and prints what ran in its long tasks.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import {
   launchBrowser,
   openSignedIn,
@@ -14,12 +17,14 @@ import {
 } from './harness.mjs';
 import { plainListScroll, printAgainstFloor, serveFloor } from './floor.mjs';
 import { scoreHistoryRow } from '../standin/scoreHistory.ts';
+import { startTrace, stopTrace } from './trace.mjs';
 
 const ROWS = Number(process.env.SCROLL_ROWS ?? 2000);
 const CPU_SLOWDOWN = 4;
 const TAPS = 5;
 const LONG_TASK_MS = 50;
 const TAP_GOAL_MS = 100;
+const TRACE_DIR = process.env.SCROLL_TRACE;
 
 async function main() {
   await startServers();
@@ -51,7 +56,12 @@ async function main() {
     await page.locator('.van-toast').first().waitFor({ state: 'hidden' });
     await page.waitForTimeout(1000);
 
+    if (TRACE_DIR) {
+      mkdirSync(TRACE_DIR, { recursive: true });
+      await startTrace(browser, page);
+    }
     const { box, x, gestures, scrollSeconds, scrolled } = await scrollListToEnd(page, cdp);
+    if (TRACE_DIR) await stopTrace(browser, join(TRACE_DIR, 'scroll.json'));
 
     // Taps on rows in the middle of the screen.
     for (let i = 0; i < TAPS; i++) {

@@ -55,7 +55,35 @@ export async function stopTrace(browser, file, { limit = 50, show = 5 } = {}) {
     if (engine.length > 0)
       console.log(`    engine: ${engine.map(([n, us]) => `${n} ${(us / 1000).toFixed(1)} ms`).join(', ')}`);
   }
+  printWhole(onMain, samples);
   return tasks.map((t) => t.dur / 1000);
+}
+
+/**
+ * The whole trace at a glance: how busy the main thread was, in how many tasks, and what took the
+ * time over all of them, since work cut into short tasks shows in no long one.
+ */
+function printWhole(onMain, samples) {
+  const all = onMain.filter(
+    (e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'),
+  );
+  if (all.length === 0) return;
+  const start = Math.min(...all.map((t) => t.ts));
+  const end = Math.max(...all.map((t) => t.ts + t.dur));
+  const busy = all.reduce((sum, t) => sum + t.dur, 0);
+  console.log(
+    `  whole trace: main thread busy ${(busy / 1000).toFixed(0)} ms of ${((end - start) / 1000).toFixed(0)} ms, ` +
+      `in ${String(all.length)} tasks`,
+  );
+  const self = new Map();
+  for (const s of samples) self.set(s.frame, (self.get(s.frame) ?? 0) + s.dt);
+  for (const [frame, us] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15))
+    console.log(`    ${(us / 1000).toFixed(1).padStart(7)} ms  ${frame}`);
+  const inner = new Map();
+  for (const e of onMain)
+    if (e.ph === 'X' && ENGINE.has(e.name)) inner.set(e.name, (inner.get(e.name) ?? 0) + e.dur);
+  const engine = [...inner].sort((a, b) => b[1] - a[1]).slice(0, 8);
+  console.log(`    engine: ${engine.map(([n, us]) => `${n} ${(us / 1000).toFixed(1)} ms`).join(', ')}`);
 }
 
 const ENGINE = new Set([

@@ -155,6 +155,41 @@ test('a merchant files a parking lot from the menu: four steps, photos, the fili
   await expect(route$(page, '/ParkingInfoSubmitTwoPage').getByText('选择街道')).toBeVisible();
 });
 
+test('a full step 3 scrolls to its end and back without its list jumping: cards out of sight keep their height', async ({
+  page,
+}) => {
+  await toStepThree(page);
+  const slots = Array.from({ length: 12 }, (_, i) => i + 1);
+  await fillSlots(page, [...slots, ...slots, ...slots, ...slots, ...slots, ...slots]);
+  const three = route$(page, '/ParkingInfoSubmitThreePage');
+  await expect(three.getByTestId('slot-photo')).toHaveCount(72);
+  const body = three.locator('.parking-page__body');
+  const shape = () =>
+    body.evaluate((el) => ({
+      cards: [...el.querySelectorAll('.slot-card')].map((c) => c.getBoundingClientRect().height),
+      length: el.scrollHeight,
+    }));
+  /** Scrolls a screen at a time towards `end`, as a finger would: each card comes into sight on the way. */
+  const scrollTowards = async (end: 'bottom' | 'top') => {
+    for (let i = 0; i < 40; i++) {
+      const done = await body.evaluate((el, to) => {
+        el.scrollBy(0, to === 'bottom' ? 300 : -300);
+        return to === 'bottom' ? el.scrollTop + el.clientHeight >= el.scrollHeight - 1 : el.scrollTop === 0;
+      }, end);
+      await page.waitForTimeout(100);
+      if (done) return;
+    }
+  };
+  // Down once, so that every card has been laid out with its photos.
+  await scrollTowards('bottom');
+  const seen = await shape();
+  expect(Math.min(...seen.cards)).toBeGreaterThan(200);
+  await scrollTowards('top');
+  expect(await shape()).toEqual(seen);
+  await scrollTowards('bottom');
+  expect(await shape()).toEqual(seen);
+});
+
 test.describe('a filing is sent whole, once', () => {
   test('a missing document uploads nothing; a failed upload sends nothing and keeps the photos; the retry files once', async ({
     page,

@@ -299,8 +299,11 @@ export function leafletMap(tileUrl: string): MapFactory {
 /** From this many markers on (none draggable) the pictures are painted on one canvas. */
 export const CANVAS_MARKERS_FROM = 200;
 
-/** Milliseconds of marker painting a frame: a big set is spread over frames instead of blocking one. */
-const PAINT_BUDGET_MS = 8;
+/**
+ * Milliseconds of marker painting a frame: a big set is spread over frames instead of blocking one, in
+ * few of them, since each frame between costs its own rendering on top.
+ */
+const PAINT_BUDGET_MS = 24;
 
 /** Pictures drawn between two rasterisations of the canvas off the screen. */
 const PAINT_FLUSH = 20;
@@ -426,6 +429,8 @@ interface Prepared {
   world: Float64Array;
   offsets: Float64Array;
   lookOf: Look[];
+  /** The looks of the set, each once. */
+  kinds: Set<Look>;
 }
 
 /** A picture at one shown size, shared by the markers that look alike. */
@@ -460,6 +465,7 @@ function canvasMarkers(map: L.Map): {
   let world: Float64Array = new Float64Array(0);
   let offsets: Float64Array = new Float64Array(0);
   let lookOf: Look[] = [];
+  let setLooks = new Set<Look>();
   let setRound = 0;
   /** Finishes at once the preparation of a set still under way. */
   let pending: (() => void) | undefined;
@@ -474,7 +480,7 @@ function canvasMarkers(map: L.Map): {
   }
 
   function adopt(prepared: Prepared): void {
-    ({ list, world, offsets, lookOf } = prepared);
+    ({ list, world, offsets, lookOf, kinds: setLooks } = prepared);
   }
 
   function prepare(into: Prepared, i: number, m: MapMarker): void {
@@ -493,8 +499,11 @@ function canvasMarkers(map: L.Map): {
     if (!look) {
       look = { icon: m.icon, width: m.size[0], height: m.size[1], sprite: undefined };
       same.push(look);
+      // Its picture loads while the rest of the set is prepared.
+      picture(m.icon);
     }
     into.lookOf[i] = look;
+    into.kinds.add(look);
   }
   let round = 0;
   let shownZoom = Number.NaN;
@@ -511,7 +520,8 @@ function canvasMarkers(map: L.Map): {
     let img = pictures.get(url);
     if (!img) {
       img = new Image();
-      img.onload = () => {
+      // A picture that fails to load ends the wait for it too: the other markers are painted.
+      img.onload = img.onerror = () => {
         changed = true;
         // A picture may arrive after the markers were taken away or the map was closed.
         if (list.length > 0) schedulePaint();
@@ -550,6 +560,9 @@ function canvasMarkers(map: L.Map): {
     const { left, top, scale } = view();
     const viewKey = [left, top, scale, at.x, at.y, size.x, size.y, ratio].join(',');
     if (!changed && (viewKey === shownView || viewKey === paintingView)) return;
+    // A picture still loading would leave its markers out, and its arrival repaint them all again: the
+    // repaint waits for it (a picture that fails to load is complete too, and is left out).
+    for (const look of setLooks) if (!picture(look.icon).complete) return;
     changed = false;
     // Until this repaint is finished, what is on screen belongs to no view.
     shownView = undefined;
@@ -604,10 +617,10 @@ function canvasMarkers(map: L.Map): {
       }
       const screen = shown.getContext('2d');
       if (!screen) return;
-      screen.clearRect(0, 0, width, height);
-      screen.drawImage(target, 0, 0);
       L.DomUtil.setPosition(shown, at);
       if (!shown.parentElement) map.getPane('overlayPane')?.append(shown);
+      screen.clearRect(0, 0, width, height);
+      screen.drawImage(target, 0, 0);
       shownZoom = map.getZoom();
       shownView = viewKey;
       paintingView = undefined;
@@ -635,7 +648,13 @@ function canvasMarkers(map: L.Map): {
       const ticket = ++setRound;
       pending = undefined;
       if (next.length === 0) {
-        adopt({ list: next, world: new Float64Array(0), offsets: new Float64Array(0), lookOf: [] });
+        adopt({
+          list: next,
+          world: new Float64Array(0),
+          offsets: new Float64Array(0),
+          lookOf: [],
+          kinds: new Set(),
+        });
         round++;
         shown.remove();
         shownZoom = Number.NaN;
@@ -649,6 +668,7 @@ function canvasMarkers(map: L.Map): {
         world: new Float64Array(next.length * 2),
         offsets: new Float64Array(next.length * 2),
         lookOf: new Array<Look>(next.length),
+        kinds: new Set(),
       };
       let done = 0;
       const step = (budget: number): void => {
@@ -751,13 +771,35 @@ const VIEW_MARGIN = 0.5;
 const SEGMENT_POINTS = 500;
 
 /** Milliseconds of line drawing a frame; what is left waits for the next frame. */
-const DRAW_BUDGET_MS = 12;
+const DRAW_BUDGET_MS = 24;
 
 interface CanvasInside {
   _map: L.Map;
   _bounds?: L.Bounds;
   _zoom?: number;
   _update(): void;
+  _redrawBounds: L.Bounds | null;
+  _redrawRequest: number | null;
+  _layers: Record<number, L.Path | undefined>;
+  _ctx: CanvasRenderingContext2D;
+  _drawing: boolean;
+  _extendRedrawBounds(layer: L.Path): void;
+  _redraw(): void;
+  /** Paths added since the last frame drawn, in the order they were added. */
+  _fresh?: Set<L.Path>;
+  /** Something else changed since that frame: it is redrawn as Leaflet redraws it. */
+  _whole?: boolean;
+}
+
+interface PathInside {
+  _updatePath(): void;
+}
+
+interface CanvasBase {
+  getEvents(this: unknown): Record<string, unknown>;
+  _requestRedraw(this: unknown, layer: L.Path): void;
+  _updatePaths(this: unknown): void;
+  _redraw(this: unknown): void;
 }
 
 /**
@@ -766,7 +808,7 @@ interface CanvasInside {
  * so only a move that leaves it, or a zoom, redraws all; new points still redraw their own corner.
  */
 function followingCanvas(): L.Canvas {
-  const base = L.Canvas.prototype as unknown as { getEvents(this: unknown): Record<string, unknown> };
+  const base = L.Canvas.prototype as unknown as CanvasBase;
   function onMoveEnd(this: CanvasInside): void {
     const map = this._map;
     const drawn = this._bounds;
@@ -782,6 +824,42 @@ function followingCanvas(): L.Canvas {
   const Following = L.Canvas.extend({
     getEvents(this: CanvasInside) {
       return { ...base.getEvents.call(this), moveend: onMoveEnd };
+    },
+    // A path added lies on top of all drawn before it: it is drawn over them, where Leaflet clears and
+    // redraws every path its box touches, so a long track added a piece a frame costs each frame anew.
+    _addPath(this: CanvasInside, layer: L.Path) {
+      // Not on a map (any more): Leaflet's own check.
+      if (!(this._map as L.Map | undefined)) return;
+      (this._fresh ??= new Set()).add(layer);
+      this._redrawRequest ??= L.Util.requestAnimFrame(() => {
+        this._redraw();
+      });
+    },
+    _requestRedraw(this: CanvasInside, layer: L.Path) {
+      this._whole = true;
+      base._requestRedraw.call(this, layer);
+    },
+    _updatePaths(this: CanvasInside) {
+      this._whole = true;
+      base._updatePaths.call(this);
+    },
+    _redraw(this: CanvasInside) {
+      const fresh = this._fresh ?? new Set<L.Path>();
+      this._fresh = undefined;
+      if (this._whole) {
+        this._whole = false;
+        // Leaflet redraws the box of what changed (all of the canvas without one): the new paths with it.
+        if (this._redrawBounds) for (const layer of fresh) this._extendRedrawBounds(layer);
+        base._redraw.call(this);
+        return;
+      }
+      this._redrawRequest = null;
+      this._ctx.save();
+      this._drawing = true;
+      for (const layer of fresh)
+        if (this._layers[L.Util.stamp(layer)] === layer) (layer as unknown as PathInside)._updatePath();
+      this._drawing = false;
+      this._ctx.restore();
     },
   }) as unknown as new (options?: L.RendererOptions) => L.Canvas;
   return new Following();

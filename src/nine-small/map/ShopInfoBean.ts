@@ -127,9 +127,12 @@ export function decodeShops(data: unknown): Decoded<Uint8Array[]> {
   return { value: chunks, transfer: chunks.map((chunk) => chunk.buffer as ArrayBuffer) };
 }
 
+/** Milliseconds of parsing per task: a chunk a task would give every chunk a frame of its own to wait for. */
+const PARSE_SLICE_MS = 40;
+
 /**
- * The places of chunks from `decodeShops`, parsed a chunk a task (the first too: the answer's own task
- * has closed the loading overlay); undefined once `stale()` says so.
+ * The places of chunks from `decodeShops`, parsed as many chunks a task as fit its slice, in a task of
+ * their own (the answer's own task has closed the loading overlay); undefined once `stale()` says so.
  */
 export async function parseShops(
   chunks: readonly Uint8Array[],
@@ -137,9 +140,13 @@ export async function parseShops(
 ): Promise<ShopData[] | undefined> {
   const decoder = new TextDecoder();
   const places: ShopData[] = [];
+  let sliceStart: number | undefined;
   for (const chunk of chunks) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    if (stale()) return undefined;
+    if (sliceStart === undefined || performance.now() - sliceStart >= PARSE_SLICE_MS) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (stale()) return undefined;
+      sliceStart = performance.now();
+    }
     for (const place of JSON.parse(decoder.decode(chunk)) as ShopData[]) places.push(place);
   }
   return places;

@@ -82,7 +82,7 @@ const readShops = offThreadReader(
 );
 
 /** Milliseconds of marker building per task: thousands of markers are built over several tasks. */
-const BUILD_SLICE_MS = 8;
+const BUILD_SLICE_MS = 40;
 
 /** The shop map: the places near the inspector, their markers by state, the search and the card. */
 export class ShopMapController extends Controller {

@@ -25,10 +25,11 @@ export const STATUS_PILLS = ['待整改', '待审核', '已完成'] as const;
 
 const seconds = (ms: number) => Math.floor(ms / 1000);
 
-// A month of tracks is megabytes: it is parsed and decoded off the main thread.
+// A month of tracks is megabytes: it is received as a Blob, and parsed and decoded off the main thread.
 const readMonth = offThreadReader(
   () => new Worker(new URL('./monthWorker.ts', import.meta.url), { type: 'module' }),
   decodeMonth,
+  { blob: true },
 );
 
 /** The patrol log: the month's counters and map, the chosen day's problems and check-ins. */
