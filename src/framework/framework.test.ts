@@ -310,7 +310,10 @@ describe('preparing a route', () => {
         })();
       }),
     );
-    const wrapper = await mountHost({ routes: [...routes, { name: '/bound', page, binding }], initial: '/a' });
+    const wrapper = await mountHost({
+      routes: [...routes, { name: '/bound', page, binding }],
+      initial: '/a',
+    });
     void nav.toNamed('/bound', 1);
     await flushPromises();
     nav.back();

@@ -42,7 +42,11 @@ const card = () => document.querySelector('[data-testid="shop-card"]');
 describe('ShopMapPage', () => {
   it('draws a marker per place standing on its tip, titled by its name; a tap opens the card, a map tap closes it', async () => {
     const [first, second] = map().markers as MyMarker[];
-    expect(first).toMatchObject({ size: MARKER_SIZE, anchor: MARKER_ANCHOR, info: { title: first?.shop.name } });
+    expect(first).toMatchObject({
+      size: MARKER_SIZE,
+      anchor: MARKER_ANCHOR,
+      info: { title: first?.shop.name },
+    });
 
     map().tapMarker(first!.id);
     await flushPromises();

@@ -27,7 +27,10 @@ async function open(route: string, supplyId: number | null = 1001, args?: unknow
   const info = record.user_info as Record<string, unknown>;
   if (supplyId === null) delete info.supply_id;
   await VelUserInterface.instance.putUserinfo(record);
-  const wrapper = await mountHost({ routes: [...nineSmallRoutes, { name: '/base', page: () => base }], initial: '/base' });
+  const wrapper = await mountHost({
+    routes: [...nineSmallRoutes, { name: '/base', page: () => base }],
+    initial: '/base',
+  });
   void nav.toNamed(route, args);
   await flushPromises();
   return wrapper;
@@ -57,7 +60,17 @@ describe('the self-check host', () => {
         data: {
           list: {
             total: 1,
-            data: [{ id: 1, status: 1, category_name: '防溺水', category_id: 3, logo: '', w_time: 0, status_name: label }],
+            data: [
+              {
+                id: 1,
+                status: 1,
+                category_name: '防溺水',
+                category_id: 3,
+                logo: '',
+                w_time: 0,
+                status_name: label,
+              },
+            ],
           },
         },
       },
@@ -177,7 +190,12 @@ describe('the rectification records', () => {
         info: '',
         data: {
           rectify_detail: JSON.stringify([
-            { group: [{ group: [], is_image: 1, result: '1', tioktle: '灭火器', img: 'a.png,b.png' }], is_image: 0, result: '', tioktle: '消防' },
+            {
+              group: [{ group: [], is_image: 1, result: '1', tioktle: '灭火器', img: 'a.png,b.png' }],
+              is_image: 0,
+              result: '',
+              tioktle: '消防',
+            },
             { group: [], is_image: 0, result: '', tioktle: '说明', input: '' },
           ]),
           u_time: 0,
@@ -189,7 +207,10 @@ describe('the rectification records', () => {
     const wrapper = await open('/SubmitRecordDetailView', 1001, { log_id: 7001 });
     await vi.waitFor(() => expect(wrapper.findAll('[data-testid="point-row"]')).toHaveLength(2));
     expect(wrapper.find('[data-testid="point-heading"]').text()).toBe('一. 消防');
-    expect(wrapper.findAll('[data-testid="point-row"]').map((r) => r.find('div').text())).toEqual(['1. 灭火器', '2. 说明']);
+    expect(wrapper.findAll('[data-testid="point-row"]').map((r) => r.find('div').text())).toEqual([
+      '1. 灭火器',
+      '2. 说明',
+    ]);
     expect(wrapper.findAll('[data-testid="point-photo"]')).toHaveLength(2);
     expect(wrapper.findAll('[data-testid="point-input"]')).toHaveLength(1);
     expect(body()).toContain('提交记录详情');
