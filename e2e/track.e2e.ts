@@ -161,10 +161,14 @@ test('the browser killed mid-patrol ten times: each reopening resumes the patrol
     const kept = await devicePoints(page, inspectId);
     expect(kept.length).toBeGreaterThanOrEqual(10);
     await endShortPatrol(page);
-    await expect.poll(async () => (await standinPoints(page, inspectId)).length).toBe(kept.length);
+    // The patrol still records (a point per 2 s) until the stop is confirmed: on a busy machine a point
+    // can come after the read above. Every point read is there, in order, each once.
+    await expect
+      .poll(async () => (await standinPoints(page, inspectId)).length)
+      .toBeGreaterThanOrEqual(kept.length);
     const held = await standinPoints(page, inspectId);
     expect(distinct(held)).toBe(held.length);
-    expect(held).toEqual(kept);
+    expect(held.slice(0, kept.length)).toEqual(kept);
     await context.close();
   } finally {
     rmSync(dir, { recursive: true, force: true });
