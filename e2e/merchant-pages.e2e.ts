@@ -236,12 +236,14 @@ test.describe('the merchant centre', () => {
     await expect(centre.getByTestId('merchant-center-nickname')).toHaveText('小馆掌柜');
     expect(await requestsTo('/api/v1/user/user/GetUserInfo')).toHaveLength(1);
 
-    // Saved: the record is loaded again and the header shows the new nickname.
+    // Saved: the record is loaded again and the header shows the new nickname. The profile left above
+    // may still be sliding out: the new one is the last.
     await centre.getByTestId('merchant-center-header').click();
-    const field = page.locator('.profile-page input').first();
+    const profile = page.locator('.vel-page[data-route="/storeInformation"]').last();
+    const field = profile.locator('.profile-page input').first();
     await expect(field).toHaveValue(MERCHANT.nickname);
     await field.fill('西湖小馆总店');
-    await page.locator('.user-information').getByText('保存', { exact: true }).click();
+    await profile.locator('.user-information').getByText('保存', { exact: true }).click();
     await expect.poll(() => stack(page)).toEqual(['/home', '/MerchantCenterPage']);
     await expect(centre.getByTestId('merchant-center-nickname')).toHaveText('西湖小馆总店');
     expect(await requestsTo('/api/v1/user/user/GetUserInfo')).toHaveLength(3);
