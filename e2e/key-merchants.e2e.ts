@@ -60,6 +60,8 @@ test('the key merchants: statistics, filters, paging, a filing and the record sh
   // The statistics: 河东街道 4 pending and 2 filed, 城南街道 0 and 1.
   const rows = page.locator('[data-testid="bar-row"]');
   await expect(rows).toHaveCount(4);
+  // Bars are measured on the page at rest, not while it slides in.
+  await settled(page);
   const bars = async (title: string) =>
     rows
       .filter({ hasText: title })
