@@ -285,7 +285,9 @@ async function appPush(side, spec) {
   await page.evaluate((s) => window.__push.arm(s), top);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   const ms = await content(side);
+  const lastChange = side.lastChange;
   const pushed = await page.evaluate(() => window.__vel.nav.stack.at(-1)?.name);
+  const html = await snapshot(page);
   if ((await page.evaluate(() => window.__vel.nav.stack.length)) <= depth) {
     await page.screenshot({ path: join(outDir, 'push-missed.png') });
     throw new Error(`${spec.name}: the tap pushed no page (screen in bench/.out/push-missed.png)`);
@@ -293,7 +295,49 @@ async function appPush(side, spec) {
   await page.evaluate(() => window.__vel.nav.back());
   await page.waitForFunction((d) => window.__vel.nav.stack.length === d, depth);
   await settle(side);
-  return { ms, pushed };
+  return { ms, pushed, html, lastChange };
+}
+
+/** The pushed page as it stands, for its floor (see `floorPush`). */
+function snapshot(page) {
+  return page.evaluate(() => document.querySelector('.vel-host > .vel-page:last-child')?.outerHTML ?? '');
+}
+
+/**
+ * The floor of a page: what the browser alone costs to show that screen after a tap. In the app's own
+ * document (its styles, its photos' cached addresses), a tap sends one request, as the reference does,
+ * and its answer puts the page's final markup on the screen at once, with no framework and no slide.
+ * No code that draws the same screen after the same round trip can be much faster.
+ */
+async function floorPush(side, html) {
+  const { page } = side;
+  await page.evaluate((markup) => {
+    const button = document.createElement('button');
+    button.id = 'bench-floor';
+    button.textContent = '打开';
+    button.style.cssText =
+      'position:fixed;left:0;bottom:0;width:64px;height:44px;z-index:100000;opacity:0.01';
+    button.addEventListener('click', () => {
+      button.remove();
+      void fetch(`${location.origin}/?floor=${String(Date.now())}`, { cache: 'no-store' })
+        .then((r) => r.text())
+        .then(() => {
+          const host = document.createElement('div');
+          host.className = 'vel-host bench-floor';
+          host.style.zIndex = '99999';
+          host.innerHTML = markup;
+          document.body.appendChild(host);
+        });
+    });
+    document.body.appendChild(button);
+  }, html);
+  const box = await page.locator('#bench-floor').boundingBox();
+  await page.evaluate(() => window.__push.arm('.vel-host:not(.bench-floor)'));
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const ms = await content(side);
+  await page.evaluate(() => document.querySelector('.bench-floor')?.remove());
+  await settle(side);
+  return ms;
 }
 
 /** One push in the reference: a tap on its n-th cell, the content time, and back. */
@@ -337,15 +381,19 @@ async function main() {
     await ref.page.goto(bare.url);
     await ref.page.locator('.bare-home').waitFor();
 
-    const rows = [['page', 'pushed', 'app ms', 'reference ms', 'ratio', `goal ${GOAL}`]];
-    const all = { app: [], ref: [] };
+    const rows = [
+      ['page', 'pushed', 'app ms', 'reference ms', 'ratio', `goal ${GOAL}`, 'floor ms', 'floor ratio'],
+    ];
+    const all = { app: [], ref: [], floor: [] };
     for (const [i, spec] of pages.entries()) {
       await appOrigin(own, spec.origin);
       // Warm: the page's chunks loaded and its first visit's work done, on both sides.
-      await appPush(own, spec);
+      const { html } = await appPush(own, spec);
       await barePush(ref, i);
-      const times = { app: [], ref: [] };
+      await floorPush(own, html);
+      const times = { app: [], ref: [], floor: [] };
       let pushed = '';
+      let lastChange = '';
       for (let run = 0; run < RUNS; run++) {
         const traced = TRACE_DIR && run === RUNS - 1;
         if (traced) await startTrace(browser, own.page);
@@ -353,13 +401,17 @@ async function main() {
         if (traced)
           await stopTrace(browser, join(TRACE_DIR, `push-${String(i)}.json`), { limit: 30, show: 8 });
         pushed = one.pushed;
+        lastChange = one.lastChange;
         times.app.push(one.ms);
         times.ref.push(await barePush(ref, i));
+        times.floor.push(await floorPush(own, one.html));
       }
       const a = median(times.app);
       const r = median(times.ref);
+      const f = median(times.floor);
       all.app.push(a);
       all.ref.push(r);
+      all.floor.push(f);
       const ratio = a / r;
       rows.push([
         spec.name,
@@ -368,14 +420,18 @@ async function main() {
         r.toFixed(0),
         ratio.toFixed(2),
         ratio <= GOAL ? 'met' : 'missed',
+        f.toFixed(0),
+        (f / r).toFixed(2),
       ]);
       console.log(
         `  ${spec.name}: app ${times.app.map((t) => t.toFixed(0)).join(', ')}; reference ${times.ref.map((t) => t.toFixed(0)).join(', ')}; ` +
-          `the app's last change: ${own.lastChange}`,
+          `floor ${times.floor.map((t) => t.toFixed(0)).join(', ')}; ` +
+          `the app's last change: ${lastChange}`,
       );
     }
     const a = median(all.app);
     const r = median(all.ref);
+    const f = median(all.floor);
     rows.push([
       `all ${String(pages.length)} (median)`,
       '',
@@ -383,6 +439,8 @@ async function main() {
       r.toFixed(0),
       (a / r).toFixed(2),
       a / r <= GOAL ? 'met' : 'missed',
+      f.toFixed(0),
+      (f / r).toFixed(2),
     ]);
     console.log(
       `\nPage pushes, tap to content, median of ${String(RUNS)} warm pushes each, app and reference alternating ` +
