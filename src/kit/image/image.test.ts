@@ -72,6 +72,33 @@ describe.each(kinds)('%s', (_name, mountImage) => {
     expect(photo(wrapper).classes()).toContain('is-loaded');
   });
 
+  it('draws a photo the browser holds at once: no placeholder, no fade', async () => {
+    fakeCache({ [URL_A]: 'blob:cached-river' });
+    // What a browser answers for a source in its memory cache as soon as it is set.
+    const proto = HTMLImageElement.prototype;
+    const spies = [
+      vi.spyOn(proto, 'complete', 'get').mockImplementation(function (this: HTMLImageElement) {
+        return this.getAttribute('src') === 'blob:cached-river';
+      }),
+      vi.spyOn(proto, 'naturalWidth', 'get').mockReturnValue(640),
+    ];
+    try {
+      const wrapper = mountImage(URL_A);
+      await flushPromises();
+      expect(photo(wrapper).classes()).toEqual(expect.arrayContaining(['is-loaded', 'is-instant']));
+      expect(placeholder(wrapper).exists()).toBe(false);
+
+      // Another photo that is not held fades in over the placeholder, as a first showing does.
+      await wrapper.setProps({ url: 'https://img.example.cn/lake.jpg' });
+      await flushPromises();
+      expect(photo(wrapper).classes()).not.toContain('is-loaded');
+      expect(photo(wrapper).classes()).not.toContain('is-instant');
+      expect(placeholder(wrapper).exists()).toBe(true);
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
+  });
+
   it('falls back to the placeholder when the photo fails', async () => {
     fakeCache();
     const wrapper = mountImage(URL_A);

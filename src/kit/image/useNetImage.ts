@@ -1,4 +1,4 @@
-import { onBeforeUnmount, ref, watch, type Ref } from 'vue';
+import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue';
 import { imageCache } from '@/platform/imageCache';
 
 export type ImageFit = 'cover' | 'fill' | 'contain' | 'fitWidth' | 'fitHeight' | 'none';
@@ -13,6 +13,10 @@ export interface NetImageState {
   src: Ref<string>;
   /** The photo has been drawn; until then (and after a failure) the placeholder shows. */
   loaded: Ref<boolean>;
+  /** The photo was in the browser's memory and is drawn at once, with no fade over the placeholder. */
+  instant: Ref<boolean>;
+  /** The template ref of the <img>. */
+  photo: Ref<HTMLImageElement | null>;
   onLoad: () => void;
   onError: () => void;
 }
@@ -26,6 +30,8 @@ export function useNetImage(source: () => string | null | undefined): NetImageSt
   const url = (): string => source() ?? '';
   const src = ref('');
   const loaded = ref(false);
+  const instant = ref(false);
+  const photo = ref<HTMLImageElement | null>(null);
   let held: string | undefined;
   let showingCached = false;
 
@@ -43,6 +49,7 @@ export function useNetImage(source: () => string | null | undefined): NetImageSt
   function start(address: string): void {
     letGo();
     loaded.value = false;
+    instant.value = false;
     src.value = '';
     if (address === '') return;
     const cache = imageCache();
@@ -62,12 +69,25 @@ export function useNetImage(source: () => string | null | undefined): NetImageSt
     });
   }
 
+  // A photo shown before (a page opened again, a row scrolled back) is complete as soon as its source
+  // is set: it is drawn in this frame, without the placeholder's round through the load event.
+  function drawnAlready(): void {
+    const image = photo.value;
+    if (loaded.value || !image?.complete || image.naturalWidth === 0) return;
+    instant.value = true;
+    loaded.value = true;
+  }
+
   watch(url, start, { immediate: true });
+  watch(src, drawnAlready, { flush: 'post' });
+  onMounted(drawnAlready);
   onBeforeUnmount(letGo);
 
   return {
     src,
     loaded,
+    instant,
+    photo,
     onLoad: () => {
       loaded.value = true;
     },
