@@ -40,6 +40,14 @@ const TRACE_DIR = process.env.PUSH_TRACE;
  */
 const PAGES = [
   {
+    // Not a page of the app: the reference's own page, pushed through the app's navigator and page
+    // host, so that what the app's push itself costs is seen apart from what its pages cost.
+    name: 'the reference page in the app',
+    yardstick: true,
+    origin: { route: '/home' },
+    launch: { route: '/e2eBareList' },
+  },
+  {
     name: 'worker home "/newHomePageType1"',
     origin: { route: '/home' },
     launch: { route: '/newHomePageType1' },
@@ -409,9 +417,11 @@ async function main() {
       const a = median(times.app);
       const r = median(times.ref);
       const f = median(times.floor);
-      all.app.push(a);
-      all.ref.push(r);
-      all.floor.push(f);
+      if (!spec.yardstick) {
+        all.app.push(a);
+        all.ref.push(r);
+        all.floor.push(f);
+      }
       const ratio = a / r;
       rows.push([
         spec.name,
@@ -432,16 +442,18 @@ async function main() {
     const a = median(all.app);
     const r = median(all.ref);
     const f = median(all.floor);
-    rows.push([
-      `all ${String(pages.length)} (median)`,
-      '',
-      a.toFixed(0),
-      r.toFixed(0),
-      (a / r).toFixed(2),
-      a / r <= GOAL ? 'met' : 'missed',
-      f.toFixed(0),
-      (f / r).toFixed(2),
-    ]);
+    // The yardstick alone makes no overall row.
+    if (all.app.length > 0)
+      rows.push([
+        `all ${String(all.app.length)} (median)`,
+        '',
+        a.toFixed(0),
+        r.toFixed(0),
+        (a / r).toFixed(2),
+        a / r <= GOAL ? 'met' : 'missed',
+        f.toFixed(0),
+        (f / r).toFixed(2),
+      ]);
     console.log(
       `\nPage pushes, tap to content, median of ${String(RUNS)} warm pushes each, app and reference alternating ` +
         `(Chromium 360x800, ${String(CPU_SLOWDOWN)}x CPU; ${pinningNote()})`,

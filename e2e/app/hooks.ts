@@ -66,6 +66,7 @@ export function install(): RouteDefinition[] {
     { name: '/e2eThrowingPage', page: () => import('./ThrowingPage.vue') },
     { name: '/e2eImages', page: () => import('./ImagesPage.vue') },
     { name: '/e2eKit', page: () => import('./KitPage.vue') },
+    { name: '/e2eBareList', page: () => import('./BareListPage.vue') },
   ];
 }
 

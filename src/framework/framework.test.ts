@@ -101,6 +101,16 @@ describe('route bindings and lifetimes', () => {
     expect(wrapper.find('.counter').text()).toBe('count 0 args 7');
   });
 
+  it('runs the binding of a page object before it is built, and closes its controller with it', async () => {
+    await mountHost({ routes, initial: '/a' });
+    void nav.to({ component: CounterPage, binding: () => void container.put(new CounterController()) }, 9);
+    await flushPromises();
+    expect(events).toEqual(['init 9', 'page built']);
+    nav.back();
+    await flushPromises();
+    expect(events).toEqual(['init 9', 'page built', 'close']);
+  });
+
   it('gives a page that is still loading its own argument, even after another push', async () => {
     let release: () => void = () => undefined;
     const slow: RouteDefinition = {

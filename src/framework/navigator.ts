@@ -37,6 +37,8 @@ export interface PageObject {
   props?: Record<string, unknown>;
   /** Shown in the route log; unnamed pages log "null". */
   name?: string;
+  /** Registers the page's controllers before it is built, as a route's binding does. */
+  binding?: Binding;
 }
 
 /** A 'popup' is a layer its page draws itself (a Vant popup, sheet or picker); the host draws nothing for it. */
@@ -213,10 +215,10 @@ function definitionFor(target: NavTarget): {
   parameters?: Record<string, string>;
 } {
   if (typeof target !== 'string') {
-    const component = target.component;
+    const { component, binding } = target;
     return {
       name: target.name ?? null,
-      definition: { name: target.name ?? '', page: () => component },
+      definition: { name: target.name ?? '', page: () => component, binding: binding && (() => binding) },
       props: target.props,
     };
   }

@@ -1,4 +1,4 @@
-import { Controller, nav } from '@/framework';
+import { bindController, Controller, nav } from '@/framework';
 import { failureText, VelHTTPRequest } from '@/core/request';
 import { EasyRefreshController } from '@/core/utils/refresh';
 import { isJsonMap } from '@/core/utils/json';
@@ -33,7 +33,15 @@ function publish(title: string, hint: string, btnText: string): () => void {
 }
 
 export function openNewsList(type: number): Promise<unknown> {
-  return openLazyPage('QeHomeNewsDynamicPage', () => import('../news/QeHomeNewsDynamicPage.vue'), type);
+  return openLazyPage(
+    'QeHomeNewsDynamicPage',
+    () => import('../news/QeHomeNewsDynamicPage.vue'),
+    type,
+    undefined,
+    bindController(
+      async () => (await import('../news/QeHomeNewsDynamicController')).QeHomeNewsDynamicController,
+    ),
+  );
 }
 
 function newsList(type: number): () => void {
