@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { h } from 'vue';
+import { h, nextTick } from 'vue';
 import { useImageCache, type ImageCache } from '@/platform/imageCache';
 import { velImage, VelNetImage } from './index';
 
@@ -64,6 +64,8 @@ describe.each(kinds)('%s', (_name, mountImage) => {
     const cache = fakeCache();
     const wrapper = mountImage(URL_A);
     expect(photo(wrapper).attributes('src')).toBe(URL_A);
+    // Once the photo is seen not to be drawn yet: in the same update, before the browser paints.
+    await nextTick();
     expect(placeholder(wrapper).exists()).toBe(true);
     expect(cache.remember).toHaveBeenCalledWith(URL_A);
 
@@ -97,6 +99,20 @@ describe.each(kinds)('%s', (_name, mountImage) => {
     } finally {
       for (const spy of spies) spy.mockRestore();
     }
+  });
+
+  it('shows the placeholder while a cached photo is read from its file', async () => {
+    const cache = fakeCache({ [URL_A]: 'blob:cached-river' });
+    let read: (url: string) => void = () => undefined;
+    cache.acquire.mockImplementation(() => new Promise((resolve) => (read = resolve)));
+    const wrapper = mountImage(URL_A);
+    await new Promise((resolve) => setTimeout(resolve));
+    await nextTick();
+    expect(placeholder(wrapper).exists()).toBe(true);
+    read('blob:cached-river');
+    await flushPromises();
+    expect(photo(wrapper).attributes('src')).toBe('blob:cached-river');
+    expect(placeholder(wrapper).exists()).toBe(true);
   });
 
   it('falls back to the placeholder when the photo fails', async () => {

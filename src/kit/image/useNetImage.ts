@@ -1,4 +1,4 @@
-import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue';
+import { computed, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue';
 import { imageCache } from '@/platform/imageCache';
 
 export type ImageFit = 'cover' | 'fill' | 'contain' | 'fitWidth' | 'fitHeight' | 'none';
@@ -11,8 +11,10 @@ export function cssSize(value: number | string | undefined): string | undefined 
 export interface NetImageState {
   /** What the <img> shows: the cached file, else the network address; '' for none. */
   src: Ref<string>;
-  /** The photo has been drawn; until then (and after a failure) the placeholder shows. */
+  /** The photo has been drawn. */
   loaded: Ref<boolean>;
+  /** Until the photo is drawn, and after a failure; not while a photo that may be drawn at once is set. */
+  showPlaceholder: Ref<boolean>;
   /** The photo was in the browser's memory and is drawn at once, with no fade over the placeholder. */
   instant: Ref<boolean>;
   /** The template ref of the <img>. */
@@ -31,6 +33,9 @@ export function useNetImage(source: () => string | null | undefined): NetImageSt
   const src = ref('');
   const loaded = ref(false);
   const instant = ref(false);
+  // False while the source is being set and it is not yet known whether the photo is drawn at once:
+  // a placeholder built and dropped in the same frame is work for nothing.
+  const settled = ref(false);
   const photo = ref<HTMLImageElement | null>(null);
   let held: string | undefined;
   let showingCached = false;
@@ -51,6 +56,7 @@ export function useNetImage(source: () => string | null | undefined): NetImageSt
     loaded.value = false;
     instant.value = false;
     src.value = '';
+    settled.value = address === '';
     if (address === '') return;
     const cache = imageCache();
     if (!cache.has(address)) {
@@ -58,7 +64,12 @@ export function useNetImage(source: () => string | null | undefined): NetImageSt
       return;
     }
     held = address;
+    // A photo kept in memory comes at once; one read from its file takes a while, under the placeholder.
+    const slow = setTimeout(() => {
+      if (url() === address) settled.value = true;
+    });
     void cache.acquire(address).then((objectUrl) => {
+      clearTimeout(slow);
       if (url() !== address) return;
       if (objectUrl) {
         showingCached = true;
@@ -73,9 +84,13 @@ export function useNetImage(source: () => string | null | undefined): NetImageSt
   // is set: it is drawn in this frame, without the placeholder's round through the load event.
   function drawnAlready(): void {
     const image = photo.value;
-    if (loaded.value || !image?.complete || image.naturalWidth === 0) return;
-    instant.value = true;
-    loaded.value = true;
+    if (loaded.value || src.value === '' || !image) return;
+    if (image.complete && image.naturalWidth > 0) {
+      instant.value = true;
+      loaded.value = true;
+    } else {
+      settled.value = true;
+    }
   }
 
   watch(url, start, { immediate: true });
@@ -86,6 +101,7 @@ export function useNetImage(source: () => string | null | undefined): NetImageSt
   return {
     src,
     loaded,
+    showPlaceholder: computed(() => !loaded.value && settled.value),
     instant,
     photo,
     onLoad: () => {
@@ -104,6 +120,7 @@ export function useNetImage(source: () => string | null | undefined): NetImageSt
         return;
       }
       loaded.value = false;
+      settled.value = true;
       src.value = '';
     },
   };
