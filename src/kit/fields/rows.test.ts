@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import ItemTwoText from './ItemTwoText.vue';
 import ItemListTwoText from './ItemListTwoText.vue';
 import type { ItemListTwoTextItem } from './types';
@@ -45,6 +45,25 @@ describe('rows', () => {
     expect(box.attributes('readonly')).toBe(readonly);
     expect(box.attributes('inputmode')).toBe(inputmode);
   });
+
+  it.each([
+    { isReadOnly: true, focused: false },
+    { isReadOnly: false, focused: true },
+  ])(
+    'itemListTwoText with isReadOnly $isReadOnly takes the focus: $focused',
+    async ({ isReadOnly, focused }) => {
+      const row = mount(ItemListTwoText, { props: { item: item({ isReadOnly }) }, attachTo: document.body });
+      const box = row.find('textarea').element;
+      box.focus();
+      await flushPromises();
+      expect(document.activeElement === box).toBe(focused);
+      // "done" on the keyboard leaves the box with its text and no line break.
+      await row.find('textarea').trigger('keydown', { key: 'Enter' });
+      expect(document.activeElement === box).toBe(false);
+      expect(box.value).toBe('13800000000');
+      row.unmount();
+    },
+  );
 
   it('itemListTwoText shows the arrow on request and an empty box for absent texts', () => {
     const row = mount(ItemListTwoText, {

@@ -27,3 +27,14 @@ export function blurActive(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement && active !== document.body) active.blur();
 }
+
+/** As Vant's field does: a read-only box keeps no caret. */
+export function refuseFocus(event: FocusEvent): void {
+  if (event.target instanceof HTMLElement) event.target.blur();
+}
+
+/** As Vant's field does on leaving an input: an iOS web view's page goes back once the keyboard has gone. */
+export function restoreIosScroll(): void {
+  if (/ios|iphone|ipad|ipod/.test(navigator.userAgent.toLowerCase()))
+    window.scrollTo(window.scrollX, window.scrollY);
+}
