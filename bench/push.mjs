@@ -351,7 +351,8 @@ async function floorPush(side, html) {
 /** One push in the reference: a tap on its n-th cell, the content time, and back. */
 async function barePush(side, n) {
   const { page } = side;
-  const cell = page.locator('.bare-home__cell').nth(n);
+  const cells = page.locator('.bare-home__cell');
+  const cell = cells.nth(n % (await cells.count()));
   const box = await steadyBox(page, cell);
   await page.evaluate(() => window.__push.arm('.bare-home'));
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
