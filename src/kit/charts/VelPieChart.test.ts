@@ -7,14 +7,11 @@ import { pieLayout, sectorPath } from './pieLayout';
 /** A resize observer told by the test when its box has been laid out. */
 class Observer {
   static last: Observer | undefined;
-  disconnected = false;
   constructor(private readonly callback: ResizeObserverCallback) {
     Observer.last = this;
   }
   observe(): void {}
-  disconnect(): void {
-    this.disconnected = true;
-  }
+  disconnect(): void {}
   laidOut(width: number, height: number): void {
     this.callback([{ contentRect: { width, height } } as ResizeObserverEntry], this as never);
   }
@@ -111,31 +108,43 @@ describe('pieLayout', () => {
 });
 
 describe('VelPieChart', () => {
-  it('draws once its box is laid out, at the box size, with each slice its colour and label', () => {
+  const slices = [new ChartData('已立案', 3, 3, '#f00'), new ChartData('待立案', 1, 1, '#00f')];
+  const labelText = (s: ChartData) => `${String(s.count)}个`;
+  function mounted() {
     vi.stubGlobal('ResizeObserver', Observer);
     vi.stubGlobal('devicePixelRatio', 2);
+    Observer.last = undefined;
     const { drawn, context } = recordingContext();
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
       context as unknown as CanvasRenderingContext2D,
     );
-    const wrapper = mount(VelPieChart, {
-      props: {
-        slices: [new ChartData('已立案', 3, 3, '#f00'), new ChartData('待立案', 1, 1, '#00f')],
-        labelText: (s: ChartData) => `${String(s.count)}个`,
-      },
-    });
-    // A box in a hidden tab has no width yet.
-    Observer.last?.laidOut(0, 220);
-    expect(drawn.transforms).toBe(0);
-    Observer.last?.laidOut(312, 220);
-    Observer.last?.laidOut(320, 220);
-    const canvas = wrapper.find('canvas').element;
+    const wrapper = mount(VelPieChart, { props: { slices, labelText } });
+    return { drawn, canvas: wrapper.find('canvas').element };
+  }
+
+  it('draws a box laid out with its page at once, at its size, each slice in its colour with its label', () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 312, 220));
+    const { drawn, canvas } = mounted();
     expect([canvas.width, canvas.height]).toEqual([624, 440]);
     expect(drawn.fills).toEqual(['#f00', '#00f']);
     expect(drawn.texts.map(([text, , , align]) => [text, align])).toEqual([
       ['3个', 'left'],
       ['1个', 'right'],
     ]);
-    expect(Observer.last?.disconnected).toBe(true);
+    // The observer's first report of the same size draws nothing more.
+    Observer.last?.laidOut(312, 220);
+    expect(drawn.transforms).toBe(1);
+  });
+
+  it('draws a box without a width (a hidden tab) once it is laid out, and again when its size changes', () => {
+    const { drawn, canvas } = mounted();
+    expect(drawn.transforms).toBe(0);
+    Observer.last?.laidOut(0, 220);
+    expect(drawn.transforms).toBe(0);
+    Observer.last?.laidOut(312, 220);
+    expect(drawn.transforms).toBe(1);
+    Observer.last?.laidOut(320, 220);
+    expect(drawn.transforms).toBe(2);
+    expect([canvas.width, canvas.height]).toEqual([640, 440]);
   });
 });
