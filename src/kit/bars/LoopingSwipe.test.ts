@@ -103,6 +103,18 @@ describe('the looping swipe', () => {
     expect(at(wrapper).page).toBe(1);
   });
 
+  it.each([
+    ['fewer pages, the first shown after the last', 3, 9100, 2, 0],
+    ['fewer pages than the one shown', 3, 6100, 2, 1],
+    ['more pages', 2, 3100, 4, 1],
+  ])('%s: the page shown stays where it can', async (_case, count, ms, newCount, page) => {
+    const wrapper = swipe(count);
+    await vi.advanceTimersByTimeAsync(ms);
+    await wrapper.setProps({ count: newCount });
+    expect(at(wrapper)).toEqual({ page, moving: false, moved: [] });
+    expect(wrapper.findAll('.page')).toHaveLength(newCount);
+  });
+
   it('without touchable takes no drag, and stops when it goes', async () => {
     const wrapper = swipe(3);
     await drag(wrapper, -200, true);
