@@ -6,6 +6,8 @@ const LOCK_DISTANCE = 10;
 export interface SwipeDragOptions {
   /** The pages' width in px, read when a finger touches them. */
   size: () => number;
+  /** Whether a finger may drag them at all (always, unless told). */
+  enabled?: () => boolean;
   /** Whether the pages may follow a finger `delta` px sideways (not past a closed end). */
   canMove: (delta: number) => boolean;
   onStart?: () => void;
@@ -25,7 +27,7 @@ export function useSwipeDrag(options: SwipeDragOptions) {
 
   function onTouchStart(event: TouchEvent): void {
     const touch = event.touches[0];
-    if (!touch || event.touches.length > 1) return;
+    if (!touch || event.touches.length > 1 || options.enabled?.() === false) return;
     options.onStart?.();
     start = { x: touch.clientX, y: touch.clientY, time: Date.now(), size: options.size() };
     direction = '';
@@ -60,5 +62,12 @@ export function useSwipeDrag(options: SwipeDragOptions) {
     options.onEnd(turns ? (dx > 0 ? -1 : 1) : 0);
   }
 
-  return { drag, dragging, onTouchStart, onTouchMove, onTouchEnd };
+  /** For `v-on` on the moving track. */
+  const listeners = {
+    touchstartPassive: onTouchStart,
+    touchmove: onTouchMove,
+    touchend: onTouchEnd,
+    touchcancel: onTouchEnd,
+  };
+  return { drag, dragging, listeners };
 }
