@@ -287,6 +287,11 @@ describe('preparing a route', () => {
     await flushPromises();
     expect(events).toEqual(['bound']);
     expect(wrapper.text()).toContain('lazy page');
+
+    // Loaded once, prepared again: nothing is loaded a second time.
+    nav.prepare('/lazy');
+    await flushPromises();
+    expect([page.mock.calls.length, binding.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('has a prepared page ready at its push, so that no empty page is drawn first', async () => {

@@ -343,6 +343,8 @@ export const nav = {
   prepare(name: string): void {
     const definition = routes.get(name);
     if (!definition) return;
+    // Asked again on every showing of a menu: what is loaded already is not imported again.
+    if (loaded.has(definition) && (!definition.binding || bound.has(definition))) return;
     Promise.all([loadPage(definition), loadBinding(definition)]).catch(() => undefined);
   },
 
