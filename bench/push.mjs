@@ -259,25 +259,45 @@ async function steadyBox(page, target) {
   return box;
 }
 
+/**
+ * A button laid over the app's screen, so that a tap starts what no tap of the app reaches: pushing
+ * a route (`push`: its name and arguments), or the floor's request and markup (`markup`).
+ */
+async function launchButton(page, what) {
+  await page.evaluate(({ push, markup }) => {
+    const button = document.createElement('button');
+    button.id = 'bench-launch';
+    button.textContent = '打开';
+    button.style.cssText =
+      'position:fixed;left:0;bottom:0;width:64px;height:44px;z-index:100000;opacity:0.01';
+    button.addEventListener('click', () => {
+      button.remove();
+      if (push) {
+        void window.__vel.nav.toNamed(push.route, push.args);
+        return;
+      }
+      void fetch(`${location.origin}/?floor=${String(Date.now())}`, { cache: 'no-store' })
+        .then((r) => r.text())
+        .then(() => {
+          const host = document.createElement('div');
+          host.className = 'vel-host bench-floor';
+          host.style.zIndex = '99999';
+          host.innerHTML = markup;
+          document.body.appendChild(host);
+        });
+    });
+    document.body.appendChild(button);
+  }, what);
+  return page.locator('#bench-launch');
+}
+
 /** One push in the app: the tap, the content time, and back to the origin. */
 async function appPush(side, spec) {
   const { page } = side;
   const top = '.vel-host > .vel-page:last-child';
   let target;
   if (spec.launch) {
-    await page.evaluate(({ route, args }) => {
-      const button = document.createElement('button');
-      button.id = 'bench-launch';
-      button.textContent = '打开';
-      button.style.cssText =
-        'position:fixed;left:0;bottom:0;width:64px;height:44px;z-index:100000;opacity:0.01';
-      button.addEventListener('click', () => {
-        button.remove();
-        void window.__vel.nav.toNamed(route, args);
-      });
-      document.body.appendChild(button);
-    }, spec.launch);
-    target = page.locator('#bench-launch');
+    target = await launchButton(page, { push: spec.launch });
   } else {
     const { selector, text, exact } = spec.tap;
     target = text
@@ -319,27 +339,7 @@ function snapshot(page) {
  */
 async function floorPush(side, html) {
   const { page } = side;
-  await page.evaluate((markup) => {
-    const button = document.createElement('button');
-    button.id = 'bench-floor';
-    button.textContent = '打开';
-    button.style.cssText =
-      'position:fixed;left:0;bottom:0;width:64px;height:44px;z-index:100000;opacity:0.01';
-    button.addEventListener('click', () => {
-      button.remove();
-      void fetch(`${location.origin}/?floor=${String(Date.now())}`, { cache: 'no-store' })
-        .then((r) => r.text())
-        .then(() => {
-          const host = document.createElement('div');
-          host.className = 'vel-host bench-floor';
-          host.style.zIndex = '99999';
-          host.innerHTML = markup;
-          document.body.appendChild(host);
-        });
-    });
-    document.body.appendChild(button);
-  }, html);
-  const box = await page.locator('#bench-floor').boundingBox();
+  const box = await (await launchButton(page, { markup: html })).boundingBox();
   await page.evaluate(() => window.__push.arm('.vel-host:not(.bench-floor)'));
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   const ms = await content(side);
