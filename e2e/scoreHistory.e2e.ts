@@ -37,8 +37,14 @@ test('the score history refreshes, loads more pages and asks a failed page again
   await noToast(page);
   await page.screenshot({ path: 'test-results/score-history.png' });
 
-  // a failed page shows its message and leaves the rows as they were
-  await override({ path: LISTS, times: 1, json: { status: 0, info: '服务器繁忙，请稍后再试' } });
+  // a failed page shows its message and leaves the rows as they were; its answer is held back, so
+  // that the footer's loading text is still there to be read
+  await override({
+    path: LISTS,
+    times: 1,
+    delayMs: 1000,
+    json: { status: 0, info: '服务器繁忙，请稍后再试' },
+  });
   await pullUp(page, list);
   await expect(footer).toHaveText('正在加载更多的数据...');
   await expect(page.getByText('服务器繁忙，请稍后再试')).toBeVisible();
