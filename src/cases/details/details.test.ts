@@ -37,7 +37,7 @@ const rowTitles = () => wrapper.findAll('.case-info .item-list-two-text__title')
 const rowValue = (title: string) => {
   const rows = wrapper.findAll('.case-info .item-list-two-text');
   const row = rows.find((r) => r.find('.item-list-two-text__title').text() === title);
-  return (row?.find('textarea').element)?.value;
+  return row?.find('.van-field__control').element.textContent;
 };
 const contentTitles = () => wrapper.findAll('.case-content .item-two-text__title').map((r) => r.text());
 const logEntries = () => wrapper.findAll('[data-testid="case-log-entry"]');

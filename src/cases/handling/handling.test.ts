@@ -56,8 +56,8 @@ const button = (text: string) => wrapper.findAll('.default-button').find((b) => 
 const rowTitles = () => wrapper.findAll('.case-info .item-list-two-text__title').map((r) => r.text());
 const rowValues = () =>
   wrapper
-    .findAll('.case-info .item-list-two-text__input textarea')
-    .map((r) => (r.element as HTMLTextAreaElement).value);
+    .findAll('.case-info .item-list-two-text__input .van-field__control')
+    .map((r) => r.element.textContent);
 const REVIEW = ['不通过', '通过'];
 
 function localDay(seconds: number): string {
