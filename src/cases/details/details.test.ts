@@ -37,7 +37,7 @@ const rowTitles = () => wrapper.findAll('.case-info .item-list-two-text__title')
 const rowValue = (title: string) => {
   const rows = wrapper.findAll('.case-info .item-list-two-text');
   const row = rows.find((r) => r.find('.item-list-two-text__title').text() === title);
-  return row?.find('.van-field__control').element.textContent;
+  return row?.find('.item-list-two-text__text').element.textContent;
 };
 const arrowRows = () =>
   wrapper

@@ -53,7 +53,7 @@ describe('rows', () => {
       const row = mount(ItemListTwoText, { props: { item: item({ isReadOnly: true, content, hint }) } });
       // Nothing to focus: no caret, no keyboard.
       expect(row.find('textarea, input').exists()).toBe(false);
-      const text = row.find('.van-field__control');
+      const text = row.find('.item-list-two-text__text');
       expect(text.element.textContent).toBe(shown);
       expect(text.classes('is-hint')).toBe(isHint);
     },
