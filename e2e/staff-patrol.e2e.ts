@@ -156,7 +156,9 @@ test('the patrol log: counters, month map, pickers, pills, rows and superseded a
   await page.screenshot({ path: 'test-results/staff-patrol-log-checkins.png' });
   await log.getByTestId('sign-row').first().click();
   const details = page.locator('.vel-page[data-route="/inspectDetailsPage"]');
-  await expect(details.locator('.item-list-two-text').nth(1).locator('input, textarea')).toHaveValue('李明');
+  await expect(details.locator('.item-list-two-text').nth(1).locator('.item-list-two-text__text')).toHaveText(
+    '李明',
+  );
   await expect(details.locator('.inspect-details__tile')).toHaveCount(2);
   await settled(page);
   await page.screenshot({ path: 'test-results/staff-patrol-checkin-details.png' });

@@ -50,10 +50,10 @@ test('a shop problem: rows, photos and position; the reject dialog across openin
   await openVerify(page, '/WenTiHeShiPage', SHOP);
   const view = page$(page, '/WenTiHeShiPage');
   await expect(view.getByText('问题核实')).toBeVisible();
-  await expect(view.locator('textarea').first()).toHaveValue('张记面馆');
+  await expect(view.locator('.item-list-two-text__text').first()).toHaveText('张记面馆');
   const values = await view
-    .locator('.item-list-two-text textarea')
-    .evaluateAll((els) => els.map((el) => (el as HTMLTextAreaElement).value));
+    .locator('.item-list-two-text__text')
+    .evaluateAll((els) => els.map((el) => el.textContent));
   expect(values).toEqual(['张记面馆', '张国庆', '13957100001', '河东街道', '河东街道滨河路12号', '店外经营']);
   await expect(view.getByTestId('verify-location')).toHaveText('河东街道滨河路12号');
   await expect(view.getByTestId('verify-report-photo')).toHaveCount(3);
@@ -125,8 +125,8 @@ test('a city problem: the proposal, the street picker, "请选择街道", a pass
   release();
   await expect(boxes).toHaveText(['Varo区', '清泉社区', '李明']);
   const values = await view
-    .locator('.item-list-two-text textarea')
-    .evaluateAll((els) => els.map((el) => (el as HTMLTextAreaElement).value));
+    .locator('.item-list-two-text__text')
+    .evaluateAll((els) => els.map((el) => el.textContent));
   expect(values).toEqual(['城南街道中山路非机', '城南街道', '中山路非机动车乱停放堵塞盲道']);
   await expect(view.getByTestId('verify-report-photo')).toHaveCount(2);
   await expect(page.locator('.van-toast--loading')).toBeHidden();

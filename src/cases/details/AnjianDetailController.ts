@@ -46,7 +46,8 @@ export class AnjianDetailController extends Controller {
   /** 1 once the record has arrived. */
   loaded = 0;
   record: matterDetailModel | undefined = undefined;
-  rows: DisplayRow[] = rowsOf(SHOP_LAYOUT);
+  // Replaced as a whole, never changed in place: the card redraws on the new list alone.
+  rows: DisplayRow[] = markRaw(rowsOf(SHOP_LAYOUT));
   photos: string[] = [];
   private readonly entry = nav.callerEntry ? markRaw(nav.callerEntry) : undefined;
 
@@ -85,7 +86,7 @@ export class AnjianDetailController extends Controller {
     const rows = rowsOf(layout);
     fillDisplayRows(rows, keysOf(layout), load.record);
     this.record = markRaw(load.record);
-    this.rows = rows;
+    this.rows = markRaw(rows);
     this.photos = load.photos;
   }
 }

@@ -37,8 +37,13 @@ const rowTitles = () => wrapper.findAll('.case-info .item-list-two-text__title')
 const rowValue = (title: string) => {
   const rows = wrapper.findAll('.case-info .item-list-two-text');
   const row = rows.find((r) => r.find('.item-list-two-text__title').text() === title);
-  return (row?.find('textarea').element)?.value;
+  return row?.find('.item-list-two-text__text').element.textContent;
 };
+const arrowRows = () =>
+  wrapper
+    .findAll('.case-info .item-list-two-text')
+    .filter((r) => r.find('.item-list-two-text__arrow').exists())
+    .map((r) => r.find('.item-list-two-text__title').text());
 const contentTitles = () => wrapper.findAll('.case-content .item-two-text__title').map((r) => r.text());
 const logEntries = () => wrapper.findAll('[data-testid="case-log-entry"]');
 
@@ -72,10 +77,10 @@ describe('the case details', () => {
   });
 
   it.each([
-    ['the number 1: shop rows', 1, SHOP_ROWS],
-    ['0: city rows', 0, CITY_ROWS],
-    ['the text "1": city rows', '1', CITY_ROWS],
-  ])('is_supply %s', async (_name, isSupply, titles) => {
+    ['the number 1: shop rows', 1, SHOP_ROWS, '店铺具体位置'],
+    ['0: city rows', 0, CITY_ROWS, '具体位置'],
+    ['the text "1": city rows', '1', CITY_ROWS, '具体位置'],
+  ])('is_supply %s', async (_name, isSupply, titles, arrowRow) => {
     await openDetails('3', {
       is_supply: isSupply,
       supply_name: '张记面馆',
@@ -85,6 +90,8 @@ describe('the case details', () => {
       w_time: 0,
     });
     expect(rowTitles()).toEqual(titles);
+    // The city rows take the places of the shop rows: the arrow moves with its row.
+    expect(arrowRows()).toEqual([arrowRow]);
     expect(rowValue('上报时间')).toBe('--');
     expect(rowValue('上报位置')).toBe('河东街道滨河路10号');
     if (isSupply === 1) {

@@ -55,9 +55,7 @@ const buttonTexts = () => wrapper.findAll('.default-button').map((b) => b.text()
 const button = (text: string) => wrapper.findAll('.default-button').find((b) => b.text() === text)!;
 const rowTitles = () => wrapper.findAll('.case-info .item-list-two-text__title').map((r) => r.text());
 const rowValues = () =>
-  wrapper
-    .findAll('.case-info .item-list-two-text__input textarea')
-    .map((r) => (r.element as HTMLTextAreaElement).value);
+  wrapper.findAll('.case-info .item-list-two-text__text').map((r) => r.element.textContent);
 const REVIEW = ['不通过', '通过'];
 
 function localDay(seconds: number): string {

@@ -77,7 +77,7 @@ const rowText = (title: string) =>
   wrapper
     .findAll('.item-list-two-text')
     .find((row) => row.find('.item-list-two-text__title').text() === title)
-    ?.find('textarea').element.value;
+    ?.find('.item-list-two-text__text').element.textContent;
 
 async function stored(id: number): Promise<Record<string, unknown>> {
   const answer = await fetch(`${handle.standin.origin}${api('/ekel/matter/MatterDetail')}?id=${String(id)}`, {

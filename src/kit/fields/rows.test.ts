@@ -33,37 +33,44 @@ describe('rows', () => {
     expect(row.emitted('tap')).toHaveLength(1);
   });
 
-  it.each([
-    { isReadOnly: false, readonly: undefined, inputmode: 'tel' },
-    { isReadOnly: true, readonly: '', inputmode: 'text' },
-  ])('itemListTwoText with isReadOnly $isReadOnly', ({ isReadOnly, readonly, inputmode }) => {
-    const row = mount(ItemListTwoText, { props: { item: item({ isReadOnly }) } });
+  it('itemListTwoText edits in a text box with the phone keyboard', () => {
+    const row = mount(ItemListTwoText, { props: { item: item({}) } });
     const box = row.find('textarea');
     expect(row.text()).toContain('联系电话');
     expect(box.element.value).toBe('13800000000');
     expect(box.attributes('placeholder')).toBe('请输入联系电话');
-    expect(box.attributes('readonly')).toBe(readonly);
-    expect(box.attributes('inputmode')).toBe(inputmode);
+    expect(box.attributes('readonly')).toBeUndefined();
+    expect(box.attributes('inputmode')).toBe('tel');
   });
 
   it.each([
-    { isReadOnly: true, focused: false },
-    { isReadOnly: false, focused: true },
+    { content: '13800000000', hint: '请输入联系电话', shown: '13800000000', isHint: false },
+    { content: '', hint: '请输入联系电话', shown: '请输入联系电话', isHint: true },
+    { content: null, hint: null, shown: '', isHint: true },
   ])(
-    'itemListTwoText with isReadOnly $isReadOnly takes the focus: $focused',
-    async ({ isReadOnly, focused }) => {
-      const row = mount(ItemListTwoText, { props: { item: item({ isReadOnly }) }, attachTo: document.body });
-      const box = row.find('textarea').element;
-      box.focus();
-      await flushPromises();
-      expect(document.activeElement === box).toBe(focused);
-      // "done" on the keyboard leaves the box with its text and no line break.
-      await row.find('textarea').trigger('keydown', { key: 'Enter' });
-      expect(document.activeElement === box).toBe(false);
-      expect(box.value).toBe('13800000000');
-      row.unmount();
+    'itemListTwoText read-only shows "$shown" as text, with no box to type in',
+    ({ content, hint, shown, isHint }) => {
+      const row = mount(ItemListTwoText, { props: { item: item({ isReadOnly: true, content, hint }) } });
+      // Nothing to focus: no caret, no keyboard.
+      expect(row.find('textarea, input').exists()).toBe(false);
+      const text = row.find('.item-list-two-text__text');
+      expect(text.element.textContent).toBe(shown);
+      expect(text.classes('is-hint')).toBe(isHint);
     },
   );
+
+  it('itemListTwoText takes the focus to edit, and "done" leaves the box with its text', async () => {
+    const row = mount(ItemListTwoText, { props: { item: item({}) }, attachTo: document.body });
+    const box = row.find('textarea').element;
+    box.focus();
+    await flushPromises();
+    expect(document.activeElement === box).toBe(true);
+    // "done" on the keyboard leaves the box with its text and no line break.
+    await row.find('textarea').trigger('keydown', { key: 'Enter' });
+    expect(document.activeElement === box).toBe(false);
+    expect(box.value).toBe('13800000000');
+    row.unmount();
+  });
 
   it('itemListTwoText shows the arrow on request and an empty box for absent texts', () => {
     const row = mount(ItemListTwoText, {
