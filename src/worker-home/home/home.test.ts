@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config, flushPromises, type VueWrapper } from '@vue/test-utils';
+import type { ComponentPublicInstance } from 'vue';
 import { container, nav } from '@/framework';
 import { mountHost } from '@/framework/testing';
 import { StorageKeys, VelTool } from '@/core/session';
@@ -7,7 +8,7 @@ import { api, putOnBasePage, useSignedInStandin, VOLUNTEER } from '@/volunteer/t
 import { userRecord } from '../../../standin/accounts';
 import { workerHomeOverrides } from '../../../standin/workerHome';
 import { workerHomeRoutes } from '../routes';
-import { badgeText } from './menu';
+import { badgeText, VERIFY_ENTRY } from './menu';
 import NewHomePage from './NewHomePage.vue';
 import { NewHomePageController } from './NewHomePageController';
 
@@ -120,6 +121,37 @@ describe('badges', () => {
     c.matterTotal = 5;
     await flushPromises();
     expect(wrapper.findAll('[data-testid="home-badge"]').map((b) => b.text())).toEqual(['99+', '5']);
+  });
+});
+
+describe('redraws', () => {
+  // Every component that redraws, by its element: a global mixin, so the page's own parts report too.
+  const redrawn: Element[] = [];
+  const reporter = {
+    updated(this: ComponentPublicInstance) {
+      redrawn.push(this.$el as Element);
+    },
+  };
+  beforeEach(() => config.global.mixins.push(reporter));
+  afterEach(() => config.global.mixins.splice(config.global.mixins.indexOf(reporter), 1));
+
+  type Change = (c: NewHomePageController) => void;
+  it.each<[string, Change, string]>([
+    ['a badge count', (c) => (c.matterTotal = 3), '.new-home__menu'],
+    ['a menu entry', (c) => c.menuListType1.push(VERIFY_ENTRY), '.new-home__menu'],
+    ['the banner', (c) => (c.bannerList = [{ image: '' }]), '.new-home__banner'],
+    ['the ticker', (c) => c.noticeTitles.push('公告'), '.new-home__notice'],
+    ['the articles', (c) => (c.regulationArticles = []), '.new-home__articles'],
+  ])('a change of %s redraws only its own part of the page', async (_what, change, part) => {
+    const c = await openHome(1, { tcc: 0, wths: 0 });
+    await vi.waitFor(() => expect(wrapper.findAll('[data-testid="home-article"]')).toHaveLength(3));
+    await flushPromises();
+    redrawn.length = 0;
+    change(c);
+    await flushPromises();
+    const root = wrapper.find(part).element;
+    expect(redrawn.length).toBeGreaterThan(0);
+    expect(redrawn.filter((el) => !root.contains(el))).toEqual([]);
   });
 });
 
