@@ -196,7 +196,8 @@ describe('the handling centre', () => {
     await flushPromises();
     const cells = () => wrapper.findAll('[data-testid="statistic-cell"]').map((x) => x.text());
     const dashes = ['--问题总数', '--已超时', '--待整改', '--待审核', '--待处理', '--已完成'];
-    expect(cells()).toEqual(dashes);
+    // The binding registers the controller a task before the page is built.
+    await vi.waitFor(() => expect(cells()).toEqual(dashes));
     expect(wrapper.find('[data-testid="chart-card"]').exists()).toBe(false);
     // The broken answer empties the figures and says so.
     const error = vi.spyOn(MyEasyLoading, 'showError');
@@ -214,6 +215,16 @@ describe('the handling centre', () => {
       String(c.shopBadge),
       String(c.cityBadge),
     ]);
+  });
+
+  it('by its route, asks each of its four things once, from the controller its binding registered', async () => {
+    const c = await open('/probelmHandingCenterPage', problemHandlingCenterController);
+    await vi.waitFor(() => expect(wrapper.findAll('[data-testid="badge"]')).toHaveLength(2));
+    await vi.waitFor(() => expect(c.counters).toHaveLength(6));
+    await flushPromises();
+    const paths = (await handle.standin.requests()).map((r) => r.path);
+    expect(paths).toHaveLength(4);
+    expect(new Set(paths).size).toBe(4);
   });
 
   it('a refused answer after figures turns them into "--"', async () => {
