@@ -50,6 +50,23 @@ test('a stored token that the server refuses leads to the choose-login screen', 
   await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
 });
 
+test('a slow version answer: the welcome screen is built while it is awaited, then the login replaces it', async ({
+  page,
+}) => {
+  await freshStart(page);
+  await override({
+    path: GET_VERSION,
+    delayMs: 2500,
+    json: { status: 1, data: { client_version: '1.0.0' } },
+    times: 1,
+  });
+  await page.reload();
+  await expect(page.locator('.vel-page[data-route="/root"] .welcome-page')).toBeVisible();
+  await expect(page.getByPlaceholder('请输入手机号')).toHaveCount(0);
+  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('.vel-page')).toHaveCount(1);
+});
+
 test('a newer version shows the update card; closing it continues the start-up', async ({ page }) => {
   await freshStart(page);
   await override({

@@ -8,15 +8,19 @@ import MyApp from './MyApp.vue';
 import './core/theme.css';
 import './kit/common/touch.css';
 
+/** How long the root waits for the version answer before it is built all the same. */
+const QUICK_ANSWER_MS = 100;
+
 async function start(): Promise<void> {
   // The box opens while the system bars are set; nothing is built before it is ready.
   const box = openDefaultBox();
   void setSystemBarStyle();
   await box;
   // The welcome screen's version request (it carries the stored token) leaves before the root is
-  // built, so its answer is on its way while the first screen is made.
-  startVersionRequest();
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  // built. A quick answer is awaited: the welcome screen then decides in the task that builds it and
+  // is not drawn only to be replaced (index.html shows its picture meanwhile). A slow one is not.
+  const answered = startVersionRequest();
+  await Promise.race([answered, new Promise((resolve) => setTimeout(resolve, QUICK_ANSWER_MS))]);
   // Test hooks in the e2e build, the route opener on the development server; neither elsewhere.
   const extraRoutes =
     import.meta.env.VITE_E2E_HOOKS === '1'

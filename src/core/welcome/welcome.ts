@@ -19,10 +19,12 @@ function versionRequest(): Promise<ResponseModel> {
 
 /**
  * Sends the welcome screen's version request while its page is still loading; the screen then reads
- * this answer instead of asking again. Its decision stays the same, it only starts sooner.
+ * this answer instead of asking again. Its decision stays the same, it only starts sooner. Settles
+ * when the answer is in, whatever it is.
  */
-export function startVersionRequest(): void {
+export function startVersionRequest(): Promise<unknown> {
   pendingVersion ??= versionRequest();
+  return pendingVersion.catch(() => undefined);
 }
 
 /**
