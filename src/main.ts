@@ -17,8 +17,8 @@ async function start(): Promise<void> {
   void setSystemBarStyle();
   await box;
   // The welcome screen's version request (it carries the stored token) leaves before the root is
-  // built. A quick answer is awaited: the welcome screen then decides in the task that builds it and
-  // is not drawn only to be replaced (index.html shows its picture meanwhile). A slow one is not.
+  // built. A quick answer is awaited: the welcome screen then decides in the task that builds it, and
+  // the first screen drawn is the one it leads to. A slow one is not: the welcome screen shows meanwhile.
   const answered = startVersionRequest();
   await Promise.race([answered, new Promise((resolve) => setTimeout(resolve, QUICK_ANSWER_MS))]);
   // Test hooks in the e2e build, the route opener on the development server; neither elsewhere.
