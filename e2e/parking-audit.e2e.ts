@@ -43,7 +43,7 @@ test('the statistics and "待处理": counts, pie and bars; paging with a failed
   await open(page, '/parkingLotFillingPage');
   const stats = route$(page, '/parkingLotFillingPage');
   await expect(stats.getByTestId('count').first()).toHaveText('33待处理');
-  await expect(stats.locator('[data-testid="pie-chart"] canvas')).toBeVisible();
+  await expect(stats.locator('[data-testid="pie-chart"] svg')).toBeVisible();
   await expect(stats.getByTestId('street-bar')).toHaveCount(4);
   await shot(page, 'statistics');
 

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { ChartData } from '@/kit/bars/ChartData';
 import VelPieChart from './VelPieChart.vue';
-import { pieLayout, sectorPath } from './pieLayout';
+import { pieLayout, sectorPath, sectorPathData } from './pieLayout';
 
 /** A resize observer told by the test when its box has been laid out. */
 class Observer {
@@ -15,26 +16,6 @@ class Observer {
   laidOut(width: number, height: number): void {
     this.callback([{ contentRect: { width, height } } as ResizeObserverEntry], this as never);
   }
-}
-
-/** A 2D context that writes down the texts and colours it was asked to draw. */
-function recordingContext() {
-  const drawn = { texts: [] as [string, number, number, string][], fills: [] as string[], transforms: 0 };
-  const context = {
-    fillStyle: '',
-    strokeStyle: '',
-    textAlign: '',
-    setTransform: () => (drawn.transforms += 1),
-    beginPath: () => undefined,
-    moveTo: () => undefined,
-    lineTo: () => undefined,
-    arc: () => undefined,
-    closePath: () => undefined,
-    stroke: () => undefined,
-    fill: () => drawn.fills.push(context.fillStyle),
-    fillText: (text: string, x: number, y: number) => drawn.texts.push([text, x, y, context.textAlign]),
-  };
-  return { drawn, context };
 }
 
 afterEach(() => {
@@ -105,6 +86,38 @@ describe('pieLayout', () => {
     for (const sector of layout.sectors) sectorPath(path as unknown as CanvasPath, layout, sector);
     expect(arcs.map((a) => a[2])).toEqual([62, 38]);
   });
+
+  /** The arcs of a path's data: radius, sweep flag (1 clockwise on screen) and end point. */
+  const arcsOf = (d: string) =>
+    [...d.matchAll(/A([\d.]+) [\d.]+ 0 0 ([01]) ([\d.-]+) ([\d.-]+)/g)].map((m) => m.slice(1).map(Number));
+
+  it('writes a sector as SVG arcs that turn the way the canvas turns and end where it ends', () => {
+    const layout = pieLayout([3, 1], box);
+    const d = sectorPathData(layout, layout.sectors[0]!);
+    // From the top clockwise round three quarters (in two halves), in to the hole, back round it.
+    expect(d.startsWith('M150 38')).toBe(true);
+    expect(arcsOf(d)).toEqual([
+      [62, 1, 193.841, 143.841],
+      [62, 1, 88, 100],
+      [38, 0, 176.87, 126.87],
+      [38, 0, 150, 62],
+    ]);
+    expect(d.endsWith('Z')).toBe(true);
+  });
+
+  it('writes a whole ring as two full circles', () => {
+    const layout = pieLayout([0, 7], box);
+    const arcs = arcsOf(sectorPathData(layout, layout.sectors[1]!));
+    expect(arcs.map(([r, sweep]) => [r, sweep])).toEqual([
+      [62, 1],
+      [62, 1],
+      [38, 0],
+      [38, 0],
+    ]);
+    // Each circle closes where it began.
+    expect(arcs[1]?.slice(2)).toEqual([150, 38]);
+    expect(arcs[3]?.slice(2)).toEqual([150, 62]);
+  });
 });
 
 describe('VelPieChart', () => {
@@ -112,39 +125,58 @@ describe('VelPieChart', () => {
   const labelText = (s: ChartData) => `${String(s.count)}个`;
   function mounted() {
     vi.stubGlobal('ResizeObserver', Observer);
-    vi.stubGlobal('devicePixelRatio', 2);
     Observer.last = undefined;
-    const { drawn, context } = recordingContext();
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
-      context as unknown as CanvasRenderingContext2D,
-    );
     const wrapper = mount(VelPieChart, { props: { slices, labelText } });
-    return { drawn, canvas: wrapper.find('canvas').element };
+    const drawn = () => {
+      const svg = wrapper.find('svg');
+      if (!svg.exists()) return undefined;
+      return {
+        size: [svg.attributes('width'), svg.attributes('height')],
+        fills: wrapper.findAll('path').map((p) => p.attributes('fill')),
+        texts: wrapper.findAll('text').map((t) => [t.text(), t.attributes('text-anchor')]),
+      };
+    };
+    return { wrapper, drawn };
   }
 
-  it('draws a box laid out with its page at once, at its size, each slice in its colour with its label', () => {
+  it('draws a box laid out with its page at once, at its size, each slice in its colour with its label', async () => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 312, 220));
-    const { drawn, canvas } = mounted();
-    expect([canvas.width, canvas.height]).toEqual([624, 440]);
-    expect(drawn.fills).toEqual(['#f00', '#00f']);
-    expect(drawn.texts.map(([text, , , align]) => [text, align])).toEqual([
-      ['3个', 'left'],
-      ['1个', 'right'],
-    ]);
-    // The observer's first report of the same size draws nothing more.
-    Observer.last?.laidOut(312, 220);
-    expect(drawn.transforms).toBe(1);
+    const { drawn } = mounted();
+    await nextTick();
+    expect(drawn()).toEqual({
+      size: ['312', '220'],
+      fills: ['#f00', '#00f'],
+      texts: [
+        ['3个', 'start'],
+        ['1个', 'end'],
+      ],
+    });
   });
 
-  it('draws a box without a width (a hidden tab) once it is laid out, and again when its size changes', () => {
-    const { drawn, canvas } = mounted();
-    expect(drawn.transforms).toBe(0);
+  it('draws a box without a width (a hidden tab) once it is laid out, and again when its size changes', async () => {
+    const { drawn } = mounted();
+    expect(drawn()).toBeUndefined();
     Observer.last?.laidOut(0, 220);
-    expect(drawn.transforms).toBe(0);
+    await nextTick();
+    expect(drawn()).toBeUndefined();
     Observer.last?.laidOut(312, 220);
-    expect(drawn.transforms).toBe(1);
+    await nextTick();
+    expect(drawn()?.size).toEqual(['312', '220']);
     Observer.last?.laidOut(320, 220);
-    expect(drawn.transforms).toBe(2);
-    expect([canvas.width, canvas.height]).toEqual([640, 440]);
+    await nextTick();
+    expect(drawn()?.size).toEqual(['320', '220']);
+  });
+
+  it('takes a box measured mid-slide, a hair off its size, as the size the observer then reports', async () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+      new DOMRect(0.3, 0, 311.99999999999994, 240),
+    );
+    const { wrapper } = mounted();
+    await nextTick();
+    const viewBoxes = [wrapper.find('svg').attributes('viewBox')];
+    Observer.last?.laidOut(312, 240);
+    await nextTick();
+    viewBoxes.push(wrapper.find('svg').attributes('viewBox'));
+    expect(viewBoxes).toEqual(['0 0 312 240', '0 0 312 240']);
   });
 });

@@ -93,8 +93,11 @@ export function pieLayout(values: readonly number[], options: PieOptions): PieLa
   return { cx, cy, r0, r, sectors, labels };
 }
 
+/** The drawing calls of a canvas path that a sector's outline uses. */
+export type PathSink = Pick<CanvasPath, 'moveTo' | 'lineTo' | 'arc' | 'closePath'>;
+
 /** Adds one sector's outline to the current path: a ring segment, a pie slice, or a whole ring. */
-export function sectorPath(ctx: CanvasPath, layout: PieLayout, sector: PieSector): void {
+export function sectorPath(ctx: PathSink, layout: PieLayout, sector: PieSector): void {
   const { cx, cy, r0, r } = layout;
   const { startAngle, endAngle } = sector;
   if (!(r > NEAR_ZERO)) return;
@@ -115,4 +118,48 @@ export function sectorPath(ctx: CanvasPath, layout: PieLayout, sector: PieSector
     if (r0 > NEAR_ZERO && arc > NEAR_ZERO) ctx.arc(cx, cy, r0, endAngle, startAngle, true);
   }
   ctx.closePath();
+}
+
+const num = (n: number): string => String(Math.round(n * 1000) / 1000);
+
+/** A canvas path written down as the "d" of an SVG path, with the canvas's own meaning of each call. */
+class SvgPathData implements PathSink {
+  d = '';
+  private open = false;
+
+  moveTo(x: number, y: number): void {
+    this.d += `M${num(x)} ${num(y)}`;
+    this.open = true;
+  }
+
+  lineTo(x: number, y: number): void {
+    this.d += `${this.open ? 'L' : 'M'}${num(x)} ${num(y)}`;
+    this.open = true;
+  }
+
+  arc(cx: number, cy: number, r: number, start: number, end: number, counterclockwise = false): void {
+    const at = (angle: number) => `${num(cx + r * Math.cos(angle))} ${num(cy + r * Math.sin(angle))}`;
+    // As a canvas does: a whole turn or more is a circle, anything less is taken modulo a turn.
+    const turn = counterclockwise ? start - end : end - start;
+    const sweep = turn >= TWO_PI ? TWO_PI : ((turn % TWO_PI) + TWO_PI) % TWO_PI;
+    const sign = counterclockwise ? -1 : 1;
+    this.lineTo(cx + r * Math.cos(start), cy + r * Math.sin(start));
+    // An SVG arc cannot close on its own start: a circle is two halves.
+    const steps = sweep > Math.PI ? 2 : 1;
+    for (let i = 1; i <= steps; i += 1) {
+      const to = start + (sign * sweep * i) / steps;
+      this.d += `A${num(r)} ${num(r)} 0 0 ${counterclockwise ? 0 : 1} ${at(to)}`;
+    }
+  }
+
+  closePath(): void {
+    this.d += 'Z';
+  }
+}
+
+/** One sector's outline as the "d" of an SVG path. */
+export function sectorPathData(layout: PieLayout, sector: PieSector): string {
+  const path = new SvgPathData();
+  sectorPath(path, layout, sector);
+  return path.d;
 }

@@ -40,6 +40,18 @@ describe.each(kinds)('rowTextField, $kind', ({ component, props }) => {
     expect(document.activeElement).toBe(input.element);
   });
 
+  it('takes a word being composed by an input method only once it is composed', async () => {
+    wrapper = mount(component, { props: { ...props, hint: '请输入' } });
+    const input = wrapper.find('input');
+    await input.trigger('compositionstart');
+    await input.setValue('he');
+    expect(wrapper.emitted('update:modelValue')).toBeUndefined();
+    input.element.value = '河';
+    await input.trigger('compositionend');
+    expect(wrapper.emitted('update:modelValue')).toEqual([['河']]);
+    expect(input.attributes('placeholder')).toBe('河');
+  });
+
   it('masks the text when asked', () => {
     wrapper = mount(component, { props: { ...props, hint: '请输入', obscureText: true } });
     expect(wrapper.find('input').attributes('type')).toBe('password');

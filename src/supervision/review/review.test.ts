@@ -12,9 +12,6 @@ import { ShopDetailLogic } from './ShopDetailLogic';
 import { StoreInformationAuthenticationController } from './StoreInformationAuthenticationController';
 import { StoreInformationReview_controler } from './StoreInformationReview_controler';
 
-// happy-dom has no canvas; the ring is seen in the end-to-end walk.
-vi.mock('@/kit/charts/VelPieChart.vue', () => ({ default: { render: () => null } }));
-
 const handle = useSignedInStandin();
 const APPLY = api('/ekel/supply/GetApplySupply');
 const DECIDE = api('/ekel/supply/BeSupplyResult');
