@@ -13,8 +13,16 @@ export const supervisionRoutes: RouteDefinition[] = [
   },
   // Fixed content: nothing to register.
   { name: '/myAreShopInfoTypeTwpPage', page: () => import('./shopInfo/myAreShopInfoTypeTwpPage.vue') },
+  {
+    name: '/storeInformationReview',
+    page: () => import('./review/StoreInformationReview.vue'),
+    // Its request leaves with the tap, before the page and its pie are built.
+    binding: bindController(
+      async () =>
+        (await import('./review/StoreInformationReview_controler')).StoreInformationReview_controler,
+    ),
+  },
   // The pages below register their own controllers.
-  { name: '/storeInformationReview', page: () => import('./review/StoreInformationReview.vue') },
   {
     name: '/StoreInformationAuthenticationPage',
     page: () => import('./review/StoreInformationAuthenticationPage.vue'),

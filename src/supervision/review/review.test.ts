@@ -138,6 +138,8 @@ describe('the dashboard', () => {
     await handle.standin.override(statistics([{ street: '北山街道', supply: 1, toSupply: 0 }], {}));
     const controller = await open('/storeInformationReview', StoreInformationReview_controler);
     await vi.waitFor(() => expect(wrapper.find('[data-testid="review-card"]').exists()).toBe(true));
+    // Asked once: the page finds the controller its route's binding registered.
+    expect(await sent(api('/ekel/supply_focus/GetInfoSupply'))).toHaveLength(1);
     expect(controller.chartData.map((s) => [s.label, s.value])).toEqual([
       ['已认证商家', 0],
       ['待认证商家', 0],
