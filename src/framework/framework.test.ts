@@ -5,7 +5,7 @@ import { Controller } from './Controller';
 import { container } from './container';
 import { addLogSink, type LogRecord } from './log';
 import { bindController } from './binding';
-import { nav, useWillPop, type NavigatorObserver, type RouteDefinition } from './navigator';
+import { nav, usePageCovered, useWillPop, type NavigatorObserver, type RouteDefinition } from './navigator';
 import { useStackEntry } from './entry';
 import { mountHost, resetFramework } from './testing';
 
@@ -238,6 +238,26 @@ describe('navigation', () => {
     nav.back();
     await flushPromises();
     expect(wrapper.find('.counter').text()).toContain('count 3');
+  });
+
+  it('tells a page whether another page lies over it; a dialog does not', async () => {
+    let covered: { value: boolean } | undefined;
+    const Probe = defineComponent({
+      setup() {
+        covered = usePageCovered();
+        return () => h('p', 'probe');
+      },
+    });
+    await mountHost({ routes: [...routes, { name: '/probe', page: () => Probe }], initial: '/probe' });
+    await flushPromises();
+    expect(covered?.value).toBe(false);
+    void nav.dialog(plain('dialog'));
+    expect(covered?.value).toBe(false);
+    void nav.toNamed('/a');
+    expect(covered?.value).toBe(true);
+    nav.back();
+    nav.back();
+    expect(covered?.value).toBe(false);
   });
 
   it('passes page object props to the page', async () => {

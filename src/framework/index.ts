@@ -4,6 +4,7 @@ export {
   nav,
   onEntryRemoved,
   resetNavigator,
+  usePageCovered,
   useWillPop,
   type Binding,
   type Loadable,

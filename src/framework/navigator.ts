@@ -1,4 +1,5 @@
 import {
+  computed,
   getCurrentInstance,
   inject,
   markRaw,
@@ -6,6 +7,7 @@ import {
   shallowReactive,
   shallowRef,
   type Component,
+  type ComputedRef,
   type ShallowRef,
 } from 'vue';
 import { disposeRoute, setCurrentRouteSource, withRouteScope } from './container';
@@ -507,6 +509,18 @@ export function useWillPop(guard: () => boolean): void {
   const entry = useStackEntry();
   nav.setWillPop(entry, guard);
   onBeforeUnmount(() => nav.setWillPop(entry, undefined));
+}
+
+/**
+ * Whether a page lies over the caller's page or popup (it may still show through a slide); what plays by
+ * itself can rest meanwhile. Never outside a page.
+ */
+export function usePageCovered(): ComputedRef<boolean> {
+  const own = inject(ENTRY_KEY, null);
+  return computed(() => {
+    const at = own ? stack.indexOf(own) : -1;
+    return at >= 0 && stack.slice(at + 1).some((entry) => entry.kind === 'page');
+  });
 }
 
 /** Test helper: empties the stack (closing what the routes registered) and forgets the table. */

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
-import { h } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
+import { nav } from '@/framework';
+import { mountHost, resetFramework } from '@/framework/testing';
 import LoopingSwipe from './LoopingSwipe.vue';
 
 const PAGE_WIDTH = 360;
@@ -84,6 +86,31 @@ describe('the looping swipe', () => {
     const wrapper = swipe(3, { touchable: true });
     await drag(wrapper, dx, quick);
     expect(at(wrapper)).toEqual({ page, moving: true, moved });
+  });
+
+  it('rests while a page lies over its own, and plays again when that page goes', async () => {
+    const page = defineComponent({
+      render: () => h(LoopingSwipe, { count: 3, autoplay: 3000, itemClass: 'page' }),
+    });
+    const host = await mountHost({
+      routes: [
+        { name: '/swipe', page: () => page },
+        { name: '/over', page: () => ({ render: () => h('p', 'over') }) },
+      ],
+      initial: '/swipe',
+    });
+    await flushPromises();
+    const shown = () => offset(host.find('.van-swipe__track').attributes('style'))?.pages;
+    void nav.toNamed('/over');
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(shown()).toBe(0);
+    nav.back();
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(3100);
+    expect(shown()).toBe(1);
+    host.unmount();
+    resetFramework();
   });
 
   it('follows the finger and holds still while dragged; the drag restarts the pace', async () => {
