@@ -15,9 +15,6 @@ import { supplyHits } from '../../standin/report';
 import { sweep, type SweepTarget } from './oddAnswers';
 import { controllerOf, listFailed, listIdle, onBase, onTop } from './testing';
 
-// No canvas here: the ring of the lists is drawn in the end-to-end walk.
-vi.mock('@/kit/charts/VelPieChart.vue', () => ({ default: { render: () => null } }));
-
 let source: ReturnType<typeof fakePositionSource>;
 beforeEach(async () => {
   source = fakePositionSource();

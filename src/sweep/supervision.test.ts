@@ -10,9 +10,6 @@ import { SAMPLE_REVIEW } from '../../standin/storeReview';
 import { sweep, type SweepTarget } from './oddAnswers';
 import { controllerOf, listFailed, listIdle, onBase, onTop } from './testing';
 
-// No canvas here: the ring of the list is drawn in the end-to-end walk.
-vi.mock('@/kit/charts/VelPieChart.vue', () => ({ default: { render: () => null } }));
-
 const applications: SweepTarget<{ controller?: StoreInformationAuthenticationController }> = {
   name: 'the store review list',
   path: api('/ekel/supply/GetApplySupply'),

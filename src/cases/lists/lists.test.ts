@@ -27,9 +27,6 @@ import { shopProblemController } from './shopProblemController';
 import { SubordinateToDoController } from './SubordinateToDoController';
 import { LIST_UNREADABLE_TEXT } from './listAnswers';
 
-// jsdom has no canvas; the ring is seen in the end-to-end walk.
-vi.mock('@/kit/charts/VelPieChart.vue', () => ({ default: { render: () => null } }));
-
 const handle = useSignedInStandin();
 let wrapper: VueWrapper;
 

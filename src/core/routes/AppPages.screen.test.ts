@@ -13,9 +13,6 @@ import {
 } from '@/parking/submit/ParkingInfoSubmitController';
 import { AppPages } from './AppPages';
 
-// The test host has no canvas to draw charts on.
-vi.mock('@/kit/charts/VelPieChart.vue', () => ({ default: { render: () => null } }));
-
 useSignedInStandin();
 
 const article = () =>

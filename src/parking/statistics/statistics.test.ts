@@ -14,9 +14,6 @@ import {
   streetBars,
 } from './parkingLotFillingPageController';
 
-// The chart draws on a canvas, which the test page has not: its slices are what the tests read.
-vi.mock('@/kit/charts/VelPieChart.vue', () => ({ default: { render: () => null } }));
-
 const handle = useSignedInStandin();
 const INDEX = api('/ekel/parking_info/GetParkingIndex');
 const Base = defineComponent({ render: () => h('div', 'base') });

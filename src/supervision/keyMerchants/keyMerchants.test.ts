@@ -15,8 +15,6 @@ import {
 } from './KeyMerchants_controller';
 import { MerchantDataController } from './MerchantDataController';
 
-vi.mock('@/kit/charts/VelPieChart.vue', () => ({ default: { render: () => null } }));
-
 const handle = useSignedInStandin();
 const FOCUS = api('/ekel/supply_focus/GetFocusSupply');
 const SIGNING = ['TIMESTAMP', 'device', 'dt', 'sign'];
