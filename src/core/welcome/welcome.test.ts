@@ -111,7 +111,7 @@ describe('start-up without a stored token', () => {
   });
 
   it('reads the answer of a version request sent before the page was built, without asking again', async () => {
-    startVersionRequest();
+    void startVersionRequest();
     await start();
     await ended('/log');
     expect(await received()).toEqual([`GET ${VERSION}`]);
