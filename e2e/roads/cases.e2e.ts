@@ -136,7 +136,7 @@ test('a problem from the report to "已完成" through verification, handling an
   await row.click();
   const verify = casePage(page, '/WenTiHeShiPage');
   await expect(verify.getByTestId('verify-report-photo')).toHaveCount(2);
-  await expect(verify.locator('textarea').first()).toHaveValue('张记面馆');
+  await expect(verify.locator('.item-list-two-text__text').first()).toHaveText('张记面馆');
   await noSpinner(page);
   await road.shot('verify');
   await verify.getByRole('button', { name: '通过', exact: true }).click();
