@@ -191,10 +191,13 @@ function probe() {
 async function throttledPage(browser) {
   const { context, page, cdp } = await phonePage(browser, { cpu: CPU_SLOWDOWN, initScript: probe });
   page.on('crash', () => console.error('the page crashed'));
-  const requests = { running: 0, lastEnd: 0 };
+  // `sent`, while it is a list, collects the page's own requests, for its floor to send again.
+  const requests = { running: 0, lastEnd: 0, sent: null };
   const counted = (r) => ['fetch', 'xhr', 'script'].includes(r.resourceType());
   page.on('request', (r) => {
-    if (counted(r)) requests.running += 1;
+    if (!counted(r)) return;
+    requests.running += 1;
+    if (requests.sent && r.resourceType() !== 'script') requests.sent.push(resent(r));
   });
   const ended = (r) => {
     if (!counted(r)) return;
@@ -204,6 +207,18 @@ async function throttledPage(browser) {
   page.on('requestfinished', ended);
   page.on('requestfailed', ended);
   return { context, page, cdp, requests };
+}
+
+// Set by the browser itself: a page's fetch cannot set them, and the browser sets them again.
+const BROWSER_HEADERS =
+  /^(sec-|referer$|user-agent$|origin$|accept-language$|accept-encoding$|host$|connection$|content-length$)/;
+
+/** A request as a fetch of the floor sends it again: its address, method, headers and body. */
+function resent(request) {
+  const headers = Object.fromEntries(
+    Object.entries(request.headers()).filter(([name]) => !BROWSER_HEADERS.test(name)),
+  );
+  return { url: request.url(), method: request.method(), headers, body: request.postData() ?? undefined };
 }
 
 /** Waits until no request runs and nothing changed for QUIET_MS; answers the tap-to-content time. */
@@ -264,7 +279,7 @@ async function steadyBox(page, target) {
  * a route (`push`: its name and arguments), or the floor's request and markup (`markup`).
  */
 async function launchButton(page, what) {
-  await page.evaluate(({ push, markup }) => {
+  await page.evaluate(({ push, markup, sends }) => {
     const button = document.createElement('button');
     button.id = 'bench-launch';
     button.textContent = '打开';
@@ -276,15 +291,16 @@ async function launchButton(page, what) {
         void window.__vel.nav.toNamed(push.route, push.args);
         return;
       }
-      void fetch(`${location.origin}/?floor=${String(Date.now())}`, { cache: 'no-store' })
-        .then((r) => r.text())
-        .then(() => {
-          const host = document.createElement('div');
-          host.className = 'vel-host bench-floor';
-          host.style.zIndex = '99999';
-          host.innerHTML = markup;
-          document.body.appendChild(host);
-        });
+      const all = sends ?? [{ url: `${location.origin}/?floor=${String(Date.now())}` }];
+      void Promise.all(
+        all.map(({ url, ...init }) => fetch(url, { ...init, cache: 'no-store' }).then((r) => r.text())),
+      ).then(() => {
+        const host = document.createElement('div');
+        host.className = 'vel-host bench-floor';
+        host.style.zIndex = '99999';
+        host.innerHTML = markup;
+        document.body.appendChild(host);
+      });
     });
     document.body.appendChild(button);
   }, what);
@@ -311,8 +327,11 @@ async function appPush(side, spec) {
   if (!box) throw new Error(`${spec.name}: nothing to tap`);
   const depth = await page.evaluate(() => window.__vel.nav.stack.length);
   await page.evaluate((s) => window.__push.arm(s), top);
+  side.requests.sent = [];
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   const ms = await content(side);
+  const sent = side.requests.sent;
+  side.requests.sent = null;
   const lastChange = side.lastChange;
   const pushed = await page.evaluate(() => window.__vel.nav.stack.at(-1)?.name);
   const html = await snapshot(page);
@@ -323,7 +342,7 @@ async function appPush(side, spec) {
   await page.evaluate(() => window.__vel.nav.back());
   await page.waitForFunction((d) => window.__vel.nav.stack.length === d, depth);
   await settle(side);
-  return { ms, pushed, html, lastChange };
+  return { ms, pushed, html, lastChange, sent };
 }
 
 /** The pushed page as it stands, for its floor (see `floorPush`). */
@@ -335,11 +354,13 @@ function snapshot(page) {
  * The floor of a page: what the browser alone costs to show that screen after a tap. In the app's own
  * document (its styles, its photos' cached addresses), a tap sends one request, as the reference does,
  * and its answer puts the page's final markup on the screen at once, with no framework and no slide.
- * No code that draws the same screen after the same round trip can be much faster.
+ * No code that draws the same screen after the same round trip can be much faster. Given `sends`, the
+ * page's own requests, the tap sends those instead, all at once, and the markup comes when all have
+ * answered: what the browser alone costs for that screen and the requests it asks on opening.
  */
-async function floorPush(side, html) {
+async function floorPush(side, html, sends) {
   const { page } = side;
-  const box = await (await launchButton(page, { markup: html })).boundingBox();
+  const box = await (await launchButton(page, { markup: html, sends })).boundingBox();
   await page.evaluate(() => window.__push.arm('.vel-host:not(.bench-floor)'));
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   const ms = await content(side);
@@ -391,18 +412,32 @@ async function main() {
     await ref.page.locator('.bare-home').waitFor();
 
     const rows = [
-      ['page', 'pushed', 'app ms', 'reference ms', 'ratio', `goal ${GOAL}`, 'floor ms', 'floor ratio'],
+      [
+        'page',
+        'pushed',
+        'app ms',
+        'reference ms',
+        'ratio',
+        `goal ${GOAL}`,
+        'floor ms',
+        'floor ratio',
+        'requests',
+        'floor with them ms',
+        'its ratio',
+      ],
     ];
-    const all = { app: [], ref: [], floor: [] };
+    const all = { app: [], ref: [], floor: [], asked: [] };
     for (const [i, spec] of pages.entries()) {
       await appOrigin(own, spec.origin);
       // Warm: the page's chunks loaded and its first visit's work done, on both sides.
-      const { html } = await appPush(own, spec);
+      const { html, sent } = await appPush(own, spec);
       await barePush(ref, i);
       await floorPush(own, html);
-      const times = { app: [], ref: [], floor: [] };
+      await floorPush(own, html, sent);
+      const times = { app: [], ref: [], floor: [], asked: [] };
       let pushed = '';
       let lastChange = '';
+      let asks = [];
       for (let run = 0; run < RUNS; run++) {
         const traced = TRACE_DIR && run === RUNS - 1;
         if (traced) await startTrace(browser, own.page);
@@ -414,14 +449,18 @@ async function main() {
         times.app.push(one.ms);
         times.ref.push(await barePush(ref, i));
         times.floor.push(await floorPush(own, one.html));
+        times.asked.push(await floorPush(own, one.html, one.sent));
+        asks = one.sent.map((r) => `${r.method} ${new URL(r.url).pathname}`);
       }
       const a = median(times.app);
       const r = median(times.ref);
       const f = median(times.floor);
+      const q = median(times.asked);
       if (!spec.yardstick) {
         all.app.push(a);
         all.ref.push(r);
         all.floor.push(f);
+        all.asked.push(q);
       }
       const ratio = a / r;
       rows.push([
@@ -433,16 +472,21 @@ async function main() {
         ratio <= GOAL ? 'met' : 'missed',
         f.toFixed(0),
         (f / r).toFixed(2),
+        String(asks.length),
+        q.toFixed(0),
+        (q / r).toFixed(2),
       ]);
       console.log(
         `  ${spec.name}: app ${times.app.map((t) => t.toFixed(0)).join(', ')}; reference ${times.ref.map((t) => t.toFixed(0)).join(', ')}; ` +
           `floor ${times.floor.map((t) => t.toFixed(0)).join(', ')}; ` +
+          `floor with its requests ${times.asked.map((t) => t.toFixed(0)).join(', ')} (${asks.join(', ')}); ` +
           `the app's last change: ${lastChange}`,
       );
     }
     const a = median(all.app);
     const r = median(all.ref);
     const f = median(all.floor);
+    const q = median(all.asked);
     // The yardstick alone makes no overall row.
     if (all.app.length > 0)
       rows.push([
@@ -454,6 +498,9 @@ async function main() {
         a / r <= GOAL ? 'met' : 'missed',
         f.toFixed(0),
         (f / r).toFixed(2),
+        '',
+        q.toFixed(0),
+        (q / r).toFixed(2),
       ]);
     console.log(
       `\nPage pushes, tap to content, median of ${String(RUNS)} warm pushes each, app and reference alternating ` +
