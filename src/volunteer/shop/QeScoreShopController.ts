@@ -1,12 +1,68 @@
 import { markRaw } from 'vue';
 import { Controller } from '@/framework';
-import { failureText, VelHTTPRequest } from '@/core/request';
+import { failureText, type ResponseModel, VelHTTPRequest } from '@/core/request';
 import { MyEasyLoading } from '@/core/utils/loading';
 import { EasyRefreshController } from '@/core/utils/refresh';
 import { getMyScore } from '../score/QEScoreController';
 import { openLazyPage } from '../pendingPage';
 import { openRecordQuery } from '../record/openRecordQuery';
 import { QeScoreShopBean, type Product } from './QeScoreShopBean';
+
+/** How long the first answer of a load waits for the other, so that both are drawn in one frame. */
+const TOGETHER_MS = 100;
+
+/**
+ * The changes of the answers of one load: held until every answer is in, or until the wait is over,
+ * so that answers that come close together render once rather than once each.
+ */
+class Together {
+  private held: (() => void)[] = [];
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private open: boolean;
+
+  constructor(private waiting: number) {
+    this.open = waiting <= 0;
+  }
+
+  change(apply: () => void): void {
+    if (this.open) {
+      apply();
+      return;
+    }
+    this.held.push(apply);
+    this.timer ??= setTimeout(() => {
+      this.release();
+    }, TOGETHER_MS);
+  }
+
+  /** One answer is in, whether or not it changed anything. */
+  answered(): void {
+    this.waiting -= 1;
+    if (this.waiting <= 0) this.release();
+  }
+
+  private release(): void {
+    clearTimeout(this.timer);
+    this.open = true;
+    const held = this.held;
+    this.held = [];
+    for (const apply of held) apply();
+  }
+}
+
+/** The products of an answer; undefined, with its message shown, when it has none to show. */
+function productsOf(answer: ResponseModel): Product[] | undefined {
+  if (answer.status !== 1) {
+    MyEasyLoading.showToast(failureText(answer.info));
+    return undefined;
+  }
+  try {
+    return markRaw(QeScoreShopBean.fromJson(answer.data).products);
+  } catch {
+    MyEasyLoading.showToast(failureText(undefined));
+    return undefined;
+  }
+}
 
 /** The points shop: the balance and the products. */
 export class QeScoreShopController extends Controller {
@@ -24,28 +80,28 @@ export class QeScoreShopController extends Controller {
   }
 
   onLoadNewData(): Promise<void> {
-    return Promise.all([this.getMyScore(), this._getProduct()]).then(() => undefined);
+    const together = new Together(2);
+    return Promise.all([this.getMyScore(together), this._getProduct(together)]).then(() => undefined);
   }
 
-  getMyScore(): Promise<void> {
-    return getMyScore((balance) => {
-      if (!this.closed) this.balance = balance;
+  async getMyScore(together = new Together(0)): Promise<void> {
+    await getMyScore((balance) => {
+      together.change(() => {
+        if (!this.closed) this.balance = balance;
+      });
     });
+    together.answered();
   }
 
-  async _getProduct(): Promise<void> {
+  async _getProduct(together = new Together(0)): Promise<void> {
     const answer = await new VelHTTPRequest({ path: '/user/productjf/GetProduct' }).post();
-    if (this.closed) return;
-    this.refreshController.finishRefresh();
-    if (answer.status !== 1) {
-      MyEasyLoading.showToast(failureText(answer.info));
-      return;
-    }
-    try {
-      this.products = markRaw(QeScoreShopBean.fromJson(answer.data).products);
-    } catch {
-      MyEasyLoading.showToast(failureText(undefined));
-    }
+    const products = this.closed ? undefined : productsOf(answer);
+    together.change(() => {
+      if (this.closed) return;
+      this.refreshController.finishRefresh();
+      if (products) this.products = products;
+    });
+    together.answered();
   }
 
   openHistory(): void {

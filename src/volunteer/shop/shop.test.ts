@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, watch } from 'vue';
 import { container, nav } from '@/framework';
 import { mountHost } from '@/framework/testing';
 import { MyEasyLoading } from '@/core/utils/loading';
@@ -33,6 +33,19 @@ async function openExchange(): Promise<QeScoreShopDetailController> {
   return detail;
 }
 
+const PRODUCTS = api('/user/productjf/GetProduct');
+const product = {
+  id: 7,
+  product_name: '护河志愿者纪念徽章',
+  category_id: 2,
+  product_score: '60',
+  product_num: 10,
+  image: '',
+  w_time: 0,
+  u_time: 0,
+  category_name: '纪念品',
+};
+
 const orders = async () => (await handle.standin.requests()).filter((r) => r.path === ORDER);
 
 describe('the points shop', () => {
@@ -60,6 +73,34 @@ describe('the points shop', () => {
     expect(toast).toHaveBeenLastCalledWith('兑换成功');
     await vi.waitFor(() => expect(shop.balance).toBe('1020'));
     expect(nav.current?.name).toBe('QeScoreShopPage');
+  });
+
+  it.each([
+    ['shortly after the balance: both show in one change', 50, ['1280', 1]],
+    ['long after the balance: the balance shows first', 800, ['1280', 0]],
+  ])('products that come %s', async (_when, delayMs, first) => {
+    await handle.standin.override({
+      path: PRODUCTS,
+      times: 1,
+      delayMs,
+      json: { status: 1, info: '', data: { products: [product] } },
+    });
+    wrapper = await mountHost({
+      routes: [{ name: '/base', page: () => defineComponent({ render: () => h('div', 'home') }) }],
+      initial: '/base',
+    });
+    void openScoreShop();
+    await vi.waitFor(() => expect(container.isRegistered(QeScoreShopController)).toBe(true), { interval: 1 });
+    const shop = container.find(QeScoreShopController);
+    expect(shop.balance).toBe('0');
+    const seen: unknown[][] = [];
+    watch(
+      () => [shop.balance, shop.products.length],
+      (now) => seen.push(now),
+    );
+    await vi.waitFor(() => expect(wrapper.findAll('[data-testid="shop-product"]')).toHaveLength(1));
+    expect(seen[0]).toEqual(first);
+    expect(wrapper.find('[data-testid="shop-balance"]').text()).toBe('1280');
   });
 
   it.each([
