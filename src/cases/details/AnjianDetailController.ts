@@ -34,6 +34,12 @@ export const CITY_LAYOUT: Layout = [
   ['上报位置', 'report_address', false],
 ];
 
+/**
+ * How long the page waits for a quick answer before it shows its empty rows: its slide-in. A quick
+ * answer's rows are drawn once, in the record's layout, instead of the shop rows drawn to be replaced.
+ */
+export const QUICK_ANSWER_MS = 250;
+
 const rowsOf = (layout: Layout): DisplayRow[] =>
   layout.map(([title, , arrow]) => displayRow(title, '', arrow));
 const keysOf = (layout: Layout): Record<string, MatterKey> =>
@@ -49,13 +55,26 @@ export class AnjianDetailController extends Controller {
   // Replaced as a whole, never changed in place: the card redraws on the new list alone.
   rows: DisplayRow[] = markRaw(rowsOf(SHOP_LAYOUT));
   photos: string[] = [];
+  /** False while a quick answer is awaited: the page then shows its bar alone. */
+  drawn = false;
+  private quickWait: ReturnType<typeof setTimeout> | undefined;
   private readonly entry = nav.callerEntry ? markRaw(nav.callerEntry) : undefined;
 
   override onInit(): void {
     const args = nav.arguments;
     this.ID = isJsonMap(args) ? args.ID : undefined;
     this.status = isJsonMap(args) && typeof args.status === 'string' ? args.status : '';
+    this.quickWait = setTimeout(() => this.draw(), QUICK_ANSWER_MS);
     void this.GetMatterMatterDetail();
+  }
+
+  override onClose(): void {
+    clearTimeout(this.quickWait);
+  }
+
+  private draw(): void {
+    clearTimeout(this.quickWait);
+    this.drawn = true;
   }
 
   /** "核实时间" is left out for a case not verified yet ("0") or from the end-of-patrol list ("-1"). */
@@ -79,6 +98,8 @@ export class AnjianDetailController extends Controller {
       decode: (json) => matterDetailModel.fromJson(json),
       isShown: () => this.entry === undefined || nav.stack.includes(this.entry),
     });
+    // A failure shows the empty shop rows.
+    this.draw();
     if (!load) return;
     this.loaded = 1;
     // Only the number 1 is a shop problem: the text "1" gets the city rows.

@@ -66,14 +66,31 @@ const entry = (status: number | string, content: string) => ({
 });
 
 describe('the case details', () => {
-  it('opens with the eight empty shop rows', async () => {
-    await handle.standin.override({ ...caseOverrides.refusal(), delayMs: 300 });
+  it('shows the eight empty shop rows while a slow answer is awaited, and keeps them on a failure', async () => {
+    await handle.standin.override({ ...caseOverrides.refusal(), delayMs: 1500 });
     const error = vi.spyOn(MyEasyLoading, 'showError');
     await open('/AnjianDetailsPage', { ID: SAMPLE_CASES.finished, status: '3' });
-    expect(rowTitles()).toEqual(SHOP_ROWS);
-    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('无权查看该问题'));
+    await vi.waitFor(() => expect(rowTitles()).toEqual(SHOP_ROWS));
+    expect(error).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('无权查看该问题'), { timeout: 5000 });
     expect(rowTitles()).toEqual(SHOP_ROWS);
     expect(SHOP_ROWS.map(rowValue)).toEqual(SHOP_ROWS.map(() => ''));
+  });
+
+  it('draws the rows of a quick answer once, in its own layout: a city case never shows the shop rows', async () => {
+    await handle.standin.override(
+      caseOverrides.with(SAMPLE_CASES.finished, handle.standin.origin, { is_supply: 0 }),
+    );
+    const drawn: string[] = [];
+    const observer = new MutationObserver(() => {
+      for (const title of document.querySelectorAll('.case-info .item-list-two-text__title'))
+        drawn.push(title.textContent);
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    await open('/AnjianDetailsPage', { ID: SAMPLE_CASES.finished, status: '3' });
+    await vi.waitFor(() => expect(rowTitles()).toEqual(CITY_ROWS));
+    observer.disconnect();
+    expect(new Set(drawn)).toEqual(new Set(CITY_ROWS));
   });
 
   it.each([
