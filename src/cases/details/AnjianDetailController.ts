@@ -38,7 +38,7 @@ export const CITY_LAYOUT: Layout = [
  * How long the page waits for a quick answer before it shows its empty rows: its slide-in. A quick
  * answer's rows are drawn once, in the record's layout, instead of the shop rows drawn to be replaced.
  */
-export const QUICK_ANSWER_MS = 250;
+const QUICK_ANSWER_MS = 250;
 
 const rowsOf = (layout: Layout): DisplayRow[] =>
   layout.map(([title, , arrow]) => displayRow(title, '', arrow));
