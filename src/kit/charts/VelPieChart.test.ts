@@ -123,10 +123,10 @@ describe('pieLayout', () => {
 describe('VelPieChart', () => {
   const slices = [new ChartData('已立案', 3, 3, '#f00'), new ChartData('待立案', 1, 1, '#00f')];
   const labelText = (s: ChartData) => `${String(s.count)}个`;
-  function mounted() {
+  function mounted(expectedWidth?: number) {
     vi.stubGlobal('ResizeObserver', Observer);
     Observer.last = undefined;
-    const wrapper = mount(VelPieChart, { props: { slices, labelText } });
+    const wrapper = mount(VelPieChart, { props: { slices, labelText, expectedWidth } });
     const drawn = () => {
       const svg = wrapper.find('svg');
       if (!svg.exists()) return undefined;
@@ -178,5 +178,15 @@ describe('VelPieChart', () => {
     await nextTick();
     viewBoxes.push(wrapper.find('svg').attributes('viewBox'));
     expect(viewBoxes).toEqual(['0 0 312 240', '0 0 312 240']);
+  });
+
+  it('draws at the expected width in its first render, measuring nothing, and again if the box comes out otherwise', async () => {
+    const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    const { drawn } = mounted(312);
+    expect(drawn()?.size).toEqual(['312', '220']);
+    expect(measure).not.toHaveBeenCalled();
+    Observer.last?.laidOut(297, 220);
+    await nextTick();
+    expect(drawn()?.size).toEqual(['297', '220']);
   });
 });
