@@ -180,13 +180,11 @@ describe('VelPieChart', () => {
     expect(viewBoxes).toEqual(['0 0 312 240', '0 0 312 240']);
   });
 
-  it('draws at the expected width in its first render, measuring nothing, and again if the box comes out otherwise', async () => {
+  it('draws at the expected width in its first render, neither measuring nor observing its box', () => {
     const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
     const { drawn } = mounted(312);
     expect(drawn()?.size).toEqual(['312', '220']);
     expect(measure).not.toHaveBeenCalled();
-    Observer.last?.laidOut(297, 220);
-    await nextTick();
-    expect(drawn()?.size).toEqual(['297', '220']);
+    expect(Observer.last).toBeUndefined();
   });
 });
