@@ -60,6 +60,14 @@ describe('MyDate.getYMDHMS and format', () => {
   it('formats a date in any pattern', () => {
     expect(MyDate.format('dd/MM/yyyy HH时', new Date(T * 1000))).toBe(`${p.d}/${p.M}/${p.y} ${p.H}时`);
   });
+
+  // Years before 1000 keep four digits; a date that is not one gives "Invalid Date" in each letter's place.
+  it.each([
+    [new Date(999, 0, 2, 3, 4, 5), 'yyyy-MM-dd HH:mm:ss', '0999-01-02 03:04:05'],
+    [new Date(Number.NaN), 'yyyy年MM月', 'Invalid Date年Invalid Date月'],
+  ])('formats %s in %s', (date, pattern, expected) => {
+    expect(MyDate.format(pattern, date)).toBe(expected);
+  });
 });
 
 describe('formatDateOfData and formatNYR', () => {

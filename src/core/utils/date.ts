@@ -4,23 +4,27 @@ import 'dayjs/locale/zh-cn';
 // Set where dates are formatted, so that dayjs loads with the first page that shows one, not at start-up.
 dayjs.locale('zh-cn');
 
-// Pattern letters the callers use, mapped to dayjs tokens. Everything else in a pattern is literal text.
-const TOKENS: Readonly<Record<string, string>> = {
-  yyyy: 'YYYY',
-  MM: 'MM',
-  dd: 'DD',
-  HH: 'HH',
-  mm: 'mm',
-  ss: 'ss',
+const pad = (n: number, width: number): string => String(n).padStart(width, '0');
+
+// Pattern letters the callers use, each read from the date as a number: one dayjs format call per
+// letter checked the date's validity each time, the most of a list's date formatting. Everything
+// else in a pattern is literal text.
+const FIELDS: Readonly<Record<string, (moment: Dayjs) => string>> = {
+  yyyy: (m) => pad(m.year(), 4),
+  MM: (m) => pad(m.month() + 1, 2),
+  dd: (m) => pad(m.date(), 2),
+  HH: (m) => pad(m.hour(), 2),
+  mm: (m) => pad(m.minute(), 2),
+  ss: (m) => pad(m.second(), 2),
 };
 const TOKEN_PATTERN = /yyyy|MM|dd|HH|mm|ss/g;
 
-/**
- * Each token is formatted on its own and literal text is copied as it is, so characters dayjs would
- * read as tokens (A, Y, D, brackets ...) never reach it.
- */
+/** Literal text is copied as it is; an invalid date gives dayjs's own "Invalid Date" for each letter. */
 function render(pattern: string, moment: Dayjs): string {
-  return pattern.replace(TOKEN_PATTERN, (token) => moment.format(TOKENS[token] ?? token));
+  const valid = moment.isValid();
+  return pattern.replace(TOKEN_PATTERN, (token) =>
+    valid ? (FIELDS[token]?.(moment) ?? token) : 'Invalid Date',
+  );
 }
 
 /** Server times are Unix seconds; below 1 means "not set". NaN counts as not set too. */
