@@ -109,11 +109,6 @@ export class QERecordController extends VelRefreshController(Controller) {
   readonly tabs: string[] = [...RECORD_TABS];
   tabIndex = PATROL_TAB;
   rows: RecordRow[] = [];
-  /**
-   * A list answer has come: until the opening's first page answers, the list shows nothing rather than
-   * an empty view that the rows would replace at once.
-   */
-  answered = false;
   private readonly startTab = nav.arguments;
   private readonly entry = nav.callerEntry ? markRaw(nav.callerEntry) : undefined;
   private detailRunning = false;
@@ -199,7 +194,6 @@ export class QERecordController extends VelRefreshController(Controller) {
           MyEasyLoading.dismiss();
           return false;
         }
-        this.answered = true;
         if (rows === undefined) {
           MyEasyLoading.showError(failureText(answer.status === 1 ? undefined : answer.info));
           return false;

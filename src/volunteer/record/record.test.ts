@@ -115,31 +115,6 @@ describe('QERecrodPage', () => {
     expect(controller.rows.every((row) => row.kind === 'exchange')).toBe(true);
   });
 
-  it.each([
-    ['an empty first page', { status: 1, info: '获取成功', data: { data: [] } }],
-    ['a refused first page', { status: 0, info: '查询失败' }],
-  ])('opening: nothing in the list until the answer, then after %s the empty view', async (_, json) => {
-    vi.spyOn(MyEasyLoading, 'showError').mockImplementation(() => undefined);
-    await handle.standin.override({
-      path: api('/shuili/inspect/GetInspectList'),
-      times: 1,
-      delayMs: 300,
-      json,
-    });
-    await putOnBasePage(() => ({}));
-    void nav.to({ component: QERecrodPage, name: 'QERecrodPage' });
-    const list = () => document.querySelector('.record-page__list');
-    await vi.waitFor(() => {
-      expect(list()).not.toBeNull();
-    });
-    expect(list()?.children).toHaveLength(0);
-    await vi.waitFor(() => {
-      expect(list()?.textContent).toContain('暂无数据');
-    });
-    // The empty view offers no pull-down.
-    expect(list()?.querySelector('.vel-pager')).toBeNull();
-  });
-
   it('shows the info of a refused page and keeps the rows', async () => {
     const controller = await openRecords(0);
     const shown = vi.spyOn(MyEasyLoading, 'showError');
